@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const features = ['workspace', 'trading', 'charts', 'strategy', 'services'];
+const deepFeature = (f) => [`**/renderer/${f}/*/**`, `**/renderer/${f}/!(index)*`];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['renderer/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  // Host and page never import each other; both may import common/.
+  {
+    files: ['main/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/renderer/**', '**/sandbox/**'], message: 'The host imports only common/.' }] }] },
+  },
+  // Only the Electron adapter touches electron.
+  {
+    files: ['main/**/*.ts', 'common/**/*.ts'],
+    ignores: ['main/shell/electron.ts', 'main/preload/electron.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'electron', message: 'Use the Shell port (main/shell).' }],
+        patterns: [{ group: ['**/renderer/**', '**/sandbox/**'], message: 'The host imports only common/.' }],
+      }],
+    },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/renderer/**', '**/sandbox/**', 'node:*'], message: 'common/ stands alone.' }] }] },
+  },
+  {
+    files: ['renderer/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/sandbox/**', 'electron'], message: 'The page imports only common/ from outside renderer/.' }] }] },
+  },
+  // The core knows no feature; the link knows the core only.
+  {
+    files: ['renderer/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/sandbox/**', 'electron', '**/link/**', ...features.map((f) => `**/${f}/**`)], message: 'renderer/core imports no feature folder.' }] }] },
+  },
+  {
+    files: ['renderer/link/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/sandbox/**', 'electron', ...features.map((f) => `**/${f}/**`)], message: 'renderer/link imports only the core.' }] }] },
+  },
+  ...features.map((f) => ({
+    files: [`renderer/${f}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/main/**', '**/sandbox/**', 'electron', ...features.filter((o) => o !== f).flatMap(deepFeature)], message: 'Other features only through their index.ts.' }],
+      }],
+    },
+  })),
+  // The sandbox is the other side of the wire: it shares only common/ record types.
+  {
+    files: ['sandbox/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/renderer/**', 'electron'], message: 'The sandbox shares no client code.' }] }] },
+  },
+);

@@ -1,0 +1,2 @@
+// Host entry; the real start-up lives in main/app.ts.
+console.log('host');

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { scopedClassName } from './config/cssScope.ts';
+
+// The page: renderer/index.html → dist/renderer
+export default defineConfig({
+  root: 'renderer',
+  base: './',
+  plugins: [react()],
+  css: { modules: { generateScopedName: scopedClassName } },
+  build: { outDir: '../dist/renderer', emptyOutDir: true, target: 'chrome120', sourcemap: true },
+});
