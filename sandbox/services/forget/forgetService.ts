@@ -1,0 +1,187 @@
+// The account service's forgotten-password flow: SMS code, code check, accounts of a phone, new password.
+// A new password is set only for an account of a phone whose code was checked in the same flow, in time.
+import { randomInt } from 'node:crypto';
+
+export interface ForgetReply {
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** What the flow needs of the accounts held elsewhere in the sandbox. */
+export interface ForgetAccounts {
+  /** Ids of the accounts bound to a phone text such as "+86-13800138000". */
+  accountsOfPhone(tel: string): string[];
+  /** Replaces an account's trade password; false when the account is unknown. */
+  setPassword(accountId: string, password: string): boolean;
+}
+
+export interface SentSms {
+  tel: string;
+  code: string;
+  at: number;
+}
+
+export interface ForgetOptions {
+  accounts: ForgetAccounts;
+  now?: () => number;
+  makeCode?: () => string;
+  /** How long a sent code may be checked. */
+  codeTtlMs?: number;
+  /** How long a checked phone may ask for its accounts and set a new password. */
+  grantTtlMs?: number;
+  /** Wrong codes after which the phone is locked out. */
+  maxWrongCodes?: number;
+  lockoutMs?: number;
+}
+
+export const FORGET_MESSAGES = {
+  badTel: '手机号不合法',
+  locked: '验证码错误次数过多，请稍后再试',
+  noCode: '请先获取验证码',
+  staleCode: '验证码已失效，请重新获取',
+  wrongCode: '验证码错误',
+  notChecked: '请先完成手机验证',
+  badPassword: '密码需是6-32的数字、字母及合法的特殊字符',
+  mismatch: '两次输入的密码不一致',
+  unknownAccount: '账号不存在',
+} as const;
+
+const PHONE_DIGITS: Record<string, RegExp> = {
+  '+86': /^1\d{10}$/,
+  '+852': /^\d{8}$/,
+  '+853': /^\d{8}$/,
+  '+886': /^\d{9,10}$/,
+};
+
+const PASSWORD_RULE = /^[0-9A-Za-z~!@#$%^&*{}]{6,32}$/;
+
+export function isValidPhoneText(tel: unknown): tel is string {
+  if (typeof tel !== 'string') return false;
+  const dash = tel.indexOf('-');
+  if (dash < 0) return false;
+  const rule = PHONE_DIGITS[tel.slice(0, dash)];
+  return !!rule && rule.test(tel.slice(dash + 1));
+}
+
+interface CodeEntry {
+  code: string;
+  issuedAt: number;
+}
+
+interface Grant {
+  accounts: string[];
+  expiresAt: number;
+}
+
+interface WrongCount {
+  count: number;
+  lockedUntil: number;
+}
+
+const ok = (data?: unknown): ForgetReply => (data === undefined ? { code: 200, msg: 'success' } : { code: 200, msg: 'success', data });
+const refuse = (code: number, msg: string): ForgetReply => ({ code, msg });
+
+export function createForgetService(options: ForgetOptions) {
+  const now = options.now ?? Date.now;
+  const makeCode = options.makeCode ?? (() => String(randomInt(0, 10000)).padStart(4, '0'));
+  const codeTtl = options.codeTtlMs ?? 5 * 60_000;
+  const grantTtl = options.grantTtlMs ?? 10 * 60_000;
+  const maxWrong = options.maxWrongCodes ?? 5;
+  const lockout = options.lockoutMs ?? 15 * 60_000;
+
+  const codes = new Map<string, CodeEntry>();
+  const grants = new Map<string, Grant>();
+  const wrong = new Map<string, WrongCount>();
+  const outbox: SentSms[] = [];
+
+  const isLocked = (tel: string) => {
+    const entry = wrong.get(tel);
+    if (!entry || entry.count < maxWrong) return false;
+    if (now() < entry.lockedUntil) return true;
+    wrong.delete(tel);
+    return false;
+  };
+
+  const liveGrant = (tel: string): Grant | undefined => {
+    const grant = grants.get(tel);
+    if (!grant) return undefined;
+    if (now() > grant.expiresAt) {
+      grants.delete(tel);
+      return undefined;
+    }
+    return grant;
+  };
+
+  return {
+    getVerificationCode(body: Record<string, unknown>): ForgetReply {
+      const tel = body.tel;
+      if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
+      if (isLocked(tel)) return refuse(429, FORGET_MESSAGES.locked);
+      const code = makeCode();
+      // A new code makes every earlier one stale, and any earlier check of the phone void.
+      codes.set(tel, { code, issuedAt: now() });
+      grants.delete(tel);
+      outbox.push({ tel, code, at: now() });
+      return ok();
+    },
+
+    checkCode(body: Record<string, unknown>): ForgetReply {
+      const tel = body.tel;
+      if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
+      if (isLocked(tel)) return refuse(429, FORGET_MESSAGES.locked);
+      const entry = codes.get(tel);
+      if (!entry) return refuse(400, FORGET_MESSAGES.noCode);
+      if (now() - entry.issuedAt > codeTtl) {
+        codes.delete(tel);
+        return refuse(400, FORGET_MESSAGES.staleCode);
+      }
+      if (String(body.verificationCode ?? '') !== entry.code) {
+        const count = (wrong.get(tel)?.count ?? 0) + 1;
+        wrong.set(tel, { count, lockedUntil: now() + lockout });
+        if (count >= maxWrong) {
+          codes.delete(tel);
+          return refuse(429, FORGET_MESSAGES.locked);
+        }
+        return refuse(400, FORGET_MESSAGES.wrongCode);
+      }
+      // A code is good for one check.
+      codes.delete(tel);
+      wrong.delete(tel);
+      grants.set(tel, { accounts: options.accounts.accountsOfPhone(tel), expiresAt: now() + grantTtl });
+      return ok();
+    },
+
+    getAccounts(body: Record<string, unknown>): ForgetReply {
+      const tel = body.tel;
+      if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
+      const grant = liveGrant(tel);
+      if (!grant) return refuse(403, FORGET_MESSAGES.notChecked);
+      return ok([...grant.accounts]);
+    },
+
+    checkPassword(body: Record<string, unknown>): ForgetReply {
+      const accountId = typeof body.accountId === 'string' ? body.accountId : '';
+      let tel: string | undefined;
+      for (const candidate of grants.keys()) {
+        if (liveGrant(candidate)?.accounts.includes(accountId)) tel = candidate;
+      }
+      if (!accountId || !tel) return refuse(403, FORGET_MESSAGES.notChecked);
+      const { password1, password2 } = body;
+      if (typeof password1 !== 'string' || typeof password2 !== 'string' || !PASSWORD_RULE.test(password1) || !PASSWORD_RULE.test(password2)) {
+        return refuse(400, FORGET_MESSAGES.badPassword);
+      }
+      if (password1 !== password2) return refuse(400, FORGET_MESSAGES.mismatch);
+      if (!options.accounts.setPassword(accountId, password1)) return refuse(404, FORGET_MESSAGES.unknownAccount);
+      grants.delete(tel);
+      return ok();
+    },
+
+    /** The SMS messages "sent", newest last: the sandbox's stand-in for the user's phone. */
+    sentSms(tel?: string): SentSms[] {
+      return outbox.filter((sms) => tel === undefined || sms.tel === tel);
+    },
+  };
+}
+
+export type ForgetService = ReturnType<typeof createForgetService>;
