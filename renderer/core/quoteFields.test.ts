@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  QuoteField,
+  bookLevelFields,
+  isFuturesSymbol,
+  isQuoteEmpty,
+  quoteValue,
+  symbolDecimals,
+  symbolLotSize,
+  symbolPricePerUnit,
+  symbolTickTable,
+} from './quoteFields.ts';
+
+describe('QuoteField', () => {
+  it('has 98 names with unique ids and interleaved book levels', () => {
+    const ids = Object.values(QuoteField);
+    expect(ids).toHaveLength(98);
+    expect(new Set(ids).size).toBe(98);
+    expect([QuoteField.Price, QuoteField.PreClose, QuoteField['52WHigh']]).toEqual([31, 140, 20002]);
+    expect(bookLevelFields(1)).toEqual({ bidPx: 20101, askPx: 20102, bidSz: 20111, askSz: 20112 });
+    expect(bookLevelFields(6)).toEqual({ bidPx: 20121, askPx: 20122, bidSz: 20131, askSz: 20132 });
+    expect(bookLevelFields(10)).toEqual({ bidPx: 20129, askPx: 20130, bidSz: 20139, askSz: 20140 });
+  });
+
+  it('addresses a record by text ids; packet fields alone mean no data yet', () => {
+    expect(quoteValue({ '31': 10.5 }, 'Price')).toBe(10.5);
+    expect(quoteValue(undefined, 'Price')).toBeUndefined();
+    expect(isQuoteEmpty({})).toBe(true);
+    expect(isQuoteEmpty({ trddate: '20260101', stale: 0, status: 0, append: 0 })).toBe(true);
+    expect(isQuoteEmpty({ '31': 1 })).toBe(false);
+  });
+});
+
+describe('symbol records', () => {
+  it.each([
+    [{}, '000001.SZ.SC', 100],
+    [{}, '00700.HK.SC', 100],
+    [{}, 'AAPL.US.SC', 1],
+    [{ lotsz: 500 }, '00700.HK.SC', 500],
+    [undefined, 'AAPL.US.SC', 1],
+  ])('lot size of %j for %s is %d', (record, id, lot) => {
+    expect(symbolLotSize(record, id)).toBe(lot);
+  });
+
+  it('gives the readers defaults', () => {
+    expect([symbolDecimals({}), symbolTickTable({}), symbolPricePerUnit({})]).toEqual([2, 'DEFAULT', 1]);
+    expect([symbolDecimals({ decimal: 3 }), symbolTickTable({ ticktable: 'HK' }), symbolPricePerUnit({ ppu: 10 })]).toEqual([3, 'HK', 10]);
+  });
+
+  it.each([
+    [{ symtype: 'F' }, true],
+    [{ symtype: 'S' }, false],
+    [{}, false],
+    [undefined, false],
+    [null, false],
+  ])('isFuturesSymbol(%j) is %s', (record, expected) => {
+    expect(isFuturesSymbol(record)).toBe(expected);
+  });
+});
