@@ -1,0 +1,15 @@
+export {
+  envConfig,
+  initEnvConfig,
+  currentHosts,
+  getServiceUrl,
+  getLinkPublicKeyPem,
+  getQaAccessCode,
+  getRelatedSiteUrl,
+  getRequestSigning,
+  type EnvConfig,
+  type EnvName,
+  type EnvironmentHosts,
+  type ServiceHost,
+  type ServiceRole,
+} from './envConfig.ts';
