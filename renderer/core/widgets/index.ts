@@ -1,0 +1,11 @@
+export { Icon, type IconProps } from './Icon.tsx';
+export { ICON_NAMES, isIconName, type IconName } from './icons/iconNames.ts';
+export { Button, type ButtonProps, type ButtonType } from './Button.tsx';
+export { Divider, type DividerProps } from './Divider.tsx';
+export { ScalePointer, type ScalePointerProps } from './ScalePointer.tsx';
+export { Dropdown, type DropdownProps } from './Dropdown.tsx';
+export { Overlay, resolveRoot, type OverlayProps, type OverlayRoot } from './Overlay.tsx';
+export { SlideTransition, SLIDE_MS, type SlideTransitionProps } from './SlideTransition.tsx';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary.tsx';
+export { Checkbox, type CheckboxProps } from './Checkbox.tsx';
+export { cx } from './classNames.ts';
