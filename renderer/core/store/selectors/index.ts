@@ -1,0 +1,11 @@
+export * from './base';
+export * from './account';
+export * from './positions';
+export * from './orders';
+export * from './lists';
+export * from './favourites';
+export * from './bottom';
+export * from './strategy';
+export * from './tradable';
+export { getSymbolDisplayName, getSymbolName } from './names';
+export { createAppSelector, EMPTY_LIST, EMPTY_RECORD } from './createAppSelector';

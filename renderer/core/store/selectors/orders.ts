@@ -1,0 +1,175 @@
+// Today's orders as the lists show them, the deals among them and their summaries.
+import { QuoteField } from '../../quoteFields';
+import type { OrderRecord, QuoteRecord, SymbolRecord } from '../types';
+import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
+import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
+import { decOrZero, finiteOrNull, type Dec, ZERO } from './money';
+import { getSymbolName } from './names';
+import { OrderStatus } from './orderStatus';
+import { selectActiveSymbolPositions } from './positions';
+
+export interface OrderListItem extends OrderRecord {
+  isCanActive: boolean;
+  cnName: string;
+  priceStr: unknown;
+}
+
+export interface DealRecord extends OrderRecord {
+  date: string;
+  cnName: string;
+  total_amount: number;
+}
+
+export interface DealSummary {
+  key: string;
+  sym: string;
+  cnName: string;
+  side: number;
+  order_channel: string;
+  cumqty: number;
+  total_amount: number;
+  avgprice: number;
+}
+
+const LISTED = new Set<unknown>([OrderStatus.NEW, OrderStatus.PARTIAL_FILL, OrderStatus.FILL, OrderStatus.CANCEL]);
+
+export function isWorkingOrder(order: { ostatus?: unknown }): boolean {
+  return order.ostatus === OrderStatus.NEW || order.ostatus === OrderStatus.PARTIAL_FILL;
+}
+
+function isDoneOrder(order: { ostatus?: unknown }): boolean {
+  return order.ostatus === OrderStatus.FILL || order.ostatus === OrderStatus.CANCEL;
+}
+
+/** "YYYYMMDD-HHmmss" as a number for ordering; orders without a time go last. */
+function timeValue(time: unknown): number {
+  const n = Number(String(time ?? '').replace(/-/g, ''));
+  return time != null && time !== '' && Number.isFinite(n) ? n : -Infinity;
+}
+
+function newestFirst<T>(list: readonly T[], timeOf: (item: T) => number): T[] {
+  return list
+    .map((item, i) => ({ item, i, t: timeOf(item) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? 1 : -1))
+    .map((x) => x.item);
+}
+
+/** The listed orders, newest first, working ones ahead; re-sorted only when the orders change. */
+export const selectSortedListedOrders = createAppSelector([selectOrders], (orders) => {
+  const sorted = newestFirst(
+    orders.filter((o) => LISTED.has(o.ostatus)),
+    (o) => timeValue(o.time),
+  );
+  return [...sorted.filter(isWorkingOrder), ...sorted.filter((o) => !isWorkingOrder(o))];
+});
+
+function quotePrice(quote: QuoteRecord): number {
+  const price = finiteOrNull(quote[QuoteField.Price]);
+  if (price !== null && price !== 0) return price;
+  const preClose = finiteOrNull(quote[QuoteField.PreClose]);
+  return preClose ?? 0;
+}
+
+export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: SymbolRecord): OrderListItem {
+  const cn = quote[QuoteField.CN_Name];
+  const cnName = typeof cn === 'string' && cn !== '' ? cn : typeof record.type_name === 'string' ? record.type_name : '';
+  const atMarket = order.otype === 1 || order.otype === 3;
+  return {
+    ...order,
+    isCanActive: isWorkingOrder(order),
+    cnName,
+    priceStr: atMarket ? '市价' : order.price,
+    price: atMarket ? quotePrice(quote) : order.price,
+  };
+}
+
+interface ItemEntry {
+  order: OrderRecord;
+  quote: QuoteRecord;
+  record: SymbolRecord;
+  item: OrderListItem;
+}
+
+/** Orders shown in the lists; a quote change rebuilds only the rows of its symbol. */
+export const selectOrderList = (() => {
+  let cache = new WeakMap<OrderRecord, ItemEntry>();
+  return createAppSelector(
+    [selectSortedListedOrders, selectQuoteList, selectSymbolList],
+    (orders, quotes, symbols): OrderListItem[] => {
+      const next = new WeakMap<OrderRecord, ItemEntry>();
+      const list = orders.map((order) => {
+        const quote = quotes[order.sym] ?? EMPTY_RECORD;
+        const record = symbols[order.sym] ?? EMPTY_RECORD;
+        const hit = cache.get(order);
+        const entry =
+          hit && hit.quote === quote && hit.record === record
+            ? hit
+            : { order, quote, record, item: toOrderListItem(order, quote, record) };
+        next.set(order, entry);
+        return entry.item;
+      });
+      cache = next;
+      return list;
+    },
+  );
+})();
+
+export const selectWorkingOrders = createAppSelector([selectOrderList], (list) => list.filter(isWorkingOrder));
+export const selectDoneOrders = createAppSelector([selectOrderList], (list) => list.filter(isDoneOrder));
+export const selectWorkingOrderCount = createAppSelector([selectWorkingOrders], (list) => list.length);
+
+export const selectActiveSymbolWorkingOrders = createAppSelector(
+  [selectWorkingOrders, selectActiveSymbolId],
+  (list, active) => list.filter((o) => o.sym === active),
+);
+
+export const selectHasActiveSymbolHoldings = createAppSelector(
+  [selectActiveSymbolPositions, selectActiveSymbolWorkingOrders],
+  (positions, orders) => positions.length > 0 || orders.length > 0,
+);
+
+function amountOf(order: OrderRecord): Dec {
+  return decOrZero(order.avgprice).times(decOrZero(order.cumqty));
+}
+
+/** Orders with a fill, newest first. */
+export const selectDeals = createAppSelector([selectOrders, selectSymbolList], (orders, symbols): DealRecord[] =>
+  newestFirst(
+    orders.filter((o) => (finiteOrNull(o.cumqty) ?? 0) > 0),
+    (o) => timeValue(o.time),
+  ).map((o) => ({
+    ...o,
+    date: String(o.time ?? '').replace(/-/g, ''),
+    cnName: getSymbolName(symbols, o.sym),
+    total_amount: amountOf(o).toNumber(),
+  })),
+);
+
+/** Deals grouped by symbol, side and channel, in order of each group's first deal. */
+export const selectDealSummary = createAppSelector([selectDeals], (deals): DealSummary[] => {
+  const groups = new Map<string, { summary: DealSummary; qty: Dec; amount: Dec }>();
+  for (const deal of deals) {
+    const key = `${deal.sym ?? ''}${deal.side}${deal.order_channel ?? ''}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        summary: { key, sym: '', cnName: '', side: 1, order_channel: '', avgprice: 0, cumqty: 0, total_amount: 0 },
+        qty: ZERO,
+        amount: ZERO,
+      };
+      groups.set(key, group);
+    }
+    group.summary.sym = deal.sym;
+    group.summary.cnName = deal.cnName;
+    group.summary.side = deal.side;
+    group.summary.order_channel = deal.order_channel ?? '';
+    group.qty = group.qty.plus(decOrZero(deal.cumqty));
+    group.amount = group.amount.plus(amountOf(deal));
+  }
+  return [...groups.values()].map(({ summary, qty, amount }) => ({
+    ...summary,
+    cumqty: qty.toNumber(),
+    total_amount: amount.toNumber(),
+    avgprice: qty.isZero() ? 0 : amount.dividedBy(qty).toNumber(),
+  }));
+});

@@ -1,0 +1,173 @@
+// Positions with their available quantity and, per quote, their value and profit.
+import { getMarketGroup } from '../../helpers/symbol';
+import { QuoteField, symbolPricePerUnit } from '../../quoteFields';
+import { getSymbolCurrencySign } from '../currency';
+import { positionKey } from '../slices/trade';
+import type { OrderRecord, PositionRecord, QuoteRecord, SymbolRecord } from '../types';
+import {
+  selectAccountType,
+  selectActiveSymbolId,
+  selectOrderRoute,
+  selectOrders,
+  selectPositions,
+  selectQuoteList,
+  selectSymbolList,
+} from './base';
+import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
+import { finiteOrNull, roundToNumber, toDecimalOrNull } from './money';
+import { OrderStatus } from './orderStatus';
+
+export interface EnrichedPosition extends PositionRecord {
+  price: number;
+  curPrice: number;
+  /** Null when the cost is unknown. */
+  profit: number | null;
+  /** Percent; null when the cost is 0 or unknown (no ratio over nothing). */
+  profitability: number | null;
+  marketValue: number;
+  cnName: string;
+  priceSymbol: '￥' | '$';
+  status: unknown;
+}
+
+type PositionMap = Readonly<Record<string, PositionRecord>>;
+
+const WORKING_FOR_AVAILABLE = new Set<unknown>([OrderStatus.NEW, OrderStatus.REPLACE, OrderStatus.PARTIAL_FILL]);
+
+function availableOf(position: PositionRecord, opposite: readonly OrderRecord[]): number {
+  const qty = Number(position.qty);
+  const side = qty > 0 ? 1 : 2;
+  let available = Math.abs(qty);
+  for (const order of opposite) {
+    if (Number(order.side) === side) continue;
+    const open = Number(order.qty) - Number(order.cumqty ?? 0);
+    if (Number.isFinite(open)) available -= open;
+  }
+  if (!(available > 0)) return 0;
+  return qty > 0 ? available : -available;
+}
+
+/**
+ * Product accounts get the available quantity of A-share positions from the working
+ * orders of the other side; ordinary accounts keep what the server sends.
+ */
+export const selectPositionsWithAvailable = createAppSelector(
+  [selectPositions, selectOrders, selectAccountType],
+  (positions, orders, accountType): PositionMap => {
+    if (accountType === 1) return positions;
+    const working = new Map<string, OrderRecord[]>();
+    for (const order of orders) {
+      if (!WORKING_FOR_AVAILABLE.has(order.ostatus)) continue;
+      const key = positionKey(order);
+      const list = working.get(key);
+      if (list) list.push(order);
+      else working.set(key, [order]);
+    }
+    const next: Record<string, PositionRecord> = { ...positions };
+    for (const [key, position] of Object.entries(positions)) {
+      if (getMarketGroup(position.sym) !== 'A') continue;
+      const avalqty = availableOf(position, working.get(key) ?? []);
+      if (position.avalqty !== avalqty) next[key] = { ...position, avalqty };
+    }
+    return next;
+  },
+);
+
+function currentPrice(quote: QuoteRecord): number {
+  const price = finiteOrNull(quote[QuoteField.Price]);
+  if (price !== null && price !== 0) return price;
+  return finiteOrNull(quote[QuoteField.PreClose]) ?? 0;
+}
+
+function nameOf(quote: QuoteRecord, record: SymbolRecord): string {
+  const cn = quote[QuoteField.CN_Name];
+  if (typeof cn === 'string' && cn !== '') return cn;
+  return typeof record.type_name === 'string' ? record.type_name : '';
+}
+
+/** One position valued at its quote; money figures in decimal arithmetic. */
+export function enrichPosition(position: PositionRecord, quote: QuoteRecord, record: SymbolRecord): EnrichedPosition | PositionRecord {
+  if (Object.keys(position).length === 0) return position;
+  const curPrice = currentPrice(quote);
+  const ppu = symbolPricePerUnit(record);
+  const qty = toDecimalOrNull(position.qty);
+  const cost = toDecimalOrNull(position.price);
+  const cur = toDecimalOrNull(curPrice)!;
+  let profit: number | null = null;
+  let profitability: number | null = null;
+  if (cost && qty) {
+    const diff = cur.minus(cost);
+    profit = roundToNumber(diff.times(qty).times(ppu));
+    if (!cost.isZero()) {
+      const sign = qty.greaterThan(0) ? 1 : -1;
+      profitability = roundToNumber(diff.dividedBy(cost).times(sign * 100));
+    }
+  }
+  return {
+    ...position,
+    price: Number(position.price),
+    curPrice,
+    profit,
+    profitability,
+    marketValue: qty ? qty.times(cur).times(ppu).toNumber() : 0,
+    cnName: nameOf(quote, record),
+    priceSymbol: getSymbolCurrencySign(position.sym),
+    status: quote.status,
+  };
+}
+
+const collator = new Intl.Collator();
+
+/** Position keys in locale text order; re-sorted only when the positions change. */
+export const selectSortedPositionKeys = createAppSelector([selectPositionsWithAvailable], (positions) =>
+  Object.keys(positions).sort(collator.compare),
+);
+
+interface Enriched {
+  position: PositionRecord;
+  quote: QuoteRecord;
+  record: SymbolRecord;
+  result: EnrichedPosition;
+}
+
+/**
+ * Every position valued at its quote, sorted by key. A quote change re-values only the
+ * positions whose quote, symbol record or stored record changed; the rest are reused.
+ */
+export const selectPositionList = (() => {
+  let cache = new Map<string, Enriched>();
+  return createAppSelector(
+    [selectSortedPositionKeys, selectPositionsWithAvailable, selectQuoteList, selectSymbolList],
+    (keys, positions, quotes, symbols): EnrichedPosition[] => {
+      const next = new Map<string, Enriched>();
+      const list = keys.map((key) => {
+        const position = positions[key];
+        const quote = quotes[position.sym] ?? EMPTY_RECORD;
+        const record = symbols[position.sym] ?? EMPTY_RECORD;
+        const hit = cache.get(key);
+        const entry =
+          hit && hit.position === position && hit.quote === quote && hit.record === record
+            ? hit
+            : { position, quote, record, result: enrichPosition(position, quote, record) as EnrichedPosition };
+        next.set(key, entry);
+        return entry.result;
+      });
+      cache = next;
+      return list;
+    },
+  );
+})();
+
+export const selectActiveSymbolPositions = createAppSelector(
+  [selectPositionList, selectActiveSymbolId],
+  (list, active) => list.filter((p) => p.sym === active),
+);
+
+/** The position of the active symbol on the order panel's route has something to close. */
+export const selectHasAvailablePosition = createAppSelector(
+  [selectPositionsWithAvailable, selectActiveSymbolId, selectOrderRoute],
+  (positions, active, route) => {
+    const avalqty = finiteOrNull(positions[`${active}#${route}`]?.avalqty);
+    return avalqty !== null && avalqty !== 0;
+  },
+);

@@ -1,0 +1,71 @@
+// The request that opens the order-entry panel: symbol, side, route and proposed price.
+import { ActionTypes } from '../actionTypes';
+import type { AppAction } from '../actions';
+import { QuoteField } from '../../quoteFields';
+import type { OrderShowPayload, OrderState, QuoteRecord } from '../types';
+
+export function defaultOrderState(): OrderState {
+  return { id: '', initPrice: '', side: 1, symbolId: '', route: '', isFull: false, show: false };
+}
+
+function nonZeroNumber(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+/** Ask 1 for a buy, bid 1 for a sell, else the last price, else the previous close, else "". */
+export function getInitialOrderPrice(side: number, quote: QuoteRecord | null | undefined): number | '' {
+  const q = quote ?? {};
+  const book = side === 1 ? q[QuoteField.AskPx_1] : q[QuoteField.BidPx_1];
+  for (const value of [book, q[QuoteField.Price], q[QuoteField.PreClose]]) {
+    const n = nonZeroNumber(value);
+    if (n !== null) return n;
+  }
+  return '';
+}
+
+function isPriceEmpty(price: unknown): boolean {
+  return price === '' || price === 0 || price === '0' || price === null || price === undefined;
+}
+
+function proposedPrice(data: OrderShowPayload): number | string {
+  const wanted = nonZeroNumber(data.price);
+  if (wanted !== null && wanted > 0) return data.price as number | string;
+  return getInitialOrderPrice(data.side, data.quote);
+}
+
+function show(state: OrderState, data: OrderShowPayload): OrderState {
+  let route = data.route ?? '';
+  if (data.symbolId === state.symbolId && route === '') route = state.route;
+  const initPrice = proposedPrice(data);
+  // An open panel for the same symbol and side only takes the new price; a click for
+  // another symbol or side starts a fresh ticket so no price crosses between symbols.
+  if (state.show && data.symbolId === state.symbolId && data.side === state.side) {
+    return state.initPrice === initPrice ? state : { ...state, initPrice };
+  }
+  return { ...state, initPrice, side: data.side, symbolId: data.symbolId, route, isFull: !!data.isFull, show: true };
+}
+
+export function orderReducer(state: OrderState | undefined, action: AppAction): OrderState {
+  if (state === undefined) return defaultOrderState();
+  switch (action.type) {
+    case ActionTypes.ORDER_SHOW:
+      return show(state, action.data);
+    case ActionTypes.ORDER_HIDE:
+      return state.show ? { ...state, show: false } : state;
+    case ActionTypes.ORDER_ROUTE_UPDATE:
+      return { ...state, route: action.data?.route ?? '', symbolId: action.data?.symbolId ?? '' };
+    case ActionTypes.STOCKS_ACTIVECHANGE:
+    case ActionTypes.TRADE_CLEARDATA:
+      return state.route === '' ? state : { ...state, route: '' };
+    case ActionTypes.QUOTELIST_UPDATE: {
+      if (state.symbolId === '' || !isPriceEmpty(state.initPrice)) return state;
+      const initPrice = getInitialOrderPrice(state.side, action.data.quoteList[state.symbolId]);
+      return initPrice === '' ? state : { ...state, initPrice };
+    }
+    default:
+      return state;
+  }
+}
