@@ -1,0 +1,155 @@
+/**
+ * End-to-end harness: the sandbox on free loopback ports, the host in the Chromium stand-in
+ * (headless) on the built page, and the playwright Page of its window.
+ *
+ *   const client = await startClient({ settings: { 'setting': { stockColor: 2 } } });
+ *   await client.page.getByText('登录').click();
+ *   await client.screenshot('login');          // e2e/artifacts/login.png
+ *   await client.stop();
+ *
+ * Options (all optional):
+ * - `settings`: the settings document ("norva" in local storage), merged over the sandbox's
+ *   "custom" environment entries ("env", "PSIP", "TSIP", "ostrelleHost", "strategyHost"); written
+ *   before any page script runs, on the first load only (a reload keeps what the page wrote).
+ * - `sandbox`: false to start none; or options handed to `startSandbox` ({ seed, ports }).
+ * - `pageFile`: another page than dist/renderer/index.html (e.g. a fixture under e2e/fixtures/).
+ * - `dialogs`: a `ScriptedDialogs` to answer the host's file dialogs (default: a fresh one, which
+ *   cancels every dialog unless answers are queued).
+ * - `env`: the host's APP_NAME / NODE_ENV / UPGRADE_EXTENSIONS.
+ *
+ * Result: `page`, `shell`, `host`, `dialogs`, `sandbox` (whatever `startSandbox` returned, or the
+ * HTTP services alone while the full sandbox is not there), `settings` (what was seeded),
+ * `screenshot(name)`, `stop()`.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startHost, type Host, type HostEnv } from '../main/app';
+import { ChromiumShell } from '../main/shell/chromium';
+import { ScriptedDialogs } from '../main/shell/dialogs';
+import { startServices } from '../sandbox/services/index';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
+
+export interface ClientOptions {
+  settings?: Record<string, unknown>;
+  sandbox?: false | Record<string, unknown>;
+  pageFile?: string;
+  dialogs?: ScriptedDialogs;
+  env?: HostEnv;
+}
+
+export interface RunningSandbox {
+  urls: Record<string, string>;
+  control?: unknown;
+  stop(): Promise<void>;
+  [key: string]: unknown;
+}
+
+export interface Client {
+  page: Page;
+  shell: ChromiumShell;
+  host: Host;
+  dialogs: ScriptedDialogs;
+  sandbox: RunningSandbox | null;
+  settings: Record<string, unknown>;
+  /** Writes e2e/artifacts/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+type StartSandbox = (options?: Record<string, unknown>) => Promise<RunningSandbox>;
+
+async function launchSandbox(options: Record<string, unknown>): Promise<RunningSandbox> {
+  const mod = (await import(pathToFileURL(path.join(root, 'sandbox', 'index.ts')).href)) as { startSandbox?: StartSandbox };
+  if (typeof mod.startSandbox === 'function') return mod.startSandbox(options);
+  const services = await startServices();
+  return { urls: { ...services.urls }, stop: services.stop };
+}
+
+function pick(urls: Record<string, string>, ...names: string[]): string | undefined {
+  for (const n of names) if (typeof urls[n] === 'string') return urls[n];
+  return undefined;
+}
+
+/** The settings entries that make the page use the sandbox as its "custom" environment. */
+export function customEnvironment(urls: Record<string, string>): Record<string, unknown> {
+  const out: Record<string, unknown> = { env: 'custom' };
+  const price = pick(urls, 'price', 'priceLink', 'ws');
+  const trade = pick(urls, 'trade', 'tradeLink', 'tradeWS');
+  const account = pick(urls, 'account', 'ostrelle');
+  const strategy = pick(urls, 'strategy');
+  if (price) out.PSIP = price;
+  if (trade) out.TSIP = trade;
+  if (account) out.ostrelleHost = account.replace(/\/+$/, '');
+  if (strategy) out.strategyHost = strategy.replace(/\/+$/, '');
+  return out;
+}
+
+function seedScript(doc: Record<string, unknown>): string {
+  return `(() => {
+    try {
+      if (location.protocol === 'about:' || sessionStorage.getItem('__norvaSeeded')) return;
+      localStorage.setItem('norva', ${JSON.stringify(JSON.stringify(doc))});
+      sessionStorage.setItem('__norvaSeeded', '1');
+    } catch (e) { /* storage not reachable on this page */ }
+  })();`;
+}
+
+let counter = 0;
+
+export async function startClient(options: ClientOptions = {}): Promise<Client> {
+  const sandbox = options.sandbox === false ? null : await launchSandbox(options.sandbox ?? {});
+  const settings = { ...(sandbox ? customEnvironment(sandbox.urls) : {}), ...options.settings };
+  const dialogs = options.dialogs ?? new ScriptedDialogs();
+  const shell = new ChromiumShell({
+    headless: true,
+    instanceName: `e2e-${process.pid}-${++counter}`,
+    dialogs,
+    desktopPath: path.join(ARTIFACTS, 'desktop'),
+    openExternal: async () => {},
+    initScripts: [seedScript(settings)],
+  });
+  const pageFile = options.pageFile ?? path.join(root, 'dist', 'renderer', 'index.html');
+  let host: Host | null = null;
+  try {
+    host = await startHost(shell, {
+      pageFile,
+      preloadPath: path.join(root, 'dist', 'preload', 'preload.js'),
+      userAgent: 'LanchengTrade/e2e',
+      env: options.env ?? {},
+    });
+    if (!host) throw new Error('the host did not start (single-instance lock taken)');
+    await host.ready;
+    const page = await shell.windows[0].page;
+    const target = host.pageUrl.split('?')[0];
+    await page.waitForURL((u) => u.href.startsWith(target), { waitUntil: 'load' });
+    const client: Client = {
+      page,
+      shell,
+      host,
+      dialogs,
+      sandbox,
+      settings,
+      async screenshot(name) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const file = path.join(ARTIFACTS, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      async stop() {
+        shell.quit();
+        await shell.quitted;
+        await sandbox?.stop();
+      },
+    };
+    return client;
+  } catch (error) {
+    shell.quit();
+    await shell.quitted;
+    await sandbox?.stop();
+    throw error;
+  }
+}

@@ -1,0 +1,65 @@
+// The bridge's transport inside the Chromium stand-in: one-way messages over an exposed
+// binding, host messages through a receiver the host calls, synchronous queries as a
+// synchronous request to the host's loopback endpoint (the page blocks as it does in Electron).
+import type { BridgeTransport } from './bridge';
+
+/** Handed to the bridge by the stand-in shell; lives only in the bridge's closure. */
+export interface StandInConfig {
+  /** Loopback address of the host's query endpoint, including this window's secret. */
+  syncUrl: string;
+  /** Name of the exposed binding that carries one-way messages. */
+  sendBinding: string;
+  /** Name under which the host delivers its messages. */
+  receiver: string;
+  isDev: boolean;
+}
+
+type SendBinding = (channel: string, args: string) => Promise<unknown>;
+
+export function standInTransport(config: StandInConfig, target: Window & typeof globalThis): BridgeTransport {
+  const scope = target as unknown as Record<string, unknown>;
+  // Take the binding out of the page's reach; the host checks the sender all the same.
+  let binding = scope[config.sendBinding] as SendBinding | undefined;
+  try {
+    delete scope[config.sendBinding];
+  } catch {
+    /* not configurable: stays visible */
+  }
+  const listeners = new Map<string, Set<(args: unknown[]) => void>>();
+  Object.defineProperty(target, config.receiver, {
+    value: (channel: unknown, args: unknown) => {
+      if (typeof channel !== 'string') return;
+      const list = Array.isArray(args) ? args : [];
+      for (const listener of [...(listeners.get(channel) ?? [])]) listener(list);
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
+  return {
+    send(channel, args) {
+      binding ??= scope[config.sendBinding] as SendBinding | undefined;
+      if (!binding) throw new Error('host binding missing');
+      binding(channel, JSON.stringify(args)).catch(() => {});
+    },
+    sendSync(channel, args) {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', config.syncUrl, false);
+      xhr.setRequestHeader('Content-Type', 'text/plain');
+      xhr.send(JSON.stringify({ channel, args }));
+      if (xhr.status !== 200) throw new Error(`host query failed: ${xhr.status}`);
+      return (JSON.parse(xhr.responseText) as { value?: unknown }).value;
+    },
+    listen(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      // A fresh wrapper per subscription, so the same function subscribed twice is removed once.
+      const entry = (args: unknown[]) => listener(args);
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+    isDev: config.isDev,
+  };
+}

@@ -1,0 +1,493 @@
+// The Chromium stand-in shell: runs the host in Node and shows the page in Debian's Chromium
+// through playwright-core (a headed --app window, or headless in tests). The bridge script is
+// injected before any page script; one-way messages come over an exposed binding; synchronous
+// queries block the page as a synchronous request to a loopback endpoint guarded by a secret
+// per window; host messages are delivered by evaluating the bridge's receiver.
+import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { commandDialogs, consoleDialogs } from './dialogs';
+import { FeedUpdater } from './feedUpdater';
+import type {
+  DevTools,
+  DialogPort,
+  MessageHandler,
+  MessageSource,
+  SecretStoragePort,
+  Shell,
+  ShellWindow,
+  SyncHandler,
+  UpdaterPort,
+  WindowOptions,
+} from './types';
+
+/** The flags every Chromium started here gets (quiet, no network of its own). */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface ChromiumShellOptions {
+  headless?: boolean;
+  /** Chromium binary; default $CHROMIUM_PATH, else "chromium" found on PATH. */
+  executablePath?: string;
+  /** Names the single-instance lock; instances with different names never meet. */
+  instanceName?: string;
+  /** Browser profile (keeps the page's local storage); default a fresh temporary folder. */
+  userDataDir?: string;
+  dialogs?: DialogPort;
+  updater?: UpdaterPort;
+  /** Version the updater compares the feed with. */
+  appVersion?: string;
+  openExternal?: (url: string) => Promise<void>;
+  desktopPath?: string;
+  /** Scripts run in every page before the bridge (e.g. seeding local storage in tests). */
+  initScripts?: string[];
+  /** Called once everything is closed after `quit()`. */
+  onQuit?: () => void;
+  platform?: string;
+}
+
+const SEND_BINDING = '__norvaSend';
+const RECEIVER = '__norvaHostMessage';
+
+function findChromium(explicit?: string): string {
+  if (explicit) return explicit;
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function lockAddress(name: string): string {
+  const user = typeof process.getuid === 'function' ? process.getuid() : os.userInfo().username;
+  const id = `norva-${name}-${user}`.replace(/[^A-Za-z0-9_.-]/g, '_');
+  return process.platform === 'win32' ? `\\\\?\\pipe\\${id}` : path.join(os.tmpdir(), `${id}.sock`);
+}
+
+function systemOpen(url: string): Promise<void> {
+  const [cmd, args] =
+    process.platform === 'darwin' ? ['open', [url]] : process.platform === 'win32' ? ['explorer.exe', [url]] : ['xdg-open', [url]];
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    child.on('error', reject);
+    child.on('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+const noSecrets: SecretStoragePort = {
+  isAvailable: () => false,
+  encryptString: () => {
+    throw new Error('secret storage unavailable');
+  },
+  decryptString: () => {
+    throw new Error('secret storage unavailable');
+  },
+};
+
+export class ChromiumWindow implements ShellWindow {
+  readonly id: number;
+  /** Resolves to the playwright page once the window exists. */
+  readonly page: Promise<Page>;
+  readonly key = randomBytes(24).toString('hex');
+  private pageNow: Page | null = null;
+  private destroyed = false;
+  private maximized = false;
+  private devToolsOpen = false;
+  private closedListeners: (() => void)[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private cdp: Promise<CDPSession> | null = null;
+
+  constructor(
+    id: number,
+    pagePromise: Promise<Page>,
+    readonly options: WindowOptions,
+    private readonly onGone: (w: ChromiumWindow) => void,
+  ) {
+    this.id = id;
+    this.page = pagePromise.then((page) => {
+      this.pageNow = page;
+      page.on('close', () => this.markClosed());
+      return page;
+    });
+    this.page.catch(() => this.markClosed());
+  }
+
+  /** The page's current address, "" before it exists. */
+  url(): string {
+    return this.pageNow && !this.pageNow.isClosed() ? this.pageNow.url() : '';
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const listener of this.closedListeners) listener();
+    this.onGone(this);
+  }
+
+  private run(step: (page: Page) => Promise<unknown>): Promise<unknown> {
+    const next = this.queue.then(async () => {
+      if (this.destroyed) return;
+      await step(await this.page);
+    });
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private session(page: Page): Promise<CDPSession> {
+    this.cdp ??= page.context().newCDPSession(page);
+    return this.cdp;
+  }
+
+  /** The browser window's bounds and state, as Chromium reports them. */
+  async bounds(): Promise<{ width: number; height: number; windowState: string }> {
+    const page = await this.page;
+    const cdp = await this.session(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: { width: number; height: number; windowState: string };
+    };
+    return bounds;
+  }
+
+  private async setState(windowState: 'normal' | 'maximized' | 'minimized'): Promise<void> {
+    const page = await this.page;
+    const cdp = await this.session(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.run((page) => page.goto(url, { waitUntil: 'load' })).then(() => {});
+  }
+
+  maximize(): void {
+    this.maximized = true;
+    this.run(() => this.setState('maximized')).catch(() => {});
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  isMinimized(): boolean {
+    return false;
+  }
+
+  restore(): void {
+    this.run(() => this.setState(this.maximized ? 'maximized' : 'normal')).catch(() => {});
+  }
+
+  show(): void {
+    this.run((page) => page.bringToFront()).catch(() => {});
+  }
+
+  focus(): void {
+    this.run((page) => page.bringToFront()).catch(() => {});
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    let plain: unknown[];
+    try {
+      plain = JSON.parse(JSON.stringify(args)) as unknown[];
+    } catch {
+      return;
+    }
+    this.run((page) => page.evaluate(([r, c, a]) => (window as any)[r]?.(c, a), [RECEIVER, channel, plain] as const)).catch(
+      () => {},
+    );
+  }
+
+  onClosed(listener: () => void): void {
+    this.closedListeners.push(listener);
+  }
+
+  close(): void {
+    this.page.then((page) => page.close()).catch(() => this.markClosed());
+  }
+
+  readonly devTools: DevTools = {
+    isOpened: () => this.devToolsOpen,
+    // Chromium under automation has no way to open its own tools window; keep the state
+    // so the toggle behaves, and point the developer at remote debugging.
+    open: () => {
+      this.devToolsOpen = true;
+      console.info('developer tools: start Chromium with --remote-debugging-port to inspect the page');
+    },
+    close: () => {
+      this.devToolsOpen = false;
+    },
+  };
+}
+
+export class ChromiumShell implements Shell {
+  readonly platform: string;
+  readonly dialogs: DialogPort;
+  readonly updater: UpdaterPort;
+  readonly secrets: SecretStoragePort = noSecrets;
+  /** The switches given to Chromium (e.g. "--disable-http-cache"). */
+  readonly switches: string[] = [];
+  readonly windows: ChromiumWindow[] = [];
+  private context: BrowserContext | null = null;
+  private initialPage: Page | null = null;
+  private ready: Promise<void> | null = null;
+  private syncServer: http.Server | null = null;
+  private syncPort = 0;
+  private lockServer: net.Server | null = null;
+  private lockPath: string | null = null;
+  private tempProfile: string | null = null;
+  private nextId = 1;
+  private quitting = false;
+  private readonly messageHandlers = new Map<string, MessageHandler>();
+  private readonly syncHandlers = new Map<string, SyncHandler>();
+  private readonly secondInstanceListeners: (() => void)[] = [];
+  private readonly allClosedListeners: (() => void)[] = [];
+  private quitListeners: (() => void)[] = [];
+  appUserModelId = '';
+
+  constructor(private readonly options: ChromiumShellOptions = {}) {
+    this.platform = options.platform ?? process.platform;
+    this.dialogs = options.dialogs ?? (commandDialogs() ?? consoleDialogs());
+    this.updater = options.updater ?? new FeedUpdater({ currentVersion: options.appVersion ?? '0.0.0', onInstall: () => this.quit() });
+  }
+
+  /** Resolves once the shell has quit and closed everything. */
+  readonly quitted: Promise<void> = new Promise((resolve) => this.quitListeners.push(resolve));
+
+  setAppUserModelId(id: string): void {
+    this.appUserModelId = id;
+  }
+
+  appendSwitch(name: string): void {
+    this.switches.push(`--${name.replace(/^-+/, '')}`);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    const address = lockAddress(this.options.instanceName ?? 'default');
+    const listen = () =>
+      new Promise<net.Server>((resolve, reject) => {
+        const server = net.createServer((socket) => {
+          socket.on('data', () => {
+            for (const listener of this.secondInstanceListeners) listener();
+          });
+          socket.on('error', () => {});
+        });
+        server.once('error', reject);
+        server.listen(address, () => resolve(server));
+      });
+    const knock = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = net.connect(address, () => socket.end('second-instance\n', () => resolve(true)));
+        socket.on('error', () => resolve(false));
+      });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        this.lockServer = await listen();
+        this.lockPath = address;
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+        if (await knock()) return false;
+        // Nobody answers: a lock left by a process that died. Take it over once.
+        if (process.platform !== 'win32') {
+          try {
+            unlinkSync(address);
+          } catch {
+            /* gone already */
+          }
+        }
+      }
+    }
+    return false;
+  }
+
+  onSecondInstance(listener: () => void): void {
+    this.secondInstanceListeners.push(listener);
+  }
+
+  whenReady(): Promise<void> {
+    this.ready ??= this.start();
+    return this.ready;
+  }
+
+  private async start(): Promise<void> {
+    await this.startSyncServer();
+    const headless = this.options.headless ?? false;
+    let dir = this.options.userDataDir;
+    if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
+    const args = [...CHROMIUM_FLAGS, ...this.switches, '--window-size=1250,730', '--password-store=basic', '--allow-file-access-from-files'];
+    if (headless) args.push('--screen-info={1920x1080}');
+    if (!headless) args.push('--app=data:text/html,');
+    this.context = await chromium.launchPersistentContext(dir, {
+      executablePath: findChromium(this.options.executablePath),
+      headless,
+      args,
+      viewport: null,
+      ignoreDefaultArgs: ['--enable-automation'],
+    });
+    this.context.on('close', () => {
+      for (const w of [...this.windows]) w.close();
+      if (!this.quitting) this.quit();
+    });
+    this.initialPage = this.context.pages()[0] ?? null;
+  }
+
+  private async startSyncServer(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      const match = /^\/sync\/([0-9a-f]{48})$/.exec(req.url ?? '');
+      const win = match ? this.windows.find((w) => w.key === match[1] && !w.isDestroyed()) : undefined;
+      if (req.method !== 'POST' || !win) {
+        res.writeHead(403).end();
+        return;
+      }
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => {
+        body += chunk;
+        if (body.length > 1_000_000) req.destroy();
+      });
+      req.on('end', () => {
+        let value: unknown = null;
+        try {
+          const { channel, args } = JSON.parse(body) as { channel?: unknown; args?: unknown };
+          const handler = typeof channel === 'string' ? this.syncHandlers.get(channel) : undefined;
+          if (handler) value = handler(this.sourceOf(win, true), Array.isArray(args) ? args : []);
+        } catch (error) {
+          console.error('host query failed:', error);
+        }
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Access-Control-Allow-Origin': req.headers.origin ?? 'null',
+          'Cache-Control': 'no-store',
+        });
+        res.end(JSON.stringify({ value: value === undefined ? null : value }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.syncServer = server;
+    this.syncPort = (server.address() as net.AddressInfo).port;
+  }
+
+  private sourceOf(win: ChromiumWindow, isMainFrame: boolean): MessageSource {
+    return { window: win, isMainFrame, url: win.url() };
+  }
+
+  private bridgeScript(win: ChromiumWindow): string {
+    const source = readFileSync(win.options.preloadPath, 'utf8');
+    const config = {
+      syncUrl: `http://127.0.0.1:${this.syncPort}/sync/${win.key}`,
+      sendBinding: SEND_BINDING,
+      receiver: RECEIVER,
+      isDev: process.env.NODE_ENV === 'development',
+    };
+    return `(() => {\nconst __norvaShellConfig = ${JSON.stringify(config)};\n${source}\n})();`;
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  onActivate(_listener: () => void): void {
+    // Chromium has no dock activation; nothing to relay.
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    const context = this.context;
+    void (async () => {
+      await context?.close().catch(() => {});
+      await new Promise<void>((resolve) => (this.syncServer ? this.syncServer.close(() => resolve()) : resolve()));
+      await new Promise<void>((resolve) => (this.lockServer ? this.lockServer.close(() => resolve()) : resolve()));
+      if (this.tempProfile) rmSync(this.tempProfile, { recursive: true, force: true });
+      const listeners = this.quitListeners;
+      this.quitListeners = [];
+      for (const listener of listeners) listener();
+      this.options.onQuit?.();
+    })();
+  }
+
+  removeApplicationMenu(): void {
+    // An --app window has no menu bar.
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    let settle!: { resolve: (p: Page) => void; reject: (e: unknown) => void };
+    const pagePromise = new Promise<Page>((resolve, reject) => (settle = { resolve, reject }));
+    const win = new ChromiumWindow(this.nextId++, pagePromise, options, (gone) => {
+      const at = this.windows.indexOf(gone);
+      if (at >= 0) this.windows.splice(at, 1);
+      if (this.windows.length === 0 && !this.quitting) for (const listener of this.allClosedListeners) listener();
+    });
+    this.windows.push(win);
+    this.openPage(win).then(settle.resolve, settle.reject);
+    return win;
+  }
+
+  private async openPage(win: ChromiumWindow): Promise<Page> {
+    await this.whenReady();
+    const page = this.initialPage ?? (await this.context!.newPage());
+    this.initialPage = null;
+    for (const script of this.options.initScripts ?? []) await page.addInitScript({ content: script });
+    await page.addInitScript({ content: this.bridgeScript(win) });
+    await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
+      if (typeof channel !== 'string') return;
+      const handler = this.messageHandlers.get(channel);
+      if (!handler) return;
+      let args: unknown[];
+      try {
+        const parsed = typeof json === 'string' ? (JSON.parse(json) as unknown) : [];
+        args = Array.isArray(parsed) ? parsed : [];
+      } catch {
+        return;
+      }
+      try {
+        handler({ window: win, isMainFrame: frame === page.mainFrame(), url: frame.url() }, args);
+      } catch (error) {
+        console.error('host handler failed:', channel, error);
+      }
+    });
+    return page;
+  }
+
+  handleMessage(channel: string, handler: MessageHandler): void {
+    this.messageHandlers.set(channel, handler);
+  }
+
+  handleSync(channel: string, handler: SyncHandler): void {
+    this.syncHandlers.set(channel, handler);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return (this.options.openExternal ?? systemOpen)(url);
+  }
+
+  desktopPath(): string {
+    return this.options.desktopPath ?? path.join(os.homedir(), 'Desktop');
+  }
+
+  installDevExtensions(): Promise<void> {
+    return Promise.reject(new Error('developer-tools extensions are not available in the Chromium stand-in'));
+  }
+}

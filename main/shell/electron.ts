@@ -1,0 +1,200 @@
+// The Electron adapter of the shell port: what users run. The only host file that imports electron.
+import { BrowserWindow, Menu, app, dialog, ipcMain, safeStorage, session, shell as desktop } from 'electron';
+import type { IpcMainEvent, WebContents } from 'electron';
+import electronUpdater from 'electron-updater';
+import path from 'node:path';
+import type {
+  DevTools,
+  DialogPort,
+  MessageHandler,
+  MessageSource,
+  SecretStoragePort,
+  Shell,
+  ShellWindow,
+  SyncHandler,
+  UpdaterEventName,
+  UpdaterEvents,
+  UpdaterPort,
+  WindowOptions,
+} from './types';
+
+class ElectronWindow implements ShellWindow {
+  readonly id: number;
+
+  constructor(readonly browserWindow: BrowserWindow) {
+    this.id = browserWindow.id;
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.browserWindow.loadURL(url);
+  }
+  maximize(): void {
+    this.browserWindow.maximize();
+  }
+  isMaximized(): boolean {
+    return this.browserWindow.isMaximized();
+  }
+  isMinimized(): boolean {
+    return this.browserWindow.isMinimized();
+  }
+  restore(): void {
+    this.browserWindow.restore();
+  }
+  show(): void {
+    this.browserWindow.show();
+  }
+  focus(): void {
+    this.browserWindow.focus();
+  }
+  isDestroyed(): boolean {
+    return this.browserWindow.isDestroyed();
+  }
+  send(channel: string, ...args: unknown[]): void {
+    if (this.browserWindow.isDestroyed()) return;
+    this.browserWindow.webContents.send(channel, ...args);
+  }
+  onClosed(listener: () => void): void {
+    this.browserWindow.on('closed', listener);
+  }
+  close(): void {
+    this.browserWindow.close();
+  }
+  readonly devTools: DevTools = {
+    isOpened: () => this.browserWindow.webContents.isDevToolsOpened(),
+    open: (mode) =>
+      mode === 'detach' ? this.browserWindow.webContents.openDevTools({ mode: 'detach' }) : this.browserWindow.webContents.openDevTools(),
+    close: () => this.browserWindow.webContents.closeDevTools(),
+  };
+}
+
+const electronDialogs: DialogPort = {
+  async showSaveDialog(window, options) {
+    const bw = (window as ElectronWindow | null)?.browserWindow;
+    const r = bw ? await dialog.showSaveDialog(bw, options) : await dialog.showSaveDialog(options);
+    return { canceled: r.canceled, filePath: r.filePath };
+  },
+  async showOpenDialog(window, options) {
+    const o = { ...options, properties: ['openFile' as const] };
+    const bw = (window as ElectronWindow | null)?.browserWindow;
+    const r = bw ? await dialog.showOpenDialog(bw, o) : await dialog.showOpenDialog(o);
+    return { canceled: r.canceled, filePaths: r.filePaths };
+  },
+  async showMessageBox(window, options) {
+    const o = { message: options.message, title: options.title, type: options.type };
+    const bw = (window as ElectronWindow | null)?.browserWindow;
+    await (bw ? dialog.showMessageBox(bw, o) : dialog.showMessageBox(o));
+  },
+  showErrorBox(title, content) {
+    dialog.showErrorBox(title, content);
+  },
+};
+
+class ElectronUpdater implements UpdaterPort {
+  private get updater() {
+    return electronUpdater.autoUpdater;
+  }
+  setFeedURL(url: string): void {
+    this.updater.setFeedURL(url);
+  }
+  on<E extends UpdaterEventName>(event: E, listener: UpdaterEvents[E]): void {
+    this.updater.on(event as 'error', listener as (error: Error) => void);
+  }
+  removeAllListeners(): void {
+    this.updater.removeAllListeners();
+  }
+  checkForUpdates(): Promise<unknown> {
+    return this.updater.checkForUpdates();
+  }
+  quitAndInstall(): void {
+    this.updater.quitAndInstall();
+  }
+}
+
+const electronSecrets: SecretStoragePort = {
+  // On Linux without a keyring Electron falls back to a built-in key: that protects nothing.
+  isAvailable: () =>
+    safeStorage.isEncryptionAvailable() && (process.platform !== 'linux' || safeStorage.getSelectedStorageBackend() !== 'basic_text'),
+  encryptString: (text) => safeStorage.encryptString(text),
+  decryptString: (data) => safeStorage.decryptString(data),
+};
+
+export class ElectronShell implements Shell {
+  readonly platform = process.platform;
+  readonly dialogs = electronDialogs;
+  readonly updater: UpdaterPort = new ElectronUpdater();
+  readonly secrets = electronSecrets;
+  private readonly windows = new Map<number, ElectronWindow>();
+
+  private sourceOf(event: IpcMainEvent): MessageSource {
+    const contents: WebContents = event.sender;
+    const bw = BrowserWindow.fromWebContents(contents);
+    const frame = event.senderFrame;
+    return {
+      window: bw ? (this.windows.get(bw.id) ?? null) : null,
+      isMainFrame: !!frame && frame === contents.mainFrame,
+      url: frame?.url ?? '',
+    };
+  }
+
+  setAppUserModelId(id: string): void {
+    app.setAppUserModelId(id);
+  }
+  appendSwitch(name: string): void {
+    app.commandLine.appendSwitch(name.replace(/^-+/, ''));
+  }
+  async requestSingleInstanceLock(): Promise<boolean> {
+    return app.requestSingleInstanceLock();
+  }
+  onSecondInstance(listener: () => void): void {
+    app.on('second-instance', () => listener());
+  }
+  whenReady(): Promise<void> {
+    return app.whenReady();
+  }
+  onWindowAllClosed(listener: () => void): void {
+    app.on('window-all-closed', listener);
+  }
+  onActivate(listener: () => void): void {
+    app.on('activate', () => listener());
+  }
+  quit(): void {
+    app.quit();
+  }
+  removeApplicationMenu(): void {
+    Menu.setApplicationMenu(null);
+  }
+  createWindow(options: WindowOptions): ShellWindow {
+    const bw = new BrowserWindow({
+      width: options.width,
+      height: options.height,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+      webPreferences: { preload: options.preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true },
+    });
+    const win = new ElectronWindow(bw);
+    this.windows.set(win.id, win);
+    bw.on('closed', () => this.windows.delete(win.id));
+    return win;
+  }
+  handleMessage(channel: string, handler: MessageHandler): void {
+    ipcMain.on(channel, (event, ...args: unknown[]) => handler(this.sourceOf(event), args));
+  }
+  handleSync(channel: string, handler: SyncHandler): void {
+    ipcMain.on(channel, (event, ...args: unknown[]) => {
+      const value = handler(this.sourceOf(event), args);
+      event.returnValue = value === undefined ? null : value;
+    });
+  }
+  openExternal(url: string): Promise<void> {
+    return desktop.openExternal(url);
+  }
+  desktopPath(): string {
+    return app.getPath('desktop');
+  }
+  /** Loads unpacked extensions from the folders listed in DEVTOOLS_EXTENSIONS. */
+  async installDevExtensions(options: { forceDownload: boolean }): Promise<void> {
+    const dirs = (process.env.DEVTOOLS_EXTENSIONS ?? '').split(path.delimiter).filter(Boolean);
+    if (options.forceDownload) console.info('UPGRADE_EXTENSIONS: extensions are loaded afresh from', dirs);
+    for (const dir of dirs) await session.defaultSession.extensions.loadExtension(dir, { allowFileAccess: true });
+  }
+}
