@@ -1,0 +1,75 @@
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installation } from '../../../config/installation.ts';
+import { RouteRegistry, startServices, type ServicesHandle } from '../index.ts';
+import { accountsByLogin, FORGET_MESSAGES, registerForgetRoutes, SMS_OUTBOX_ROUTE } from './index.ts';
+
+function signed(time = Date.now()) {
+  const { salt, digest } = installation.requestSigning;
+  return { time: String(time), shoesKey: createHash(digest).update(salt + time).digest('hex') };
+}
+
+let handle: ServicesHandle | null = null;
+afterEach(async () => {
+  await handle?.stop();
+  handle = null;
+});
+
+async function start() {
+  const registry = new RouteRegistry();
+  const accounts = new Map([
+    ['demo', { password: 'demo1234' }],
+    ['product', { password: 'prod1234' }],
+    ['empty', { password: 'empty1234' }],
+  ]);
+  registerForgetRoutes(registry, { accounts: accountsByLogin(accounts) });
+  handle = await startServices({ registry });
+  const base = handle.urls.account;
+  const post = async (path: string, payload: unknown, headers: Record<string, string> = signed()) => {
+    const res = await fetch(`${base}/messenger/forget/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'null', ...headers },
+      body: JSON.stringify(payload),
+    });
+    return { cors: res.headers.get('access-control-allow-origin'), json: (await res.json()) as { code: number; msg: string; data?: unknown } };
+  };
+  const lastCode = async (tel: string) => {
+    const res = await fetch(`${base}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`);
+    const list = ((await res.json()) as { data: { code: string }[] }).data;
+    return list.at(-1)?.code ?? '';
+  };
+  return { base, post, lastCode, accounts };
+}
+
+describe('forgotten-password routes', () => {
+  it('run the flow over HTTP and the new password lands on the account', async () => {
+    const { post, lastCode, accounts } = await start();
+    const tel = '+86-13800138000';
+    expect((await post('getVerificationCode.json', { tel })).json.code).toBe(200);
+    expect((await post('checkCode.json', { tel, verificationCode: await lastCode(tel) })).json.code).toBe(200);
+    const listed = await post('getAccounts.json', { tel });
+    expect(listed.json.data).toEqual(['demo', 'product']);
+    expect(listed.cors).toBe('null');
+    expect((await post('checkPassword.json', { accountId: 'product', password1: 'Fresh123', password2: 'Fresh123' })).json.code).toBe(200);
+    expect(accounts.get('product')!.password).toBe('Fresh123');
+  });
+
+  it('answers the preflight and refuses unsigned, badly signed or stale requests with a message', async () => {
+    const { base, post } = await start();
+    const pre = await fetch(`${base}/messenger/forget/checkCode.json`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,shoeskey,time,accountid' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('content-type,shoeskey,time,accountid');
+    for (const headers of [{}, { ...signed(), shoesKey: 'abc' }, signed(Date.now() - 6 * 60_000)]) {
+      expect((await post('getVerificationCode.json', { tel: '+86-13800138000' }, headers)).json).toEqual({ code: 401, msg: '请求签名无效' });
+    }
+  });
+
+  it('refuses a code not asked for with its message', async () => {
+    const { post } = await start();
+    expect((await post('checkCode.json', { tel: '+852-61234567', verificationCode: '1234' })).json).toEqual({ code: 400, msg: FORGET_MESSAGES.noCode });
+  });
+});

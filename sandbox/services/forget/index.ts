@@ -1,0 +1,84 @@
+// Routes of the forgotten-password flow on the sandbox's account service.
+import { createHash } from 'node:crypto';
+import { installation } from '../../../config/installation.ts';
+import type { RouteRegistry, ServiceReply, ServiceRequest } from '../index.ts';
+import { createForgetService, type ForgetAccounts, type ForgetOptions, type ForgetService } from './forgetService.ts';
+import { PHONE_BINDINGS } from './phones.ts';
+
+export { createForgetService, FORGET_MESSAGES, type ForgetAccounts, type ForgetService, type SentSms } from './forgetService.ts';
+export { PHONE_BINDINGS } from './phones.ts';
+
+export const FORGET_ROUTES = {
+  getVerificationCode: '/messenger/forget/getVerificationCode.json',
+  checkCode: '/messenger/forget/checkCode.json',
+  getAccounts: '/messenger/forget/getAccounts.json',
+  checkPassword: '/messenger/forget/checkPassword.json',
+} as const;
+
+/** Where a test reads the SMS codes the sandbox "sent": GET, optional `tel` query. */
+export const SMS_OUTBOX_ROUTE = '/sandbox/forget/sms';
+
+/** Signatures older or newer than this are refused. */
+const SIGNATURE_WINDOW_MS = 5 * 60_000;
+
+/** The accounts of the broker (by login name) seen through the phone bindings. */
+export function accountsByLogin(accounts: Map<string, { password: string }>, phones = PHONE_BINDINGS): ForgetAccounts {
+  return {
+    accountsOfPhone: (tel) => (phones[tel] ?? []).filter((user) => accounts.has(user)),
+    setPassword: (user, password) => {
+      const account = accounts.get(user);
+      if (!account) return false;
+      account.password = password;
+      return true;
+    },
+  };
+}
+
+/** Checks `shoesKey`: the shared digest of the salt followed by `time`, within a few minutes of now. */
+export function signatureValid(headers: ServiceRequest['headers'], now = Date.now()): boolean {
+  const time = String(headers.time ?? '');
+  const key = String(headers.shoeskey ?? '');
+  if (!/^\d+$/.test(time) || Math.abs(now - Number(time)) > SIGNATURE_WINDOW_MS) return false;
+  const { salt, digest } = installation.requestSigning;
+  return createHash(digest).update(salt + time, 'utf8').digest('hex') === key.toLowerCase();
+}
+
+/** Lets the page (file or loopback origin) post with its cookies and signing headers. */
+function corsHeaders(req: ServiceRequest): Record<string, string> {
+  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '';
+  return {
+    'Access-Control-Allow-Origin': origin || '*',
+    ...(origin ? { 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' } : {}),
+    'Access-Control-Allow-Methods': 'POST, OPTIONS',
+    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type, shoesKey, time, accountId'),
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+function body(req: ServiceRequest): Record<string, unknown> {
+  return req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : req.fields;
+}
+
+/** Registers the four flow paths (with their preflights) and the SMS outbox; returns the service. */
+export function registerForgetRoutes(registry: RouteRegistry, options: ForgetOptions): ForgetService {
+  const service = createForgetService(options);
+  const handlers: Record<keyof typeof FORGET_ROUTES, (b: Record<string, unknown>) => unknown> = {
+    getVerificationCode: (b) => service.getVerificationCode(b),
+    checkCode: (b) => service.checkCode(b),
+    getAccounts: (b) => service.getAccounts(b),
+    checkPassword: (b) => service.checkPassword(b),
+  };
+  for (const [name, path] of Object.entries(FORGET_ROUTES) as [keyof typeof FORGET_ROUTES, string][]) {
+    registry.registerRoute('account', 'OPTIONS', path, (req): ServiceReply => ({ status: 204, headers: corsHeaders(req) }));
+    registry.registerRoute('account', 'POST', path, (req): ServiceReply => {
+      const headers = corsHeaders(req);
+      if (!signatureValid(req.headers)) return { headers, body: { code: 401, msg: '请求签名无效' } };
+      return { headers, body: handlers[name](body(req)) };
+    });
+  }
+  registry.registerRoute('account', 'GET', SMS_OUTBOX_ROUTE, (req): ServiceReply => {
+    const tel = req.query.get('tel');
+    return { headers: corsHeaders(req), body: { code: 200, msg: 'success', data: service.sentSms(tel ?? undefined) } };
+  });
+  return service;
+}
