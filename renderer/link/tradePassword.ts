@@ -2,6 +2,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import { settingsStore } from '../core/settings';
 import type { ServerPacket } from './packets';
 import type { VokSocket } from './VokSocket';
+import { getErrorMessage } from './errorMessages';
 import type { StoreLike } from './quoteFeed';
 import type { DialogLike } from './tradeSession';
 import { errorToast } from './toast';
@@ -26,7 +27,6 @@ export function checkPasswordForm(form: PasswordForm, tradePwd: string): string 
 
 export interface PasswordChangeDeps {
   dialog: DialogLike;
-  errorText(code: unknown): string | undefined;
   /** Logs out and forgets the password held in memory. */
   tradeLogout(clearPassword: boolean): void;
 }
@@ -55,7 +55,7 @@ export function attachPasswordChange(store: StoreLike, trade: Link, deps: Passwo
   trade.on('changeUserPasswordUpdate', (pkt: ServerPacket) => {
     const err = pkt.err;
     if (err !== undefined && err !== null && err !== '') {
-      const text = deps.errorText(err) || (typeof pkt.msg === 'string' ? pkt.msg : '') || '修改密码失败';
+      const text = getErrorMessage(err) || (typeof pkt.msg === 'string' ? pkt.msg : '') || '修改密码失败';
       store.dispatch({ type: ActionTypes.SETTING_PWDERR, data: text });
       return;
     }

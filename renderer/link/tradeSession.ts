@@ -7,6 +7,7 @@ import { onfire } from '../core/helpers';
 import { makeTxid } from '../core/helpers/txid';
 import { OrderStatus, type Params, type ServerPacket } from './packets';
 import type { VokSocket } from './VokSocket';
+import { getErrorMessage } from './errorMessages';
 import type { StoreLike } from './quoteFeed';
 import { errorToast, infoToast } from './toast';
 import { throttleNotice } from './throttleNotice';
@@ -20,8 +21,6 @@ export interface DialogLike {
 
 export interface TradeSessionDeps {
   dialog: DialogLike;
-  /** The table text of a server error code, or undefined. */
-  errorText(code: unknown): string | undefined;
   strategyPostJson(path: string, body: Record<string, unknown>, onOk?: (reply: any) => void, onError?: (msg: string) => void): unknown;
   getCNName(id: string): string;
 }
@@ -82,7 +81,7 @@ export class TradeSession {
   }
 
   private codeText(code: unknown, fallback: unknown): string {
-    const fromTable = code !== undefined && code !== null && code !== '' ? this.deps.errorText(code) : undefined;
+    const fromTable = code !== undefined && code !== null && code !== '' ? getErrorMessage(code) : undefined;
     return fromTable || (typeof fallback === 'string' ? fallback : '');
   }
 
