@@ -304,7 +304,7 @@ describe('positions, favourites and the password change', () => {
     link.fire('changeUserPasswordUpdate', {});
     expect(store.getState().setting.pwdErr).toBe('');
     expect(settingsStore.get('trade.pwd')).toBe('');
-    const opts = dialog.show.mock.calls.at(-1)[0];
+    const opts = dialog.show.mock.calls.at(-1)![0];
     expect(opts).toMatchObject({ content: '当前账号密码已修改，请重新登录', btns: ['确认'], closeShow: false });
     opts.cb(0);
     expect(logout).toHaveBeenCalledWith(true);
