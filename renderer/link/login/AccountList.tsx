@@ -1,0 +1,29 @@
+import { Button } from './loginDeps.ts';
+import { FlowHeader } from './FlowHeader.tsx';
+import { RadioOrCheckBox } from './RadioOrCheckBox.tsx';
+import styles from './AccountList.module.css';
+
+export interface AccountListProps {
+  accountList: readonly string[];
+  account: string;
+  onBack: () => void;
+  onChoose: (account: string) => void;
+  onConfirm: () => void;
+}
+
+/** Choice among the accounts bound to one phone. */
+export function AccountList({ accountList, account, onBack, onChoose, onConfirm }: AccountListProps) {
+  return (
+    <div className={styles.accountList}>
+      <FlowHeader title="选择账号" onBack={onBack} />
+      <div className={styles.list}>
+        {accountList.map((id) => (
+          <RadioOrCheckBox key={id} className={styles.item} name="account" value={id} label={id} checked={id === account} onChange={() => onChoose(id)} />
+        ))}
+      </div>
+      <Button className={styles.confirm} onClick={onConfirm}>
+        确认
+      </Button>
+    </div>
+  );
+}
