@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { makeAction } from '../actions';
+import { makeStore, quote } from '../testSupport';
+import type { OrderRecord } from '../types';
+import {
+  selectActiveSymbolWorkingOrders,
+  selectDeals,
+  selectDealSummary,
+  selectDoneOrders,
+  selectHasActiveSymbolHoldings,
+  selectOrderList,
+  selectWorkingOrderCount,
+  selectWorkingOrders,
+} from './orders';
+
+const order = (id: string, fields: Partial<OrderRecord> = {}): OrderRecord => ({
+  id, sym: '600000.SH.SC', side: 1, otype: 2, price: 10, qty: 100, cumqty: 0, avgprice: 0, ostatus: 0, time: '20261228-093000', ...fields,
+});
+
+function withOrders(orders: OrderRecord[], opens = ['600000.SH.SC']) {
+  const store = makeStore({ stocks: { opens } });
+  store.dispatch(makeAction('TRADE_ORDERUPDATE', orders));
+  return store;
+}
+
+describe('order lists', () => {
+  it('lists working orders first, each part newest first, and leaves out other states', () => {
+    const store = withOrders([
+      order('a', { ostatus: 2, time: '20261228-100000' }),
+      order('b', { ostatus: 0, time: '20261228-093000' }),
+      order('c', { ostatus: 8, time: '20261228-110000' }), // rejected
+      order('d', { ostatus: 1, time: '20261228-094500' }),
+      order('e', { ostatus: 4, time: '20261228-101500', cumqty: 50, avgprice: 10 }),
+      order('f', { ostatus: 0, time: '20261228-093000' }),
+    ]);
+    expect(selectOrderList(store.getState()).map((o) => o.id)).toEqual(['d', 'b', 'f', 'e', 'a']);
+    expect(selectWorkingOrders(store.getState()).map((o) => o.id)).toEqual(['d', 'b', 'f']);
+    expect(selectDoneOrders(store.getState()).map((o) => o.id)).toEqual(['e', 'a']);
+    expect(selectWorkingOrderCount(store.getState())).toBe(3);
+    expect(selectOrderList(store.getState())[0]).toMatchObject({ isCanActive: true, priceStr: 10, price: 10 });
+    // A cancel with a fill is a deal too.
+    expect(selectDeals(store.getState()).map((o) => o.id)).toEqual(['e']);
+  });
+
+  it('prices market and auction orders at the quote and names them from it', () => {
+    const store = withOrders([order('m', { otype: 1, price: 0 }), order('x', { otype: 3, sym: '00700.HK.SC', price: -1 })]);
+    store.dispatch(makeAction('STOCKS_COMMON', { symbolList: { '00700.HK.SC': { type_name: '腾讯控股' } } }));
+    let [m, x] = selectOrderList(store.getState());
+    expect(m).toMatchObject({ priceStr: '市价', price: 0, cnName: '' });
+    expect(x).toMatchObject({ priceStr: '市价', price: 0, cnName: '腾讯控股' });
+    store.dispatch(makeAction('QUOTELIST_UPDATE', {
+      quoteList: { '600000.SH.SC': quote({ Price: 10.5, CN_Name: '浦发银行' }), '00700.HK.SC': quote({ PreClose: 388 }) },
+    }));
+    [m, x] = selectOrderList(store.getState());
+    expect(m).toMatchObject({ price: 10.5, cnName: '浦发银行' });
+    expect(x.price).toBe(388);
+  });
+
+  it('picks the active symbol working orders and tells whether it holds anything', () => {
+    const store = withOrders([order('1', { sym: 'AAPL.US.SC' }), order('2', { ostatus: 2 })]);
+    expect(selectActiveSymbolWorkingOrders(store.getState())).toEqual([]);
+    expect(selectHasActiveSymbolHoldings(store.getState())).toBe(false);
+    store.dispatch(makeAction('STOCKS_ACTIVECHANGE', 'AAPL.US.SC'));
+    expect(selectActiveSymbolWorkingOrders(store.getState()).map((o) => o.id)).toEqual(['1']);
+    expect(selectHasActiveSymbolHoldings(store.getState())).toBe(true);
+  });
+
+  it('rebuilds only the rows of a symbol whose quote changed, once per quote map', () => {
+    const store = withOrders([order('1', { otype: 1 }), order('2', { sym: '000001.SZ.SC', otype: 1 })]);
+    const quotes = { '600000.SH.SC': quote({ Price: 10 }), '000001.SZ.SC': quote({ Price: 12 }) };
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: quotes }));
+    selectOrderList.resetRecomputations();
+    selectWorkingOrders.resetRecomputations();
+    const first = selectOrderList(store.getState());
+    selectWorkingOrders(store.getState());
+    store.dispatch(makeAction('STOCKS_CHANGEACTIVECHART', 2));
+    expect(selectOrderList(store.getState())).toBe(first);
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { ...quotes, '600000.SH.SC': quote({ Price: 10.2 }) } }));
+    const second = selectOrderList(store.getState());
+    selectWorkingOrders(store.getState());
+    selectWorkingOrders(store.getState());
+    expect(selectOrderList.recomputations()).toBe(2);
+    expect(selectWorkingOrders.recomputations()).toBe(2);
+    expect(second.find((o) => o.id === '2')).toBe(first.find((o) => o.id === '2'));
+    expect(second.find((o) => o.id === '1')?.price).toBe(10.2);
+  });
+});
+
+describe('deals and their summary', () => {
+  it('summarises two deals of one symbol and side, 100 at 10 and 300 at 12', () => {
+    const store = withOrders([
+      order('1', { ostatus: 2, cumqty: 100, avgprice: 10, time: '20261228-093000' }),
+      order('2', { ostatus: 2, cumqty: 300, avgprice: 12, time: '20261228-100000' }),
+      order('3', { ostatus: 2, side: 2, cumqty: 50, avgprice: 12.5, time: '20261228-110000', order_channel: 'QFII' }),
+    ]);
+    store.dispatch(makeAction('STOCKS_COMMON', { symbolList: { '600000.SH.SC': { cn_name: '浦发银行' } } }));
+    const deals = selectDeals(store.getState());
+    expect(deals.map((d) => d.id)).toEqual(['3', '2', '1']);
+    expect(deals[1]).toMatchObject({ date: '20261228100000', cnName: '浦发银行', total_amount: 3600 });
+    expect(selectDealSummary(store.getState())).toEqual([
+      { key: '600000.SH.SC2QFII', sym: '600000.SH.SC', cnName: '浦发银行', side: 2, order_channel: 'QFII', cumqty: 50, total_amount: 625, avgprice: 12.5 },
+      { key: '600000.SH.SC1', sym: '600000.SH.SC', cnName: '浦发银行', side: 1, order_channel: '', cumqty: 400, total_amount: 4600, avgprice: 11.5 },
+    ]);
+  });
+
+  it('adds money in decimals: 0.1 × 3 deals of one lot add up to exactly 0.3', () => {
+    const store = withOrders(['1', '2', '3'].map((id) => order(id, { ostatus: 2, cumqty: 1, avgprice: 0.1 })));
+    expect(selectDealSummary(store.getState())[0]).toMatchObject({ total_amount: 0.3, avgprice: 0.1, cumqty: 3 });
+  });
+});
