@@ -1,2 +1,186 @@
-// The local stand-in of the firm's services. Composed here; each service lives in its own folder.
-export {};
+/**
+ * The sandbox: a local stand-in of the firm's services for `npm start` and the end-to-end tests.
+ *
+ *   const sb = await startSandbox({ seed: 7 });
+ *   sb.urls      // { ws, tradeWS, ostrelle, strategy, oss, social, control }
+ *                //   ws, tradeWS: "ws://127.0.0.1:PORT" (as the settings "PSIP"/"TSIP" take them),
+ *                //   the others "http://127.0.0.1:PORT" without a trailing "/"; social is the static server
+ *   sb.publicKeyPem  // this run's RSA public key (PEM): hand it to the client as its link key
+ *   sb.control   // SandboxControl: drop/silence a link, push quotes/packets/raw frames,
+ *                //   refuse/fail/delay the next request, move the clock, freeze the walk, fill orders,
+ *                //   read what the links received and the clients' protocol faults
+ *   sb.market, sb.broker  // the simulated market and accounts, for tests that look inside
+ *   await sb.stop()
+ *
+ * Everything listens on 127.0.0.1 only, on free ports unless `ports` names them, and nothing is
+ * kept between runs (a fresh key pair, market and accounts each time).
+ *
+ * Test accounts (user / password): "demo" / "demo1234" (cash account, HKD, with positions),
+ * "product" / "prod1234" (product account, CNH, routes CONNECT and QFII), "frozen" /
+ * "frozen1234" (orders refused), "empty" / "empty1234" (no positions). See market/accounts.ts.
+ *
+ * `npm run sandbox` starts it and prints the addresses and the public key as one JSON line;
+ * options: --seed N, --sessions open|clock, --port-ws N, --port-trade N, --port-control N.
+ */
+import { fileURLToPath } from 'node:url';
+import { LinkServer } from './links/linkServer.ts';
+import { PriceLink } from './links/priceLink.ts';
+import { TradeLink } from './links/tradeLink.ts';
+import { makeKeyPair, type KeyPair } from './links/wire.ts';
+import { SimMarket } from './market/market.ts';
+import { Broker } from './market/broker.ts';
+import { marketTime, type SessionMode } from './market/clock.ts';
+import { RequestRules, SandboxControl } from './control/control.ts';
+import { startControlServer } from './control/http.ts';
+import { defaultRegistry, startServices } from './services/index.ts';
+import { accountsByLogin, registerForgetRoutes } from './services/forget/index.ts';
+
+export interface SandboxPorts {
+  ws?: number;
+  tradeWS?: number;
+  control?: number;
+  ostrelle?: number;
+  strategy?: number;
+  oss?: number;
+  social?: number;
+}
+
+export interface SandboxOptions {
+  seed?: number;
+  ports?: SandboxPorts;
+  /** "open" (default): every market trades at any hour; "clock": real timetables */
+  sessions?: SessionMode;
+  /** simulated time at start, ms since the epoch */
+  clockStart?: number;
+  /** walk step in ms (default 1000; 0: only by hand) */
+  stepMs?: number;
+  /** delay between an order's acceptance and its first fill (default 300 ms) */
+  fillDelayMs?: number;
+  /** session key length: 16, 24 or 32 characters */
+  keyChars?: number;
+  /** reuse a key pair (tests that start many sandboxes) */
+  keyPair?: KeyPair;
+  /** close a link client silent this long (default 30 s; 0 never) */
+  idleTimeoutMs?: number;
+}
+
+export interface SandboxUrls {
+  ws: string;
+  tradeWS: string;
+  ostrelle: string;
+  strategy: string;
+  oss: string;
+  social: string;
+  control: string;
+}
+
+export interface Sandbox {
+  urls: SandboxUrls;
+  publicKeyPem: string;
+  control: SandboxControl;
+  market: SimMarket;
+  broker: Broker;
+  stop(): Promise<void>;
+}
+
+interface HttpServices {
+  urls: Pick<SandboxUrls, 'ostrelle' | 'strategy' | 'oss' | 'social'>;
+  stop(): Promise<void>;
+}
+
+/** The account, strategy and static services, with the routes that need this run's accounts. */
+async function startHttpServices(broker: Broker, ports: SandboxPorts): Promise<HttpServices> {
+  registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts) });
+  const services = await startServices({ ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss } });
+  return {
+    // the download site is served by the static-content server
+    urls: { ostrelle: services.urls.account, strategy: services.urls.strategy, oss: services.urls.static, social: services.urls.static },
+    stop: services.stop,
+  };
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const ports = opts.ports ?? {};
+  const keyPair = opts.keyPair ?? makeKeyPair();
+  const market = new SimMarket({ seed: opts.seed, sessions: opts.sessions, clockStart: opts.clockStart, stepMs: opts.stepMs });
+  const broker = new Broker(market, { fillDelayMs: opts.fillDelayMs });
+  const rules = new RequestRules();
+  const serverTime = () => marketTime('HK', market.clock.now()).format('YYYY-MM-DD HH:mm:ss');
+  const common = { privateKeyPem: keyPair.privateKeyPem, keyChars: opts.keyChars, idleTimeoutMs: opts.idleTimeoutMs, serverTime, takeRule: rules.take.bind(rules) };
+  const priceServer = new LinkServer({ ...common, name: 'price', port: ports.ws });
+  const tradeServer = new LinkServer({ ...common, name: 'trade', port: ports.tradeWS });
+  const price = new PriceLink(priceServer, market);
+  const trade = new TradeLink(tradeServer, market, broker);
+  const started: (() => Promise<void>)[] = [];
+  try {
+    const wsPort = await priceServer.start();
+    started.push(() => priceServer.stop());
+    const tradePort = await tradeServer.start();
+    started.push(() => tradeServer.stop());
+    const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules });
+    const controlHttp = await startControlServer(control, ports.control);
+    started.push(() => new Promise((resolve) => controlHttp.server.close(() => resolve())));
+    const services = await startHttpServices(broker, ports);
+    started.push(() => services.stop());
+    market.start();
+    let stopped = false;
+    return {
+      urls: {
+        ws: `ws://127.0.0.1:${wsPort}`,
+        tradeWS: `ws://127.0.0.1:${tradePort}`,
+        ...services.urls,
+        control: controlHttp.url,
+      },
+      publicKeyPem: keyPair.publicKeyPem,
+      control,
+      market,
+      broker,
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        market.stop();
+        broker.stop();
+        trade.stop();
+        for (const stop of started.reverse()) await stop();
+      },
+    };
+  } catch (err) {
+    market.stop();
+    broker.stop();
+    trade.stop();
+    for (const stop of started.reverse()) await stop().catch(() => {});
+    throw err;
+  }
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const num = (name: string) => {
+    const v = argValue(args, name);
+    return v === undefined ? undefined : Number(v);
+  };
+  const sessions = argValue(args, '--sessions');
+  const sb = await startSandbox({
+    seed: num('--seed'),
+    sessions: sessions === 'clock' ? 'clock' : 'open',
+    ports: { ws: num('--port-ws'), tradeWS: num('--port-trade'), control: num('--port-control') },
+  });
+  process.stdout.write(`${JSON.stringify({ urls: sb.urls, publicKeyPem: sb.publicKeyPem })}\n`);
+  const end = () => {
+    void sb.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((err) => {
+    process.stderr.write(`sandbox failed to start: ${(err as Error).stack ?? err}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,216 @@
+// Chart data of the price link: intraday minutes, K-line bars with history paging, ex-rights.
+// History is a seeded walk back from the previous close, so pages asked twice agree.
+import Decimal from 'decimal.js';
+import dayjs from 'dayjs';
+import type { LinkConnection, LinkServer } from './linkServer.ts';
+import { EVENTS } from './packets.ts';
+import type { Packet } from './wire.ts';
+import type { SimMarket } from '../market/market.ts';
+import type { Instrument } from '../market/instrument.ts';
+import { derivedRandom, gaussian } from '../market/random.ts';
+import { marketTime, SESSION_TEXT, sessionMinutes } from '../market/clock.ts';
+import { isAShare } from '../market/catalogue.ts';
+
+/** Minutes per bar of the intraday-based periods; the others are day, week and month bars. */
+const MINUTE_PERIODS: Record<string, number> = { '1H': 1, '1D': 5, '1W': 15, '1M': 60 };
+const LONG_PERIODS = new Set(['3M', '1Y', '5Y']);
+
+interface Slot {
+  tdate: string;
+  trddate: string;
+  t: number;
+}
+
+interface ChartSub {
+  id: string;
+  period: string;
+}
+
+function subs(conn: LinkConnection): Map<string, ChartSub> {
+  return conn.data.charts as Map<string, ChartSub>;
+}
+
+/** Trading days (weekdays) going back from a date, newest first, the date itself included when a weekday. */
+function tradingDaysBack(from: dayjs.Dayjs, count: number): dayjs.Dayjs[] {
+  const out: dayjs.Dayjs[] = [];
+  let d = from;
+  while (out.length < count) {
+    if (d.day() !== 0 && d.day() !== 6) out.push(d);
+    d = d.subtract(1, 'day');
+  }
+  return out;
+}
+
+export class ChartService {
+  constructor(private readonly market: SimMarket) {}
+
+  attach(conn: LinkConnection): void {
+    conn.data.charts = new Map<string, ChartSub>();
+  }
+
+  detach(conn: LinkConnection): void {
+    subs(conn)?.clear();
+  }
+
+  request(conn: LinkConnection, name: string, body: Packet): void {
+    if (name === 'getExrightInfo') {
+      const sym = String(body.symbol ?? '');
+      if (this.market.get(sym)) conn.send({ pt: EVENTS.exrightInfoUpdate, symbol: sym, d: this.exrights(sym) });
+      return;
+    }
+    const rawId = String(body.id ?? '');
+    const period = String(body.period ?? '');
+    if (name === 'subscribeChart2' && rawId.startsWith('-')) {
+      for (const id of rawId.split(';')) subs(conn).delete(`${id.replace(/^-/, '')}|${period}`);
+      return;
+    }
+    const inst = this.market.get(rawId);
+    if (!inst) return;
+    const count = Number(body.count);
+    const want = count > 0 ? Math.min(count, 1000) : 400;
+    if (period === 'DC') {
+      if (name === 'subscribeChart2') subs(conn).set(`${rawId}|DC`, { id: rawId, period });
+      conn.send(this.intradayPacket(inst));
+      return;
+    }
+    if (!MINUTE_PERIODS[period] && !LONG_PERIODS.has(period)) return;
+    if (name === 'subscribeChart2') subs(conn).set(`${rawId}|${period}`, { id: rawId, period });
+    const history = Number(body.direction) === 1;
+    const before = history ? { tdate: String(body.ltdate ?? ''), t: Number(body.lt ?? body.ltime ?? 0) } : null;
+    const d = this.bars(inst, period, want, before);
+    const packet: Packet = { pt: EVENTS.chartUpdate2, id: rawId, period, d };
+    if (history) packet.direction = 1;
+    conn.send(packet);
+  }
+
+  /** Each step: the latest minute of every intraday subscription. */
+  pushLive(server: LinkServer): void {
+    for (const conn of server.readyConnections()) {
+      const map = subs(conn);
+      if (!map?.size) continue;
+      for (const s of map.values()) {
+        const inst = this.market.get(s.id);
+        if (!inst || s.period !== 'DC') continue;
+        const minute = this.currentMinute(inst);
+        if (minute) conn.send({ pt: EVENTS.chartUpdate2, id: s.id, period: 'DC', d: [minute] });
+      }
+    }
+  }
+
+  private currentMinute(inst: Instrument): Record<string, unknown> | null {
+    const local = marketTime(inst.entry.market, this.market.clock.now());
+    const hhmm = local.format('HHmm');
+    if (!sessionMinutes(inst.entry.market).includes(hhmm)) return null;
+    return { dtime: hhmm, c: inst.last.toNumber(), v: inst.entry.lotsz * 10, avgpx: inst.last.toNumber() };
+  }
+
+  intradayPacket(inst: Instrument): Packet {
+    const e = inst.entry;
+    const now = marketTime(e.market, this.market.clock.now());
+    const nowText = now.format('HHmm');
+    const rand = derivedRandom(this.market.seed, 'dc', e.sym, this.market.tradingDate(e.market));
+    const minutes = sessionMinutes(e.market).filter((m) => m <= nowText);
+    // walk from the open to the last price, so the line ends where the quote is
+    const d: Record<string, unknown>[] = [];
+    let price = inst.open;
+    let amount = new Decimal(0);
+    let volume = 0;
+    minutes.forEach((m, i) => {
+      const left = minutes.length - i;
+      const drift = inst.last.sub(price).div(left);
+      price = inst.round(price.add(drift).mul(1 + gaussian(rand) * 0.001));
+      if (price.lte(0)) price = inst.last;
+      if (i === minutes.length - 1) price = inst.last;
+      const v = e.isIndex ? Math.round(rand() * 1e6) : Math.round(rand() * 50 + 1) * e.lotsz;
+      volume += v;
+      amount = amount.add(price.mul(v));
+      d.push({ dtime: m.replace(/^0/, ''), c: price.toNumber(), v, avgpx: amount.div(volume || 1).toDecimalPlaces(inst.decimals + 1).toNumber() });
+    });
+    return { pt: EVENTS.chartUpdate2, id: e.sym, period: 'DC', session: SESSION_TEXT[e.market], d };
+  }
+
+  /** Bars oldest first; `before` pages back from the oldest bar a client holds. */
+  bars(inst: Instrument, period: string, count: number, before: { tdate: string; t: number } | null): Record<string, unknown>[] {
+    const slots = this.slots(inst, period, 2000);
+    let end = slots.length;
+    if (before && before.tdate) {
+      const key = `${before.tdate}-${String(before.t).padStart(4, '0')}`;
+      end = slots.findIndex((s) => `${s.tdate}-${String(s.t).padStart(4, '0')}` >= key);
+      if (end < 0) end = slots.length;
+    }
+    const start = Math.max(0, end - count);
+    const rand = derivedRandom(this.market.seed, 'bars', inst.entry.sym, period);
+    // closes from the newest slot back: a walk from the previous close
+    const closes: Decimal[] = new Array(slots.length);
+    let c = inst.preClose;
+    const sigma = LONG_PERIODS.has(period) ? (period === '3M' ? 0.015 : period === '1Y' ? 0.03 : 0.06) : 0.002 * Math.sqrt(MINUTE_PERIODS[period]);
+    for (let i = slots.length - 1; i >= 0; i--) {
+      closes[i] = c;
+      c = inst.round(c.mul(1 - gaussian(rand) * sigma));
+      if (c.lte(0)) c = inst.step(inst.preClose);
+    }
+    const out: Record<string, unknown>[] = [];
+    for (let i = start; i < end; i++) {
+      const s = slots[i];
+      const close = closes[i];
+      const open = i > 0 ? closes[i - 1] : close;
+      const br = derivedRandom(this.market.seed, 'bar', inst.entry.sym, period, s.tdate, s.t);
+      const high = Decimal.max(open, close).mul(1 + br() * sigma * 0.5);
+      const low = Decimal.min(open, close).mul(1 - br() * sigma * 0.5);
+      const v = inst.entry.isIndex ? Math.round(br() * 1e8) : Math.round(br() * 5000 + 10) * inst.entry.lotsz;
+      out.push({
+        dtime: String(s.t), t: s.t, tdate: s.tdate, trddate: s.trddate,
+        o: open.toNumber(), h: inst.round(high).toNumber(), l: inst.round(low).toNumber(), c: close.toNumber(),
+        avgpx: inst.round(open.add(close).div(2)).toNumber(), v, vs: String(v),
+      });
+    }
+    return out;
+  }
+
+  private slots(inst: Instrument, period: string, max: number): Slot[] {
+    const market = inst.entry.market;
+    const now = marketTime(market, this.market.clock.now());
+    const out: Slot[] = [];
+    const step = MINUTE_PERIODS[period];
+    if (step) {
+      const minutes = sessionMinutes(market).filter((_, i) => i % step === 0 || i === 0);
+      const days = tradingDaysBack(now, Math.ceil(max / minutes.length) + 1);
+      const today = now.format('YYYYMMDD');
+      const nowText = now.format('HHmm');
+      for (const day of days) {
+        const date = day.format('YYYYMMDD');
+        const list = date === today ? minutes.filter((m) => m <= nowText) : minutes;
+        for (let i = list.length - 1; i >= 0; i--) out.push({ tdate: date, trddate: date, t: Number(list[i]) });
+        if (out.length >= max) break;
+      }
+    } else {
+      // day bars end with the previous trading day: today's bar comes from the live quote
+      const days = tradingDaysBack(now.subtract(1, 'day'), period === '3M' ? max : period === '1Y' ? max * 5 : max * 21);
+      let lastKey = '';
+      for (const day of days) {
+        const key = period === '3M' ? day.format('YYYYMMDD') : period === '1Y' ? day.startOf('week').format('YYYYMMDD') : day.format('YYYYMM');
+        if (key === lastKey) continue;
+        lastKey = key;
+        const date = day.format('YYYYMMDD');
+        out.push({ tdate: date, trddate: date, t: 1500 });
+        if (out.length >= max) break;
+      }
+    }
+    return out.reverse();
+  }
+
+  private exrights(sym: string): Record<string, unknown>[] {
+    const inst = this.market.get(sym);
+    if (!inst || inst.entry.isIndex || !isAShare(inst.entry.market)) return [];
+    const rand = derivedRandom(this.market.seed, 'exright', sym);
+    const now = marketTime(inst.entry.market, this.market.clock.now());
+    const out: Record<string, unknown>[] = [];
+    let factor = new Decimal(1);
+    for (let y = 0; y < 3; y++) {
+      factor = factor.mul(1 + 0.01 + rand() * 0.03);
+      const date = now.subtract(y, 'year').subtract(2 + Math.floor(rand() * 4), 'month').format('YYYYMM') + '15';
+      out.push({ date, factor: factor.toDecimalPlaces(6).toNumber(), desc: `10派${(rand() * 5 + 1).toFixed(2)}元` });
+    }
+    return out;
+  }
+}

@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../index.ts';
+import { LinkClient, signIn } from './testing/linkClient.ts';
+
+let sb: Sandbox;
+const clients: LinkClient[] = [];
+
+async function open(link: 'price' | 'trade', opts: ConstructorParameters<typeof LinkClient>[1] = {}): Promise<LinkClient> {
+  const url = link === 'price' ? sb.urls.ws : sb.urls.tradeWS;
+  const clientid = opts.clientid ?? (link === 'price' ? 'VOKPCPrice_test_norva_5.2.0' : 'VOKPCTrade_test_norva_5.2.0_PDS');
+  const c = new LinkClient(url, { publicKeyPem: sb.publicKeyPem, ...opts, clientid });
+  clients.push(c);
+  return c.connect();
+}
+
+beforeAll(async () => {
+  sb = await startSandbox({ seed: 11, stepMs: 0, fillDelayMs: 20 });
+});
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+  sb.control.reset();
+  sb.control.clearReceived();
+});
+
+afterAll(async () => {
+  await sb.stop();
+});
+
+describe('handshake and frames', () => {
+  it('hands the trade link an RSA-wrapped key and then speaks AES both ways', async () => {
+    const c = await open('trade');
+    expect(c.key).toHaveLength(16);
+    expect(c.iv).toHaveLength(16);
+    // challenge and key packet came plain, as binary messages
+    expect(c.frames.slice(0, 2).map((f) => [f.binary, f.encrypted, f.packets[0].pt])).toEqual([[true, false, 2], [true, false, 901]]);
+    const heart = await c.ask({ pt: 5 }, (p) => p.pt === 6);
+    expect(heart.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(c.frames.at(-1)).toMatchObject({ binary: true, encrypted: true });
+    const got = sb.control.received('trade');
+    expect(got.map((r) => [r.name, r.encrypted])).toEqual([['connectRequest', false], ['challengeAnswer', false], ['heartbeat', true]]);
+    expect(sb.control.violations('trade')).toEqual([]);
+  });
+
+  it('gives the price link a plain key-less status and plain frames', async () => {
+    const c = await open('price');
+    expect(c.key).toBe('');
+    const status = c.frames.find((f) => f.packets.some((p) => p.pt === 4));
+    expect(status).toMatchObject({ encrypted: false });
+    await c.ask({ pt: 5 }, (p) => p.pt === 6);
+    expect(c.frames.every((f) => !f.encrypted)).toBe(true);
+  });
+
+  it('reports the market status of all four markets on connection', async () => {
+    const c = await open('price');
+    const statuses = await Promise.all(['SZ', 'SH', 'HK', 'US'].map((m) => c.waitFor((p) => p.pt === 301 && p.sesname === m, 1000, true)));
+    for (const s of statuses) {
+      expect(s.status).toBe(2);
+      expect(s.tdat).toMatch(/^\d{4}-\d\d-\d\d$/);
+    }
+  });
+
+  it.each([
+    ['a plain packet after the key', (c: LinkClient) => c.sendPlain({ pt: 5 }), /plain text on an encrypted link/],
+    ['a falling sequence number', (c: LinkClient) => { c.seq = 1; c.send({ pt: 5 }); }, /seq 1 after/],
+  ])('records %s as a protocol fault and does not answer it', async (_name, act, fault) => {
+    const c = await open('trade');
+    const before = c.packets.length;
+    act(c);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sb.control.violations('trade').join('\n')).toMatch(fault);
+    if (String(fault).includes('plain')) expect(c.packets.length).toBe(before);
+  });
+
+  it('refuses a wrong challenge answer and closes the link', async () => {
+    const c = new LinkClient(sb.urls.tradeWS, { publicKeyPem: sb.publicKeyPem, handshake: false });
+    clients.push(c);
+    await c.connect();
+    await c.waitFor((p) => p.pt === 2);
+    c.sendPlain({ pt: 3, r: 'not-the-challenge', country: 'CN', lang_code: 'CN' });
+    const status = await c.waitFor((p) => p.pt === 9);
+    expect(status.err).toBe('F001');
+    await c.waitClosed();
+  });
+});
+
+describe('quotes', () => {
+  it('sends a full record at subscription, changes while subscribed, nothing after cancelling', async () => {
+    const c = await open('price');
+    const snap = await c.ask({ pt: 102, id: '00700.HK.SC;000001.SZ.SC', fs: 5, ch: 5 }, (p) => p.pt === 302 && p.id === '000001.SZ.SC');
+    expect(snap.d['20008']).toBe('平安银行');
+    expect(snap.d['140']).toBeGreaterThan(0);
+    expect(snap.d['1149']).toBeGreaterThan(snap.d['1148']);
+    expect(snap.tdate).toMatch(/^\d{8}$/);
+    expect(sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC', '00700.HK.SC']]);
+
+    sb.control.pushQuote('00700.HK.SC', { '31': 420.2 });
+    const moved = await c.waitFor((p) => p.pt === 302 && p.id === '00700.HK.SC' && p.d['31'] === 420.2);
+    expect(moved.d['20101']).toBe(420.2);
+    expect(moved.d['20102']).toBe(420.4);
+
+    c.send({ pt: 102, id: '-00700.HK.SC', fs: 5, ch: 5 });
+    await c.ask({ pt: 5 }, (p) => p.pt === 6);
+    expect(sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC']]);
+    const count = c.packets.length;
+    sb.control.pushQuote('00700.HK.SC', { '31': 421 });
+    await c.ask({ pt: 5 }, (p) => p.pt === 6);
+    expect(c.packets.slice(count).filter((p) => p.pt === 302)).toEqual([]);
+  });
+
+  it('streams trade ticks of a subscribed symbol', async () => {
+    const c = await open('price');
+    const first = await c.ask({ pt: 105, id: '600519.SH.SC', fs: 0, ch: 0, count: 30 }, (p) => p.pt === 522);
+    expect(first.symbol).toBe('600519.SH.SC');
+    sb.control.pushQuote('600519.SH.SC', { '31': 1490 });
+    const tick = await c.waitFor((p) => p.pt === 522 && p.d.length === 1);
+    expect(tick.d[0]).toMatchObject({ price: 1490, quantity: 100 });
+    expect(['B', 'S']).toContain(tick.d[0].buySellFlag);
+    expect(tick.d[0].tradeDate).toMatch(/^\d{8}$/);
+  });
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['demo', 'wrong', '510'],
+    ['nobody', 'x', '112'],
+    ['demo', '', '505'],
+  ])('refuses %s / %s with %s', async (user, pwd, code) => {
+    const c = await open('trade');
+    const reply = await signIn(c, user, pwd);
+    expect(reply.err).toBe(code);
+  });
+
+  it('signs in and sends the account setting, positions, profit and notices', async () => {
+    const c = await open('trade');
+    const reply = await signIn(c);
+    expect(reply).toMatchObject({ def: '8800001', defaultAccounts: { account: '8800001' }, name: '演示客户' });
+    expect(reply.err).toBeUndefined();
+    expect(reply.token).toMatch(/^[0-9a-f]{32}$/);
+    const profit = await c.waitFor((p) => p.pt === 305, 1000, true);
+    expect(profit.pos.map((p: Body) => p.sym).sort()).toEqual(['000001.SZ.SC', '00700.HK.SC', '600519.SH.SC', 'AAPL.US.SC']);
+    expect(profit.accpl.currency).toBe('HKD');
+    const notices = await c.waitFor((p) => p.pt === 2019, 1000, true);
+    expect(notices.d.every((n: Body) => n.type === 'notification_text_all')).toBe(true);
+    expect(JSON.parse(notices.d[0].text).title).toBe('系统维护通知');
+  });
+});
+
+type Body = Record<string, any>;
