@@ -196,6 +196,14 @@ describe('saved trade password', () => {
     expect(s.get('trade.pwd')).toBe('');
   });
 
+  it('protects an old password kept as a number too', () => {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify({ trade: { pwd: 123456 } }));
+    const s = new SettingsStore().open();
+    s.write();
+    expect(localStorage.getItem(STORAGE_KEY)).not.toContain('123456');
+    expect(new SettingsStore().open().get('trade.pwd')).toBe('123456');
+  });
+
   it('reads a protected form that cannot be opened here as no saved password', () => {
     localStorage.setItem(STORAGE_KEY, JSON.stringify({ trade: { pwd: { protected: 'from-another-machine' } } }));
     expect(new SettingsStore().open().get('trade.pwd')).toBe('');

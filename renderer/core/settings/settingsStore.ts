@@ -124,8 +124,9 @@ export class SettingsStore {
     this.ensureOpen();
     // A password left in clear by an earlier version does not go back to disk as it is.
     for (const path of SECRET_PATHS) {
-      const value = this.raw(path);
-      if (typeof value !== 'string' || value === '') continue;
+      const raw = this.raw(path);
+      if (typeof raw !== 'number' && (typeof raw !== 'string' || raw === '')) continue;
+      const value = String(raw);
       const sealed = this.sealSecret(value);
       if (sealed === '') this.runOnly.set(path, value);
       this.put(path, sealed);
@@ -190,7 +191,8 @@ export class SettingsStore {
     }
   }
 
-  private sealSecret(value: unknown): unknown {
+  private sealSecret(input: unknown): unknown {
+    const value = typeof input === 'number' ? String(input) : input;
     if (typeof value !== 'string' || value === '') return value;
     const host = hostSecrets();
     const reply = host ? host.protectSecret(value) : null;
