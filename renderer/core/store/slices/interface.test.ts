@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAction } from '../actions';
+import { makeAction, type AppAction } from '../actions';
 import { makeStore, storedSettings } from '../testSupport';
 
 describe('settings panel and stock colour', () => {
@@ -96,7 +96,7 @@ describe('indicator parameters', () => {
     ['INDEXSETTING_RSIARG', 'rsiArg', [6, 14, 28]],
   ] as const)('%s sets and saves %s', (type, key, value) => {
     const store = makeStore();
-    store.dispatch(makeAction(type, value as never));
+    store.dispatch(makeAction(type, value as never) as AppAction);
     expect(store.getState().indexSetting[key]).toEqual(value);
     expect(storedSettings().indexSetting[key]).toEqual(value);
     expect(makeStore(storedSettings()).getState().indexSetting[key]).toEqual(value);
