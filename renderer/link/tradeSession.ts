@@ -16,7 +16,7 @@ type Link = Pick<VokSocket, 'send' | 'on' | 'off' | 'connected'>;
 type Thunk = (dispatch: (a: any) => any, getState: () => AppState) => void;
 
 export interface DialogLike {
-  show(options: { content?: unknown; title?: string; btns?: string[]; cb?: (i: number) => unknown; closeShow?: boolean }): void;
+  show(options: { content?: string; title?: string; btns?: string[]; cb?: (i: number) => unknown; closeShow?: boolean }): void;
 }
 
 export interface TradeSessionDeps {
