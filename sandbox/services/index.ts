@@ -17,12 +17,18 @@
  * - `registerRoute` at module level fills the shared default registry, which `startServices`
  *   uses unless it is handed its own.
  *
- * `startServices({ ports?, registry? })` starts the three servers on 127.0.0.1 (port 0: a free one)
- * and resolves to `{ urls: { account, strategy, static }, registry, stop() }`; the bases have no
- * trailing "/" (the update feed is `urls.static + "/releases/"`).
+ * `startServices({ ports?, registry?, accounts?, strategy?, feed? })` installs the built-in routes
+ * (account fund/history calls, basket upload and strategy permission, the update feed), starts the
+ * three servers on 127.0.0.1 (port 0: a free one) and resolves to
+ * `{ urls: { account, strategy, static }, registry, setUpdateFeed, baskets, stop() }`. The bases
+ * have no trailing "/"; `urls.static` ends in the product folder, so the update feed is
+ * `urls.static + "/releases/"`.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { installAccountRoutes, type AccountView } from './account.ts';
+import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.ts';
+import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
 
 export type ServiceRole = 'account' | 'strategy' | 'static';
 export const SERVICE_ROLES: readonly ServiceRole[] = ['account', 'strategy', 'static'];
@@ -143,12 +149,24 @@ async function parseFields(
   return { fields, files };
 }
 
-function send(res: http.ServerResponse, reply: ServiceReply): void {
+// The page runs from file: (origin "null") and posts across origins, some with credentials.
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Credentials': 'true',
+    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'content-type, token, shoesKey, time, accountId'),
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function send(res: http.ServerResponse, reply: ServiceReply, cors: Record<string, string> = {}): void {
   if (reply.destroy) {
     res.socket?.destroy();
     return;
   }
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...cors, ...reply.headers };
   let payload: string | Buffer = '';
   if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') payload = reply.body;
   else if (reply.body !== undefined) {
@@ -163,9 +181,14 @@ function serve(role: ServiceRole, registry: RouteRegistry): http.Server {
   return http.createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const cors = corsHeaders(req);
+      if (req.method === 'OPTIONS') {
+        send(res, { status: 204 }, cors);
+        return;
+      }
       const handler = registry.match(role, req.method ?? 'GET', url.pathname);
       if (!handler) {
-        send(res, { status: 404, body: { code: 404, msg: '接口不存在' } });
+        send(res, { status: 404, body: { code: 404, msg: '接口不存在' } }, cors);
         return;
       }
       try {
@@ -181,9 +204,9 @@ function serve(role: ServiceRole, registry: RouteRegistry): http.Server {
           body,
           ...parsed,
         });
-        send(res, reply);
+        send(res, reply, cors);
       } catch (error) {
-        send(res, { status: 500, body: { code: 500, msg: `服务内部错误：${(error as Error).message}` } });
+        send(res, { status: 500, body: { code: 500, msg: `服务内部错误：${(error as Error).message}` } }, cors);
       }
     })();
   });
@@ -198,16 +221,28 @@ export interface ServicesUrls {
 export interface ServicesHandle {
   urls: ServicesUrls;
   registry: RouteRegistry;
+  /** Changes what the update feed offers from the next check on. */
+  setUpdateFeed(feed: UpdateFeed): void;
+  /** Baskets uploaded during this run, by id. */
+  baskets: Map<string, Basket>;
   stop(): Promise<void>;
 }
 
 export interface ServicesOptions {
   ports?: Partial<Record<ServiceRole, number>>;
   registry?: RouteRegistry;
+  /** The sandbox's accounts as the account service sees them (default: one quiet account). */
+  accounts?: AccountView;
+  strategy?: StrategyOptions;
+  /** What the update feed offers; default the client's own version (no update). */
+  feed?: UpdateFeed;
 }
 
 export async function startServices(options: ServicesOptions = {}): Promise<ServicesHandle> {
   const registry = options.registry ?? defaultRegistry;
+  installAccountRoutes(registry, options.accounts);
+  const { baskets } = installStrategyRoutes(registry, options.strategy);
+  const feed = installStaticRoutes(registry, options.feed ?? { version: '5.2.0' });
   const servers: http.Server[] = [];
   const urls = {} as ServicesUrls;
   try {
@@ -218,7 +253,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
         server.once('error', reject);
         server.listen(options.ports?.[role] ?? 0, '127.0.0.1', resolve);
       });
-      urls[role] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      urls[role] = role === 'static' ? base + PRODUCT_FOLDER : base;
     }
   } catch (error) {
     for (const s of servers) s.close();
@@ -227,6 +263,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   return {
     urls,
     registry,
+    setUpdateFeed: feed.setFeed,
+    baskets,
     stop: () =>
       Promise.all(
         servers.map(
