@@ -204,12 +204,14 @@ export class ChartService {
     if (!inst || inst.entry.isIndex || !isAShare(inst.entry.market)) return [];
     const rand = derivedRandom(this.market.seed, 'exright', sym);
     const now = marketTime(inst.entry.market, this.market.clock.now());
-    const out: Record<string, unknown>[] = [];
+    // newest first; the factor grows with every later corporate action
+    const dates = [0, 1, 2].map((y) => now.subtract(y, 'year').subtract(2 + Math.floor(rand() * 4), 'month').format('YYYYMM') + '15');
+    const steps = dates.map(() => 1 + 0.01 + rand() * 0.03);
     let factor = new Decimal(1);
-    for (let y = 0; y < 3; y++) {
-      factor = factor.mul(1 + 0.01 + rand() * 0.03);
-      const date = now.subtract(y, 'year').subtract(2 + Math.floor(rand() * 4), 'month').format('YYYYMM') + '15';
-      out.push({ date, factor: factor.toDecimalPlaces(6).toNumber(), desc: `10派${(rand() * 5 + 1).toFixed(2)}元` });
+    const out: Record<string, unknown>[] = [];
+    for (let i = dates.length - 1; i >= 0; i--) {
+      factor = factor.mul(steps[i]);
+      out.unshift({ date: dates[i], factor: factor.toDecimalPlaces(6).toNumber(), desc: `10派${(rand() * 5 + 1).toFixed(2)}元` });
     }
     return out;
   }

@@ -54,6 +54,8 @@ export class LinkClient {
   iv = '';
   readonly frames: Frame[] = [];
   readonly packets: Body[] = [];
+  /** frames that did not open (a test's malformed frames) */
+  readonly unreadable: string[] = [];
   closed = false;
   private waiters: { test: (p: Body) => boolean; resolve: (p: Body) => void }[] = [];
   private readonly clientid: string;
@@ -99,8 +101,14 @@ export class LinkClient {
 
   private onMessage(text: string, binary: boolean): void {
     const encrypted = !text.startsWith('{');
-    const plain = encrypted ? aesDecrypt(text, this.key, this.iv) : text;
-    const packets = (JSON.parse(plain) as { L: { p: Body }[] }).L.map((r) => r.p);
+    let packets: Body[];
+    try {
+      const plain = encrypted ? aesDecrypt(text, this.key, this.iv) : text;
+      packets = (JSON.parse(plain) as { L: { p: Body }[] }).L.map((r) => r.p);
+    } catch {
+      this.unreadable.push(text);
+      return;
+    }
     this.frames.push({ binary, encrypted, packets });
     for (const p of packets) this.onPacket(p);
   }
