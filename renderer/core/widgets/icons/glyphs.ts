@@ -14,10 +14,10 @@ export interface Glyph {
 const text = (label: string, size = 11, y = 16.2, x = 12): string =>
   `<text x="${x}" y="${y}" font-size="${size}" font-weight="700" text-anchor="middle" font-family="Noto Sans CJK SC, Noto Sans SC, Source Han Sans SC, PingFang SC, Microsoft YaHei, sans-serif">${label}</text>`;
 
-// A badge: rounded frame with a short label inside (market and order marks).
-const badge = (label: string, size = 11): Glyph => ({
-  s: '<rect x="1.5" y="3.5" width="21" height="17" rx="3" stroke-width="1.6"/>',
-  f: text(label, size, 12 + size * 0.36),
+// A badge: a solid rounded plate in the text colour with its short label cut out in the dark page colour,
+// legible down to 12 px (market and order marks).
+const badge = (label: string, size = 13): Glyph => ({
+  f: `<rect x="1" y="3" width="22" height="18" rx="3"/>${text(label, size, 12 + size * 0.36).replace('<text ', '<text fill="#1b1f26" letter-spacing="-0.3" ')}`,
 });
 
 const circleMark = (label: string, size = 12): Glyph => ({
@@ -120,8 +120,8 @@ export const GLYPHS: Record<IconName, Glyph> = {
   photo: { s: '<rect x="3" y="4.5" width="18" height="15" rx="2"/><path d="m3.5 17 5-5 4 4 3-3 5 5"/>', f: '<circle cx="15.5" cy="9" r="1.8"/>' },
   chat: { s: '<path d="M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-9l-5 4v-4H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z"/>', f: '<circle cx="8" cy="11" r="1.2"/><circle cx="12" cy="11" r="1.2"/><circle cx="16" cy="11" r="1.2"/>' },
   transaction2: { s: '<circle cx="8.5" cy="8.5" r="5.5"/><circle cx="15.5" cy="15.5" r="5.5"/><path d="M19 4v3h-3M5 20v-3h3"/>' },
-  buy: badge('买', 13),
-  sell: badge('卖', 13),
+  buy: badge('买', 15),
+  sell: badge('卖', 15),
   pen: { s: '<path d="M15 4.5 19.5 9 8.5 20H4v-4.5zM13 6.5l4.5 4.5"/>' },
   unlocked: { s: '<rect x="4.5" y="10.5" width="15" height="10.5" rx="2"/><path d="M8 10.5V7a4 4 0 0 1 7.8-1.3"/>', f: '<circle cx="12" cy="15.7" r="1.6"/>' },
   locked: { s: '<rect x="4.5" y="10.5" width="15" height="10.5" rx="2"/><path d="M8 10.5V7a4 4 0 0 1 8 0v3.5"/>', f: '<circle cx="12" cy="15.7" r="1.6"/>' },
@@ -211,7 +211,7 @@ export const GLYPHS: Record<IconName, Glyph> = {
   order: { f: '<path d="M7.5 10h9L12 4.5zM7.5 14h9L12 19.5z"/>' },
   order_up: { f: '<path d="M7.5 10h9L12 4.5z"/>', d: '<path d="M7.5 14h9L12 19.5z"/>' },
   order_down: { f: '<path d="M7.5 14h9L12 19.5z"/>', d: '<path d="M7.5 10h9L12 4.5z"/>' },
-  tag_Tong: badge('通', 13),
+  tag_Tong: badge('通', 15),
   tag_US: badge('US'),
   tag_SH: badge('SH'),
   tag_SZ: badge('SZ'),
