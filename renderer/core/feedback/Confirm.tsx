@@ -5,7 +5,7 @@ import { cx } from '../widgets/classNames.ts';
 import type { AppState, ConfirmRequest } from '../store/types.ts';
 import { hideConfirm } from './confirmActions.ts';
 import { logger } from '../logger.ts';
-import { renderable } from './renderable.tsx';
+import { renderable } from '../widgets/renderable.tsx';
 import styles from './Confirm.module.css';
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = Object.freeze(['取消', '确认']);

@@ -5,7 +5,7 @@ import { Button } from '../widgets/Button.tsx';
 import { Icon } from '../widgets/Icon.tsx';
 import { dialog, type DialogController, type DialogRow, type DialogState } from './dialogController.ts';
 import { isEnter, isFreshKey } from './keys.ts';
-import { renderable } from './renderable.tsx';
+import { renderable } from '../widgets/renderable.tsx';
 import styles from './Dialog.module.css';
 
 export const DIALOG_EXIT_MS = 150;

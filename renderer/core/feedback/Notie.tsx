@@ -4,7 +4,7 @@ import { CSSTransition, TransitionGroup } from 'react-transition-group';
 import { Icon } from '../widgets/Icon.tsx';
 import { cx } from '../widgets/classNames.ts';
 import { notie, type NotieController } from './notieController.ts';
-import { renderable } from './renderable.tsx';
+import { renderable } from '../widgets/renderable.tsx';
 import styles from './Notie.module.css';
 
 /** A closing item is removed this long after its close began. */

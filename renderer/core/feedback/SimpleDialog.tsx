@@ -3,7 +3,7 @@ import { onfire } from '../helpers/onfire.ts';
 import { Button } from '../widgets/Button.tsx';
 import { Overlay } from '../widgets/Overlay.tsx';
 import { installKeydownRelay, isEnter, isEscape, isFreshKey } from './keys.ts';
-import { renderable } from './renderable.tsx';
+import { renderable } from '../widgets/renderable.tsx';
 import styles from './SimpleDialog.module.css';
 
 export interface SimpleDialogProps {

@@ -1,5 +1,6 @@
 import type { CSSProperties, HTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { cx } from './classNames.ts';
+import { renderable } from './renderable.tsx';
 import styles from './Button.module.css';
 
 export type ButtonType = 'button' | 'cancel' | 'disable' | 'up' | 'down' | 'upButton' | 'downButton' | 'equal' | 'active';
@@ -31,7 +32,7 @@ export function Button({ type, disable, onClick, className, id, children, ...res
         if (!disabled && typeof onClick === 'function') onClick(event);
       }}
     >
-      {children}
+      {renderable(children)}
     </div>
   );
 }

@@ -14,8 +14,8 @@ function length(value: unknown, fallback: string): string {
   return fallback;
 }
 
-/** A separating band: by default a 1 px horizontal line across its parent. */
-export function Divider({ height, width, style, className, ...rest }: DividerProps) {
+/** A separating band (it holds no content): by default a 1 px horizontal line across its parent. */
+export function Divider({ height, width, style, className, children: _children, ...rest }: DividerProps) {
   const merged: CSSProperties = {
     height: length(height, '1px'),
     width: length(width, '100%'),

@@ -1,6 +1,7 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import { Icon } from './Icon.tsx';
 import { cx } from './classNames.ts';
+import { renderable } from './renderable.tsx';
 import styles from './Dropdown.module.css';
 
 export interface DropdownProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange'> {
@@ -44,7 +45,7 @@ export function Dropdown({
   const entry = active >= 0 ? items[active] : undefined;
   const showPlaceholder = isEmpty(entry);
   let value: ReactNode = empty;
-  if (!showPlaceholder) value = typeof formatName === 'function' ? formatName(entry as string) : String(entry);
+  if (!showPlaceholder) value = typeof formatName === 'function' ? renderable(formatName(entry as string)) : String(entry);
 
   return (
     <div {...rest} className={cx(styles.dropdown, className)} data-noselect="">
