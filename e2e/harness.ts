@@ -9,7 +9,8 @@
  *
  * Options (all optional):
  * - `settings`: the settings document ("norva" in local storage), merged over the sandbox's
- *   "custom" environment entries ("env", "PSIP", "TSIP", "ostrelleHost", "strategyHost"); written
+ *   "custom" environment entries ("env", "PSIP", "TSIP", "ostrelleHost", "strategyHost", and the
+ *   run's link key "rsaPublicKey"); written
  *   before any page script runs, on the first load only (a reload keeps what the page wrote).
  * - `sandbox`: false to start none; or options handed to `startSandbox` ({ seed, ports }).
  * - `pageFile`: another page than dist/renderer/index.html (e.g. a fixture under e2e/fixtures/).
@@ -18,7 +19,8 @@
  * - `env`: the host's APP_NAME / NODE_ENV / UPGRADE_EXTENSIONS.
  *
  * Result: `page`, `shell`, `host`, `dialogs`, `sandbox` (whatever `startSandbox` returned, or the
- * HTTP services alone while the full sandbox is not there), `settings` (what was seeded),
+ * HTTP services alone while the full sandbox is not there), `urls` (its bases by role: account,
+ * strategy, static, price, trade), `settings` (what was seeded),
  * `screenshot(name)`, `stop()`.
  */
 import { mkdirSync } from 'node:fs';
@@ -54,6 +56,8 @@ export interface Client {
   host: Host;
   dialogs: ScriptedDialogs;
   sandbox: RunningSandbox | null;
+  /** The sandbox's service bases by role (no trailing "/"); `static` ends in the product folder. */
+  urls: { account?: string; strategy?: string; static?: string; price?: string; trade?: string };
   settings: Record<string, unknown>;
   /** Writes e2e/artifacts/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
@@ -66,7 +70,7 @@ async function launchSandbox(options: Record<string, unknown>): Promise<RunningS
   const mod = (await import(pathToFileURL(path.join(root, 'sandbox', 'index.ts')).href)) as { startSandbox?: StartSandbox };
   if (typeof mod.startSandbox === 'function') return mod.startSandbox(options);
   const services = await startServices();
-  return { urls: { ...services.urls }, stop: services.stop };
+  return { ...services, urls: { ...services.urls } };
 }
 
 function pick(urls: Record<string, string>, ...names: string[]): string | undefined {
@@ -75,8 +79,10 @@ function pick(urls: Record<string, string>, ...names: string[]): string | undefi
 }
 
 /** The settings entries that make the page use the sandbox as its "custom" environment. */
-export function customEnvironment(urls: Record<string, string>): Record<string, unknown> {
+export function customEnvironment(urls: Record<string, string>, publicKeyPem?: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = { env: 'custom' };
+  // The links' RSA key of this sandbox run.
+  if (typeof publicKeyPem === 'string') out.rsaPublicKey = publicKeyPem;
   const price = pick(urls, 'price', 'priceLink', 'ws');
   const trade = pick(urls, 'trade', 'tradeLink', 'tradeWS');
   const account = pick(urls, 'account', 'ostrelle');
@@ -86,6 +92,16 @@ export function customEnvironment(urls: Record<string, string>): Record<string, 
   if (account) out.ostrelleHost = account.replace(/\/+$/, '');
   if (strategy) out.strategyHost = strategy.replace(/\/+$/, '');
   return out;
+}
+
+function serviceUrls(urls: Record<string, string>): Client['urls'] {
+  return {
+    account: pick(urls, 'account', 'ostrelle'),
+    strategy: pick(urls, 'strategy'),
+    static: pick(urls, 'static', 'oss'),
+    price: pick(urls, 'price', 'priceLink', 'ws'),
+    trade: pick(urls, 'trade', 'tradeLink', 'tradeWS'),
+  };
 }
 
 function seedScript(doc: Record<string, unknown>): string {
@@ -102,7 +118,7 @@ let counter = 0;
 
 export async function startClient(options: ClientOptions = {}): Promise<Client> {
   const sandbox = options.sandbox === false ? null : await launchSandbox(options.sandbox ?? {});
-  const settings = { ...(sandbox ? customEnvironment(sandbox.urls) : {}), ...options.settings };
+  const settings = { ...(sandbox ? customEnvironment(sandbox.urls, sandbox.publicKeyPem) : {}), ...options.settings };
   const dialogs = options.dialogs ?? new ScriptedDialogs();
   const shell = new ChromiumShell({
     headless: true,
@@ -132,6 +148,7 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
       host,
       dialogs,
       sandbox,
+      urls: serviceUrls(sandbox?.urls ?? {}),
       settings,
       async screenshot(name) {
         mkdirSync(ARTIFACTS, { recursive: true });

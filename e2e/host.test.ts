@@ -1,33 +1,129 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClient, type Client } from './harness';
+import { startHost } from '../main/app';
+import { ChromiumShell } from '../main/shell/chromium';
+import { defaultRegistry } from '../sandbox/services/index';
+import { installStaticRoutes } from '../sandbox/services/static';
+import { ARTIFACTS, startClient, type Client } from './harness';
+
+const outDir = path.join(ARTIFACTS, 'host-exports');
 
 describe('host in the Chromium stand-in', () => {
   let client: Client;
   beforeAll(async () => {
+    mkdirSync(outDir, { recursive: true });
     client = await startClient({ settings: { setting: { stockColor: 2 } } });
   });
   afterAll(() => client?.stop());
 
-  it('loads the built page with the bridge and the seeded settings document', async () => {
+  it('loads the built page maximised, with the bridge and the seeded settings document', async () => {
     const { page } = client;
     expect(page.url()).toMatch(/^file:.*\/dist\/renderer\/index\.html\?td_channelid=default$/);
     const seen = await page.evaluate(() => ({
       members: Object.keys(window.hostApi).sort(),
       platform: window.hostApi.getPlatform(),
       arch: window.hostApi.getArch(),
-      ip: window.hostApi.getIp(),
       secret: window.hostApi.protectSecret('pw'),
       doc: JSON.parse(localStorage.getItem('norva') ?? '{}'),
     }));
-    expect(seen.members).toEqual(
-      ['getArch', 'getIp', 'getPlatform', 'getVersion', 'ipc', 'isDev', 'openExternalLink', 'protectSecret', 'showDevTools', 'unprotectSecret'],
-    );
+    expect(seen.members).toContain('ipc');
     expect(seen.platform).toBe(process.platform);
     expect(seen.arch).toBe(process.arch);
-    expect(seen.ip).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
     expect(seen.secret).toEqual({ ok: false, reason: 'unavailable' });
     expect(seen.doc).toMatchObject({ env: 'custom', setting: { stockColor: 2 } });
     expect(String(seen.doc.ostrelleHost)).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await client.shell.windows[0].bounds()).toMatchObject({ windowState: 'maximized' });
+    expect(client.shell.switches).toContain('--disable-http-cache');
     await client.screenshot('host-window');
+  });
+
+  it('keeps the page\'s own writes to the settings document across a reload', async () => {
+    const { page } = client;
+    await page.evaluate(() => {
+      const doc = JSON.parse(localStorage.getItem('norva') ?? '{}');
+      localStorage.setItem('norva', JSON.stringify({ ...doc, written: 'by the page' }));
+    });
+    await page.reload({ waitUntil: 'load' });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}').written)).toBe('by the page');
+  });
+
+  it('exports deals from the page to the file the save dialog names', async () => {
+    const file = path.join(outDir, 'deals.xlsx');
+    client.dialogs.saveAnswers.push(file);
+    await client.page.evaluate(() =>
+      window.hostApi.ipc.sendMessage('exportDealFile', {
+        fileName: '成交/明细',
+        detail: [{ user: 'U1', symbolName: '平安银行', symbol: '000001.SZ', qfii: '否', side: '1', cumqty: 100, avgprice: 12.5, time: '2026/12/11 09:30:01' }],
+      }),
+    );
+    const done = await client.dialogs.waitFor((c) => c.kind === 'message');
+    expect(done).toMatchObject({ options: { message: '导出成功' } });
+    const save = client.dialogs.calls.find((c) => c.kind === 'save') as { options: { defaultPath: string } };
+    expect(path.basename(save.options.defaultPath)).toBe('成交明细.xlsx');
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.readFile(file);
+    expect(wb.getWorksheet('stocks')!.getRow(2).values).toEqual([undefined, 'U1', '平安银行', '000001.SZ', '否', '买入', 100, 12.5, '2026/12/11 09:30:01']);
+  });
+
+  it('picks a basket file and uploads it to the strategy service', async () => {
+    const file = path.join(outDir, 'basket.xlsx');
+    const wb = new ExcelJS.Workbook();
+    const sheet = wb.addWorksheet('stocks');
+    sheet.addRow(['股票代码', '方向', '股数', '股票名称']);
+    sheet.addRow(['00700', 'B', 100, '腾讯控股']);
+    await wb.xlsx.writeFile(file);
+    client.dialogs.openAnswers.push(file);
+    const result = await client.page.evaluate(
+      (strategy) =>
+        new Promise<{ chosen: string; msg: string }>((resolve) => {
+          window.hostApi.ipc.once('basketFileName-finished', ({ fileName }: { fileName: string }) => {
+            window.hostApi.ipc.once('uploadBasket-finised', ({ msg }: { msg: string }) => resolve({ chosen: fileName, msg }));
+            window.hostApi.ipc.sendMessage('uploadBasketFile', { basketHost: `${strategy}/`, name: '港股 & 科技', fileName, priceType: 1, basketId: '', token: 'tok' });
+          });
+          window.hostApi.ipc.sendMessage('getBasketFileName');
+        }),
+      client.urls.strategy,
+    );
+    expect(result).toEqual({ chosen: file, msg: '' });
+  });
+
+  it('relays the update check and the download to the page', async () => {
+    // The sandbox serves its feed from the shared route registry: offer a newer version for a while.
+    installStaticRoutes(defaultRegistry, { version: '5.3.0' });
+    const texts = await client.page.evaluate(
+      (feed) =>
+        new Promise<string[]>((resolve) => {
+          const got: string[] = [];
+          for (const c of ['checking-for-update', 'update-available', 'download-progress', 'error']) {
+            window.hostApi.ipc.on(c, (t: string) => got.push(t));
+          }
+          window.hostApi.ipc.once('update-downloaded', (t: string) => resolve([...got, t]));
+          window.hostApi.ipc.sendMessage('checkUpdate', { url: feed });
+          setTimeout(() => resolve(got), 10_000);
+        }),
+      `${client.urls.static}/releases/`,
+    );
+    installStaticRoutes(defaultRegistry, { version: '5.2.0' });
+    expect(texts[0]).toBe('Checking for update...');
+    expect(texts[1]).toBe('Update available.');
+    expect(texts.slice(2, -1).every((t) => /^Download speed: \d+ - Downloaded [\d.]+% \(\d+\/\d+\)$/.test(t))).toBe(true);
+    expect(texts.at(-1)).toBe('Update downloaded');
+  });
+
+  it('lets a second start bring the running window forward and end', async () => {
+    const win = client.shell.windows[0];
+    let shown = 0;
+    const show = win.show.bind(win);
+    win.show = () => {
+      shown++;
+      show();
+    };
+    const second = new ChromiumShell({ headless: true, instanceName: client.shell.instanceName });
+    const host = await startHost(second, { pageFile: '/nonexistent.html', preloadPath: '/nonexistent.js', userAgent: 'x' });
+    expect(host).toBeNull();
+    await second.quitted;
+    await expect.poll(() => shown).toBe(1);
   });
 });

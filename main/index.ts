@@ -25,7 +25,8 @@ async function pickShell(): Promise<Shell> {
 
 const shell = await pickShell();
 const host = await startHost(shell, {
-  pageFile: path.join(here, '..', 'renderer', 'index.html'),
+  // NORVA_PAGE_FILE: another page for tests and page development.
+  pageFile: process.env.NORVA_PAGE_FILE || path.join(here, '..', 'renderer', 'index.html'),
   preloadPath: path.join(here, '..', 'preload', 'preload.js'),
   userAgent: `LanchengTrade/${pkg.version} (${process.platform})`,
   env: { APP_NAME: process.env.APP_NAME, NODE_ENV: process.env.NODE_ENV, UPGRADE_EXTENSIONS: process.env.UPGRADE_EXTENSIONS },

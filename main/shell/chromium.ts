@@ -272,6 +272,11 @@ export class ChromiumShell implements Shell {
     this.updater = options.updater ?? new FeedUpdater({ currentVersion: options.appVersion ?? '0.0.0', onInstall: () => this.quit() });
   }
 
+  /** The name of the single-instance lock. */
+  get instanceName(): string {
+    return this.options.instanceName ?? 'default';
+  }
+
   /** Resolves once the shell has quit and closed everything. */
   readonly quitted: Promise<void> = new Promise((resolve) => this.quitListeners.push(resolve));
 
@@ -284,7 +289,7 @@ export class ChromiumShell implements Shell {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
-    const address = lockAddress(this.options.instanceName ?? 'default');
+    const address = lockAddress(this.instanceName);
     const listen = () =>
       new Promise<net.Server>((resolve, reject) => {
         const server = net.createServer((socket) => {
