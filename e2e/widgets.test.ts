@@ -117,6 +117,14 @@ describe('widgets in Chromium', () => {
       }).map((el) => el.getAttribute('data-icon')),
     );
     expect(blank).toEqual([]);
+    // letters of the badges stay inside the 24 × 24 artwork
+    const spilling = await page.$$eval('#icons svg text', (els) =>
+      (els as SVGTextElement[]).filter((t) => {
+        const b = t.getBBox();
+        return b.x < 0 || b.y < 0 || b.x + b.width > 24 || b.y + b.height > 24;
+      }).map((t) => t.closest('i')?.getAttribute('data-icon')),
+    );
+    expect(spilling).toEqual([]);
     expect(await page.evaluate(() => document.fonts.check('12px "Noto Sans CJK SC"', '澜橙交易'))).toBe(true);
     expect(await page.$eval('body', (el) => getComputedStyle(el).fontFamily)).toMatch(/^"Noto Sans CJK SC"/);
     expect(await clipped(page, '[button-type], [role="checkbox"] span, #dropdowns li span')).toEqual([]);
