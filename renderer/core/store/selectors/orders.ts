@@ -74,13 +74,13 @@ export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: 
   const cn = quote[QuoteField.CN_Name];
   const cnName = typeof cn === 'string' && cn !== '' ? cn : typeof record.type_name === 'string' ? record.type_name : '';
   const atMarket = order.otype === 1 || order.otype === 3;
-  return {
-    ...order,
+  // Object.assign: V8 copies far faster this way than by spreading and adding fields.
+  return Object.assign({}, order, {
     isCanActive: isWorkingOrder(order),
     cnName,
     priceStr: atMarket ? '市价' : order.price,
     price: atMarket ? quotePrice(quote) : order.price,
-  };
+  });
 }
 
 interface ItemEntry {

@@ -14,7 +14,7 @@ import {
   selectSymbolList,
 } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
-import { finiteOrNull, roundToNumber, toDecimalOrNull } from './money';
+import { cleanProduct, finiteOrNull, roundedChangeRatio, roundedDifferenceTimes } from './money';
 import { OrderStatus } from './orderStatus';
 
 export interface EnrichedPosition extends PositionRecord {
@@ -85,35 +85,41 @@ function nameOf(quote: QuoteRecord, record: SymbolRecord): string {
   return typeof record.type_name === 'string' ? record.type_name : '';
 }
 
-/** One position valued at its quote; money figures in decimal arithmetic. */
+// Per stored record: its quantity, cost and currency sign (quotes change far more often).
+const parsed = new WeakMap<PositionRecord, { qty: number | null; cost: number | null; sign: '￥' | '$' }>();
+
+function parsedPosition(position: PositionRecord) {
+  let entry = parsed.get(position);
+  if (!entry) {
+    entry = { qty: finiteOrNull(position.qty), cost: finiteOrNull(position.price), sign: getSymbolCurrencySign(position.sym) };
+    parsed.set(position, entry);
+  }
+  return entry;
+}
+
+/** One position valued at its quote; money figures rounded as decimal arithmetic rounds them. */
 export function enrichPosition(position: PositionRecord, quote: QuoteRecord, record: SymbolRecord): EnrichedPosition | PositionRecord {
   if (Object.keys(position).length === 0) return position;
   const curPrice = currentPrice(quote);
   const ppu = symbolPricePerUnit(record);
-  const qty = toDecimalOrNull(position.qty);
-  const cost = toDecimalOrNull(position.price);
-  const cur = toDecimalOrNull(curPrice)!;
+  const { qty, cost, sign } = parsedPosition(position);
   let profit: number | null = null;
   let profitability: number | null = null;
-  if (cost && qty) {
-    const diff = cur.minus(cost);
-    profit = roundToNumber(diff.times(qty).times(ppu));
-    if (!cost.isZero()) {
-      const sign = qty.greaterThan(0) ? 1 : -1;
-      profitability = roundToNumber(diff.dividedBy(cost).times(sign * 100));
-    }
+  if (cost !== null && qty !== null) {
+    profit = roundedDifferenceTimes(curPrice, cost, qty, ppu);
+    profitability = roundedChangeRatio(curPrice, cost, qty > 0 ? 100 : -100);
   }
-  return {
-    ...position,
+  // Object.assign: V8 copies far faster this way than by spreading and adding fields.
+  return Object.assign({}, position, {
     price: Number(position.price),
     curPrice,
     profit,
     profitability,
-    marketValue: qty ? qty.times(cur).times(ppu).toNumber() : 0,
+    marketValue: qty === null ? 0 : cleanProduct(qty, curPrice, ppu),
     cnName: nameOf(quote, record),
-    priceSymbol: getSymbolCurrencySign(position.sym),
+    priceSymbol: sign,
     status: quote.status,
-  };
+  });
 }
 
 const collator = new Intl.Collator();
