@@ -35,7 +35,7 @@ beforeAll(async () => {
     logLevel: 'warn',
     plugins: [react()],
     css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir, emptyOutDir: true, target: 'chrome120' },
+    build: { outDir, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
   });
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
