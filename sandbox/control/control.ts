@@ -8,7 +8,7 @@ import type { Broker } from '../market/broker.ts';
 import type { OrderRec } from '../market/accounts.ts';
 import type { QuoteFields } from '../market/instrument.ts';
 import { EVENTS } from '../links/packets.ts';
-import type { Packet } from '../links/wire.ts';
+import { encodeFrame, type Packet } from '../links/wire.ts';
 
 export class RequestRules {
   private rules = new Map<string, RequestRule[]>();
@@ -31,6 +31,8 @@ export class RequestRules {
     this.rules.clear();
   }
 }
+
+export type RawFrame = { data: string | Buffer; binary?: boolean } | { packets: Packet[] };
 
 export interface LinkState {
   connections: number;
@@ -107,9 +109,22 @@ export class SandboxControl {
 
   /** Sends bytes as they are to every client of a link (malformed frames, text frames…). */
   pushRaw(link: LinkName, data: string | Buffer, opts: { binary?: boolean } = {}): number {
+    return this.pushRawFrames(link, [{ data, binary: opts.binary }]);
+  }
+
+  /**
+   * Many frames in one go, in order: raw bytes ({data}) as they are, or packets ({packets})
+   * framed as the link frames them for each client (so valid frames can follow a flood of bad ones).
+   */
+  pushRawFrames(link: LinkName, frames: RawFrame[]): number {
     const l = this.link(link);
     const conns = [...l.connections];
-    for (const c of conns) c.sendRaw(data, opts.binary ?? true);
+    for (const c of conns) {
+      for (const f of frames) {
+        if ('packets' in f) c.sendRaw(encodeFrame(f.packets, c.cipher));
+        else c.sendRaw(f.data, f.binary ?? true);
+      }
+    }
     return conns.length;
   }
 

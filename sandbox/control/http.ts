@@ -15,6 +15,10 @@ function linkOf(a: Args): LinkName {
   return a.link;
 }
 
+function rawData(f: Args): string | Buffer {
+  return f.base64 !== undefined ? Buffer.from(String(f.base64), 'base64') : String(f.text ?? '');
+}
+
 function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
   return {
     drop: (a) => c.drop(linkOf(a), Number(a.refuseMs ?? 0)),
@@ -23,7 +27,8 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     refuseConnections: (a) => c.refuseConnections(linkOf(a), a.on !== false),
     pushQuote: (a) => c.pushQuote(String(a.sym), a.fields ?? {}),
     pushPackets: (a) => c.pushPackets(linkOf(a), a.packets),
-    pushRaw: (a) => c.pushRaw(linkOf(a), a.base64 !== undefined ? Buffer.from(String(a.base64), 'base64') : String(a.text ?? ''), { binary: a.binary !== false }),
+    // one frame ({text} or {base64}), or a list under "frames" whose items may also be {packets}
+    pushRaw: (a) => c.pushRawFrames(linkOf(a), (Array.isArray(a.frames) ? a.frames : [a]).map((f: Args) => (Array.isArray(f.packets) ? { packets: f.packets } : { data: rawData(f), binary: f.binary !== false }))),
     serverStatus: (a) => c.serverStatus(linkOf(a), String(a.err), String(a.msg ?? '')),
     refuseNext: (a) => c.refuseNext(linkOf(a), String(a.name), String(a.code), a.msg),
     failNext: (a) => c.failNext(linkOf(a), String(a.name)),

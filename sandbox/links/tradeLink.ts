@@ -151,8 +151,9 @@ export class TradeLink implements LinkHandlers {
     }
     const acc = r;
     conn.data.account = acc;
+    // the sign-in reply in a frame of its own, the account's data together after it
+    conn.send({ ...reply, type: 1, user: acc.user, def: acc.account, defaultAccounts: { account: acc.account }, name: acc.name, token: acc.token });
     const packets: Packet[] = [
-      { ...reply, type: 1, user: acc.user, def: acc.account, defaultAccounts: { account: acc.account }, name: acc.name, token: acc.token },
       { pt: EVENTS.accountSettingUpdate, account: acc.account, account_type: acc.accountType, trade_type: 0, trading_type: 0, leverage: 1, reserved_bpp: 0 },
       { pt: EVENTS.accountStateUpdate, account: acc.account, state: acc.state },
     ];

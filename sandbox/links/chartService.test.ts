@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../index.ts';
+import { LinkClient } from './testing/linkClient.ts';
+
+type Body = Record<string, any>;
+
+let sb: Sandbox;
+let c: LinkClient;
+
+beforeAll(async () => {
+  // a Wednesday, 14:00 in Shanghai
+  sb = await startSandbox({ seed: 8, stepMs: 0, clockStart: Date.UTC(2026, 11, 23, 6, 0) });
+  c = await new LinkClient(sb.urls.ws, { clientid: 'VOKPCPrice_c_norva_5.2.0' }).connect();
+});
+
+afterAll(async () => {
+  c.close();
+  await sb.stop();
+});
+
+const key = (b: Body) => `${b.tdate}-${String(b.t).padStart(4, '0')}`;
+
+describe('chart data', () => {
+  it('gives the intraday minutes of the day so far with the session text, ending at the last price', async () => {
+    const r = await c.ask({ pt: 104, id: '600519.SH.SC', freq: 1, ctype: 1, count: -2, period: 'DC', refresh: 1 }, (p) => p.pt === 335 && p.period === 'DC');
+    expect(r.session).toBe('09:30:00-11:30:00,13:00:00-15:00:00');
+    expect(r.d[0].dtime).toBe('930');
+    // 09:30–11:30 and 13:00–14:00
+    expect(r.d).toHaveLength(121 + 61);
+    expect(r.d.at(-1)).toMatchObject({ dtime: '1400', c: sb.market.get('600519.SH.SC')!.last.toNumber() });
+    expect(r.d.every((m: Body) => m.v > 0 && m.avgpx > 0)).toBe(true);
+  });
+
+  it('pages K-line history back from the oldest bar held, without gaps or overlaps', async () => {
+    const first = await c.ask({ pt: 104, id: '00700.HK.SC', ctype: 2, count: 400, period: '1H', refresh: 1 }, (p) => p.pt === 335 && p.period === '1H' && !p.direction);
+    expect(first.d).toHaveLength(400);
+    const oldest = first.d[0];
+    const older = await c.ask({ pt: 250, id: '00700.HK.SC', ctype: 2, count: 400, period: '1H', ltrddate: oldest.trddate, ltdate: oldest.tdate, lt: oldest.t, direction: 1 }, (p) => p.pt === 335 && p.direction === 1);
+    expect(older.d).toHaveLength(400);
+    const keys = [...older.d, ...first.d].map(key);
+    expect([...keys].sort()).toEqual(keys);
+    expect(new Set(keys).size).toBe(800);
+    // the page asked twice is the same
+    const again = await c.ask({ pt: 250, id: '00700.HK.SC', ctype: 2, count: 400, period: '1H', ltrddate: oldest.trddate, ltdate: oldest.tdate, lt: oldest.t, direction: 1 }, (p) => p.pt === 335 && p.direction === 1);
+    expect(again.d).toEqual(older.d);
+    for (const b of first.d as Body[]) expect(b.h >= Math.max(b.o, b.c) && b.l <= Math.min(b.o, b.c)).toBe(true);
+  });
+
+  it('gives day bars up to the previous trading day', async () => {
+    const r = await c.ask({ pt: 250, id: '000001.SZ.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.period === '3M');
+    expect(r.d).toHaveLength(400);
+    expect(r.d.at(-1)).toMatchObject({ trddate: '20261222', t: 1500, c: sb.market.get('000001.SZ.SC')!.preClose.toNumber() });
+  });
+
+  it('lists ex-rights newest first with a factor that grows towards the present', async () => {
+    const r = await c.ask({ pt: 519, symbol: '000001.SZ.SC' }, (p) => p.pt === 520);
+    const dates = r.d.map((e: Body) => Number(e.date));
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+    expect(r.d[0].factor).toBeGreaterThan(r.d.at(-1).factor);
+  });
+
+  it('ranks A shares by the asked category and direction', async () => {
+    const r = await c.ask({ pt: 508, type: 'SC', categories: [{ id: 'ASHARESRATIOUP', level: 3, desc: 0 }, { id: 'ASHARESRATIODOWN', level: 3, desc: 1 }], app: 'Tessaly', more: 1 }, (p) => p.pt === 606);
+    const [up, down] = r.categories;
+    expect(up.id).toBe('ASHARESRATIOUP');
+    const ratios = up.d.map((i: Body) => i.sym_ratio);
+    expect([...ratios].sort((a, b) => b - a)).toEqual(ratios);
+    expect(down.d[0].sym_ratio).toBe(Math.min(...ratios));
+    expect(up.d.every((i: Body) => /\.(SZ|SH)\.SC$/.test(i.sym) && i.sym_cn)).toBe(true);
+  });
+});
