@@ -50,8 +50,11 @@ export interface ChromiumShellOptions {
   appVersion?: string;
   openExternal?: (url: string) => Promise<void>;
   desktopPath?: string;
-  /** Scripts run in every page before the bridge (e.g. seeding local storage in tests). */
-  initScripts?: string[];
+  /**
+   * Scripts run in every page before the bridge (e.g. seeding local storage). A function is
+   * asked once, when the first window is made (after the single-instance lock is taken).
+   */
+  initScripts?: string[] | (() => Promise<string[]>);
   /** Called once everything is closed after `quit()`. */
   onQuit?: () => void;
   platform?: string;
@@ -171,6 +174,12 @@ export class ChromiumWindow implements ShellWindow {
     const cdp = await this.session(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+    if (windowState !== 'maximized') return;
+    // Without a window manager (a bare X server) there is nobody to maximise: fill the screen.
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
+    if (bounds.windowState === 'maximized') return;
+    const screen = await page.evaluate(() => ({ left: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0, top: (window.screen as unknown as { availTop?: number }).availTop ?? 0, width: window.screen.availWidth, height: window.screen.availHeight }));
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...screen } });
   }
 
   loadURL(url: string): Promise<void> {
@@ -450,11 +459,19 @@ export class ChromiumShell implements Shell {
     return win;
   }
 
+  private initScriptList: Promise<string[]> | null = null;
+
+  private initScripts(): Promise<string[]> {
+    const given = this.options.initScripts ?? [];
+    this.initScriptList ??= typeof given === 'function' ? given() : Promise.resolve(given);
+    return this.initScriptList;
+  }
+
   private async openPage(win: ChromiumWindow): Promise<Page> {
     await this.whenReady();
     const page = this.initialPage ?? (await this.context!.newPage());
     this.initialPage = null;
-    for (const script of this.options.initScripts ?? []) await page.addInitScript({ content: script });
+    for (const script of await this.initScripts()) await page.addInitScript({ content: script });
     await page.addInitScript({ content: this.bridgeScript(win) });
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;

@@ -1,0 +1,108 @@
+// npm start: builds when needed, starts the sandbox, points the page's settings document at it
+// (the "custom" environment) and opens the client in the Chromium stand-in, headed. Without a
+// display it runs itself under xvfb-run. A second start brings the first window forward and ends.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+
+if (!process.env.DISPLAY && process.platform === 'linux' && !process.env.NORVA_UNDER_XVFB) {
+  const found = spawnSync('sh', ['-c', 'command -v xvfb-run'], { encoding: 'utf8' });
+  if (found.status !== 0) {
+    console.error('没有显示器，也没有 xvfb-run：请先运行 npm run setup');
+    process.exit(1);
+  }
+  const child = spawn('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', process.execPath, ...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, NORVA_UNDER_XVFB: '1' },
+  });
+  child.on('exit', (code) => process.exit(code ?? 0));
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+} else {
+  await main();
+}
+
+function newest(dir) {
+  let latest = 0;
+  if (!existsSync(dir)) return latest;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) latest = Math.max(latest, newest(full));
+    else if (!/\.test\.tsx?$/.test(entry.name)) latest = Math.max(latest, statSync(full).mtimeMs);
+  }
+  return latest;
+}
+
+function buildIfNeeded() {
+  const outputs = ['dist/main/index.js', 'dist/preload/preload.js', 'dist/renderer/index.html'];
+  const built = outputs.every((f) => existsSync(f)) ? Math.min(...outputs.map((f) => statSync(f).mtimeMs)) : 0;
+  const sources = Math.max(...['main', 'common', 'renderer', 'config'].map(newest));
+  if (built > sources) return;
+  console.log('正在构建…');
+  const r = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** Writes the sandbox's addresses into the settings document once per start, keeping the rest. */
+function settingsScript(entries) {
+  return `(() => {
+    try {
+      if (location.protocol !== 'file:' || sessionStorage.getItem('__norvaCustomEnv')) return;
+      let doc = {};
+      try { doc = JSON.parse(localStorage.getItem('norva') || '{}') || {}; } catch (e) { doc = {}; }
+      if (typeof doc !== 'object' || Array.isArray(doc)) doc = {};
+      localStorage.setItem('norva', JSON.stringify(Object.assign(doc, ${JSON.stringify(entries)})));
+      sessionStorage.setItem('__norvaCustomEnv', '1');
+    } catch (e) { /* storage not reachable */ }
+  })();`;
+}
+
+async function main() {
+  const { register } = await import('tsx/esm/api');
+  register();
+  const pkg = JSON.parse((await import('node:fs')).readFileSync('package.json', 'utf8'));
+  const { startHost } = await import(pathToFileURL(path.join(root, 'main/app.ts')).href);
+  const { ChromiumShell } = await import(pathToFileURL(path.join(root, 'main/shell/chromium.ts')).href);
+
+  let sandbox = null;
+  const stopAll = async (code = 0) => {
+    await sandbox?.stop().catch(() => {});
+    process.exit(code);
+  };
+  const shell = new ChromiumShell({
+    headless: false,
+    instanceName: process.env.NORVA_INSTANCE || 'default',
+    userDataDir: process.env.NORVA_PROFILE || path.join(os.homedir(), '.config', pkg.name, 'standin-profile'),
+    appVersion: pkg.version,
+    onQuit: () => void stopAll(0),
+    // Asked only once this process holds the single-instance lock: a second start never starts a sandbox.
+    initScripts: async () => {
+      buildIfNeeded();
+      const { startSandbox } = await import(pathToFileURL(path.join(root, 'sandbox/index.ts')).href);
+      sandbox = await startSandbox({});
+      const u = sandbox.urls;
+      const entries = { env: 'custom', PSIP: u.ws, TSIP: u.tradeWS, ostrelleHost: u.ostrelle, strategyHost: u.strategy };
+      if (sandbox.publicKeyPem) entries.rsaPublicKey = sandbox.publicKeyPem;
+      console.log('沙箱已启动：', JSON.stringify(u));
+      return [settingsScript(entries)];
+    },
+  });
+  const host = await startHost(shell, {
+    pageFile: path.join(root, 'dist/renderer/index.html'),
+    preloadPath: path.join(root, 'dist/preload/preload.js'),
+    userAgent: `LanchengTrade/${pkg.version} (${process.platform})`,
+    env: { APP_NAME: process.env.APP_NAME, NODE_ENV: process.env.NODE_ENV, UPGRADE_EXTENSIONS: process.env.UPGRADE_EXTENSIONS },
+  });
+  if (!host) {
+    console.log('澜橙交易已在运行：已切换到它的窗口。');
+    await shell.quitted;
+    process.exit(0);
+  }
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => shell.quit());
+  await host.ready;
+  console.log('澜橙交易已打开。关闭窗口即退出。');
+}
