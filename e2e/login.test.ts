@@ -167,6 +167,11 @@ describe('login page', () => {
     giveSecretStorage(client);
     await page.reload();
     await field(page, 'user').waitFor();
+    await fillLogin(page, '   ', 'x');
+    await newToast(page, '请输入资金账号', () => button(page, '登录').click());
+    await fillLogin(page, 'demo', '  ');
+    await newToast(page, '请输入交易密码', () => button(page, '登录').click());
+    expect(sandbox.control.received('trade', { name: 'userLogin' })).toHaveLength(0);
     await fillLogin(page, 'demo', 'wrong999');
     await button(page, '登录').click();
     await toast(page, '账号或密码错误(510)');
@@ -267,8 +272,12 @@ describe('forgotten password', () => {
       await newToast(page, '验证码校验失败，请重新输入', () => button(page, '确认').click());
     }
     await field(page, 'verificationCode').fill(fresh);
+    const refusals = await page.getByText('验证码校验失败，请重新输入', { exact: true }).count();
     await doubleClick(page, '[role="button"]:text-is("确认")');
     await page.getByText('选择账号', { exact: true }).waitFor();
+    // A second check of the used code would have been refused with a toast.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('验证码校验失败，请重新输入', { exact: true }).count()).toBeLessThanOrEqual(refusals);
     await page.getByText('product', { exact: true }).click();
     expect(await page.getByLabel('product').isChecked()).toBe(true);
     await shot(client, 'login-forget-accounts');
@@ -288,6 +297,8 @@ describe('forgotten password', () => {
     await page.getByText('当前账号密码已修改，请重新登录', { exact: true }).waitFor();
     await shot(client, 'login-forget-changed');
     expect(run.sandbox.broker.accounts.get('product')!.password).toBe('New@pass1');
+    // A second change would have been refused: the check is used up.
+    expect(await page.getByText('密码修改失败，请重试', { exact: true }).count()).toBe(0);
     await page.keyboard.press('Enter');
     await page.getByText('当前账号密码已修改，请重新登录', { exact: true }).waitFor({ state: 'detached' });
     expect(await screenName(page)).toBe('login');
