@@ -1,0 +1,80 @@
+// Host start to the page's first paint in the Chromium stand-in (headless), against a bare
+// Chromium start that paints a one-line page, both measured in this run.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startHost } from '../main/app';
+import { CHROMIUM_FLAGS, ChromiumShell } from '../main/shell/chromium';
+import type { Figure } from './figure';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+
+/** Epoch time of the page's first paint. */
+async function firstPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const entry = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    return entry ? performance.timeOrigin + entry.startTime : 0;
+  }, undefined, { polling: 20, timeout: 20_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function hostStart(run: number): Promise<number> {
+  const started = Date.now();
+  const shell = new ChromiumShell({ headless: true, instanceName: `bench-${process.pid}-${run}`, appVersion: '5.2.0' });
+  const host = await startHost(shell, {
+    pageFile: path.join(root, 'dist', 'renderer', 'index.html'),
+    preloadPath: path.join(root, 'dist', 'preload', 'preload.js'),
+    userAgent: 'bench',
+  });
+  await host!.ready;
+  const page = await shell.windows[0].page;
+  await page.waitForURL(/index\.html/, { waitUntil: 'commit' });
+  const painted = await firstPaint(page);
+  shell.quit();
+  await shell.quitted;
+  return painted - started;
+}
+
+async function bareStart(): Promise<number> {
+  const started = Date.now();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'norva-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [...CHROMIUM_FLAGS, '--window-size=1250,730'],
+    viewport: null,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('data:text/html,<p>x</p>', { waitUntil: 'commit' });
+  const painted = await firstPaint(page);
+  await context.close();
+  rmSync(dir, { recursive: true, force: true });
+  return painted - started;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export const figures: Figure[] = [
+  {
+    name: 'host.startup-first-paint',
+    unit: 'ms',
+    goal: '< 1500 ms',
+    async run() {
+      if (!existsSync(path.join(root, 'dist', 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
+      await hostStart(-1);
+      await bareStart();
+      const host: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        host.push(await hostStart(i));
+        bare.push(await bareStart());
+      }
+      return { value: median(host), baseline: median(bare) };
+    },
+    met: (value) => value < 1500,
+  },
+];
