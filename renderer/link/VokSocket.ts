@@ -364,6 +364,16 @@ export class VokSocket {
     this._onClose();
   }
 
+  /** Ends the link for good: socket, timers and all (tests and benchmarks; the page keeps its links). */
+  destroy(): void {
+    this._stopAlive();
+    this._stopReconnectTimer();
+    clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = undefined;
+    this._dropSocket();
+    this.connected = false;
+  }
+
   // ---- inbound ----
   _onMessage(ev: MessageEvent): void {
     const data: unknown = ev.data;
