@@ -117,7 +117,7 @@ export function stocksReducer(state: StocksState | undefined, action: AppAction)
       if (isSet(txId) && txId !== prev[QuoteField.TransactionId]) {
         return { ...state, quoteList, transactions: mergeTransactions(state.transactions, [tickOf(next)]) };
       }
-      return { ...state, quoteList };
+      return quoteList === state.quoteList ? state : { ...state, quoteList };
     }
     case ActionTypes.STOCKS_HEARTBEAT:
       return { ...state, heartTime: action.data };
@@ -128,10 +128,12 @@ export function stocksReducer(state: StocksState | undefined, action: AppAction)
     case ActionTypes.STOCKS_UPDATE_STALLLEVEL:
       saveSetting('stall', action.data);
       return { ...state, stallLevel: action.data };
-    case ActionTypes.STOCKS_ADD_TRANSACTIONS:
-      return { ...state, transactions: mergeTransactions(state.transactions, action.data.transactions) };
+    case ActionTypes.STOCKS_ADD_TRANSACTIONS: {
+      const transactions = mergeTransactions(state.transactions, action.data?.transactions);
+      return transactions === state.transactions ? state : { ...state, transactions };
+    }
     case ActionTypes.STOCKS_CLEAR_TRANSACTIONS:
-      return { ...state, transactions: [] };
+      return state.transactions.length === 0 ? state : { ...state, transactions: [] };
     case ActionTypes.STOCKS_COMMON:
       return { ...state, ...action.data } as StocksState;
     default:

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { makeAction, type AppAction } from '../actions';
+import { makeStore, quote } from '../testSupport';
+import type { AppState } from '../types';
+import * as selectors from './index';
+
+type Memoised = ((state: AppState) => unknown) & { recomputations(): number; resetRecomputations(): void };
+
+const memoised = Object.entries(selectors).filter(
+  (entry): entry is [string, Memoised] => typeof entry[1] === 'function' && 'recomputations' in entry[1],
+);
+
+/** A signed-in product account with positions, orders, favourites, tradable symbols and quotes. */
+function busyStore() {
+  const store = makeStore({ stocks: { opens: ['600000.SH.SC', '00700.HK.SC'] } });
+  const steps: AppAction[] = [
+    makeAction('TRADE_ACCOUNTUPDATE', { account: 'A1', name: '', isLogin: true, token: 't' }),
+    makeAction('TRADE_ACCOUNTSETTINGUPDATE', { account_type: 2 }),
+    makeAction('TRADE_PROFITUPDATE', { pos: [{ sym: '600000.SH.SC', route: 'R1', qty: 1000, price: 10 }], accpl: { currency: 'CNY', net_assets: 1 } }),
+    makeAction('TRADE_ORDERUPDATE', [{ id: '1', sym: '600000.SH.SC', side: 2, route: 'R1', qty: 100, cumqty: 50, avgprice: 10, ostatus: 1, otype: 2, time: '20261228-093000' }]),
+    makeAction('TRADE_CLOSEDPOSUPDATE', [{ id: 'c', sym: '600000.SH.SC', time: '20261228-100000', acpl: 3 }]),
+    makeAction('TRADE_NOTICE_MESSAGE_LIST_UPDATE', [{ type: 'notification_text_all', text: '{"time":"2026-12-28"}', txid: 1 }]),
+    makeAction('CANTARDESYMBOLS_UPDATE_SYMBOLS', { is_all: 1, d: [{ sym: '600000.SH.SC', route: 'R1', pid: 'P' }] }),
+    makeAction('LOGIN_FAVORITESYMBOLUPDATE', { symbols: [{ symbol: '600000.SH.SC', tags: [{ tag: 't' }] }], tags: [{ tag: 't' }] }),
+    makeAction('COMMON_STRATEGY_PERMISSION', ['twap']),
+    makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': quote({ Price: 11 }) } }),
+  ];
+  steps.forEach((step) => store.dispatch(step));
+  return store;
+}
+
+describe('memoised selectors', () => {
+  it('cover the derived records', () => {
+    const names = memoised.map(([name]) => name);
+    for (const name of [
+      'selectLotSize', 'selectAccountSetting', 'selectAccountTotals', 'selectAccountCurrencySign', 'selectPermittedStrategyTabs',
+      'selectActiveStrategyTab', 'selectPositionsWithAvailable', 'selectPositionList', 'selectActiveSymbolPositions',
+      'selectHasAvailablePosition', 'selectOrderList', 'selectWorkingOrders', 'selectDoneOrders', 'selectWorkingOrderCount',
+      'selectActiveSymbolWorkingOrders', 'selectHasActiveSymbolHoldings', 'selectDeals', 'selectDealSummary',
+      'selectClosedPositions', 'selectNoticeMessages', 'selectUnreadNoticeCount', 'selectFavouriteTagNames',
+      'selectFavouriteGroups', 'selectActiveGroupIndex', 'selectActiveGroupSymbols', 'selectActiveGroupSymbolIndexes',
+      'selectIsBuiltInTagActive', 'selectActiveTagLabel', 'selectFavouriteGroupLabels', 'selectUserGroups',
+      'selectIsActiveSymbolFavourite', 'selectChartWindowFavouriteFlags', 'selectBottomIndexes', 'selectBottomIndexIds',
+      'selectBottomIndexQuotes', 'selectTradableSymbols', 'selectRouteOptions',
+    ]) {
+      expect(names, name).toContain(name);
+    }
+  });
+
+  it('return the very same result while actions touch none of their inputs', () => {
+    const store = busyStore();
+    const first = new Map(memoised.map(([name, select]) => [name, select(store.getState())]));
+    memoised.forEach(([, select]) => select.resetRecomputations());
+    for (const action of [
+      makeAction('STOCKS_HEARTBEAT', '10:00:01'),
+      makeAction('SETTING_OPEN'),
+      makeAction('HELP_SHOW', { page: 'p', id: 1 }),
+      makeAction('STOCKS_CHANGEEXRIGHT', 2),
+      { type: 'unknown_action' } as never,
+    ]) {
+      store.dispatch(action);
+      for (const [name, select] of memoised) expect(select(store.getState()), name).toBe(first.get(name));
+    }
+    for (const [name, select] of memoised) expect(select.recomputations(), name).toBe(0);
+  });
+
+  it('recompute the quote-dependent lists once per quote map, and leave the others alone', () => {
+    const store = busyStore();
+    memoised.forEach(([, select]) => select(store.getState()));
+    memoised.forEach(([, select]) => select.resetRecomputations());
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': quote({ Price: 11.2 }) } }));
+    for (let i = 0; i < 3; i++) memoised.forEach(([, select]) => select(store.getState()));
+    const recomputed = memoised.filter(([, select]) => select.recomputations() > 0).map(([name]) => name).sort();
+    for (const [name, select] of memoised) expect(select.recomputations(), name).toBeLessThanOrEqual(1);
+    expect(recomputed).toEqual([
+      'selectActiveSymbolPositions', 'selectActiveSymbolWorkingOrders', 'selectBottomIndexQuotes', 'selectDoneOrders',
+      'selectHasActiveSymbolHoldings', 'selectOrderList', 'selectPositionList', 'selectRouteOptions',
+      'selectWorkingOrderCount', 'selectWorkingOrders',
+    ]);
+  });
+});
