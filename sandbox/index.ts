@@ -4,12 +4,16 @@
  *   const sb = await startSandbox({ seed: 7 });
  *   sb.urls      // { ws, tradeWS, ostrelle, strategy, oss, social, control }
  *                //   ws, tradeWS: "ws://127.0.0.1:PORT" (as the settings "PSIP"/"TSIP" take them),
- *                //   the others "http://127.0.0.1:PORT" without a trailing "/"; social is the static server
+ *                //   the others "http://127.0.0.1:PORT[/folder]" without a trailing "/";
+ *                //   social is the root of the static-content server
  *   sb.publicKeyPem  // this run's RSA public key (PEM): hand it to the client as its link key
  *   sb.control   // SandboxControl: drop/silence a link, push quotes/packets/raw frames,
  *                //   refuse/fail/delay the next request, move the clock, freeze the walk, fill orders,
  *                //   read what the links received and the clients' protocol faults
  *   sb.market, sb.broker  // the simulated market and accounts, for tests that look inside
+ *
+ * The account and strategy services know the trade link's sessions: a token from a sign-in on
+ * the trade link opens them (see market/accountView.ts).
  *   await sb.stop()
  *
  * Everything listens on 127.0.0.1 only, on free ports unless `ports` names them, and nothing is
@@ -29,6 +33,7 @@ import { TradeLink } from './links/tradeLink.ts';
 import { makeKeyPair, type KeyPair } from './links/wire.ts';
 import { SimMarket } from './market/market.ts';
 import { Broker } from './market/broker.ts';
+import { brokerAccountView } from './market/accountView.ts';
 import { marketTime, type SessionMode } from './market/clock.ts';
 import { RequestRules, SandboxControl } from './control/control.ts';
 import { startControlServer } from './control/http.ts';
@@ -91,10 +96,15 @@ interface HttpServices {
 /** The account, strategy and static services, with the routes that need this run's accounts. */
 async function startHttpServices(broker: Broker, ports: SandboxPorts): Promise<HttpServices> {
   registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts) });
-  const services = await startServices({ ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss } });
+  const view = brokerAccountView(broker);
+  const services = await startServices({
+    ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss },
+    accounts: view,
+    strategy: { accountOf: view.accountOf },
+  });
   return {
-    // the download site is served by the static-content server
-    urls: { ostrelle: services.urls.account, strategy: services.urls.strategy, oss: services.urls.static, social: services.urls.static },
+    // the download site is the static-content server's root
+    urls: { ostrelle: services.urls.account, strategy: services.urls.strategy, oss: services.urls.static, social: new URL(services.urls.static).origin },
     stop: services.stop,
   };
 }
