@@ -6,8 +6,9 @@ import * as selectors from './index';
 
 type Memoised = ((state: AppState) => unknown) & { recomputations(): number; resetRecomputations(): void };
 
-const memoised = Object.entries(selectors).filter(
-  (entry): entry is [string, Memoised] => typeof entry[1] === 'function' && 'recomputations' in entry[1],
+const memoised = Object.entries(selectors as Record<string, unknown>).filter(
+  (entry): entry is [string, Memoised] =>
+    typeof entry[1] === 'function' && 'recomputations' in entry[1] && entry[0] !== 'createAppSelector',
 );
 
 /** A signed-in product account with positions, orders, favourites, tradable symbols and quotes. */
