@@ -75,16 +75,19 @@ describe('host in the Chromium stand-in', () => {
     sheet.addRow(['00700', 'B', 100, '腾讯控股']);
     await wb.xlsx.writeFile(file);
     client.dialogs.openAnswers.push(file);
+    // The strategy service wants a session of the sandbox's accounts.
+    const broker = (client.sandbox as { broker?: { login(u: string, p: string): { token?: string } } }).broker;
+    const token = broker?.login('demo', 'demo1234').token ?? 'tok';
     const result = await client.page.evaluate(
-      (strategy) =>
+      ([strategy, token]) =>
         new Promise<{ chosen: string; msg: string }>((resolve) => {
           window.hostApi.ipc.once('basketFileName-finished', ({ fileName }: { fileName: string }) => {
             window.hostApi.ipc.once('uploadBasket-finised', ({ msg }: { msg: string }) => resolve({ chosen: fileName, msg }));
-            window.hostApi.ipc.sendMessage('uploadBasketFile', { basketHost: `${strategy}/`, name: '港股 & 科技', fileName, priceType: 1, basketId: '', token: 'tok' });
+            window.hostApi.ipc.sendMessage('uploadBasketFile', { basketHost: `${strategy}/`, name: '港股 & 科技', fileName, priceType: 1, basketId: '', token });
           });
           window.hostApi.ipc.sendMessage('getBasketFileName');
         }),
-      client.urls.strategy,
+      [client.urls.strategy, token] as const,
     );
     expect(result).toEqual({ chosen: file, msg: '' });
   });
@@ -110,6 +113,22 @@ describe('host in the Chromium stand-in', () => {
     expect(texts[1]).toBe('Update available.');
     expect(texts.slice(2, -1).every((t) => /^Download speed: \d+ - Downloaded [\d.]+% \(\d+\/\d+\)$/.test(t))).toBe(true);
     expect(texts.at(-1)).toBe('Update downloaded');
+  });
+
+  it('answers synchronous queries only to the window\'s own secret', async () => {
+    const base = `http://127.0.0.1:${client.shell.queryPort}/sync/`;
+    const key = client.shell.windows[0].key;
+    const ask = (url: string, body: string, method = 'POST') => fetch(url, { method, body: method === 'POST' ? body : undefined });
+    const good = await ask(base + key, JSON.stringify({ channel: 'get-platform', args: [] }));
+    expect(await good.json()).toEqual({ value: process.platform });
+    expect((await ask(base + 'f'.repeat(48), JSON.stringify({ channel: 'get-platform', args: [] }))).status).toBe(403);
+    expect((await ask(base + key, '', 'GET')).status).toBe(403);
+    expect((await ask(`http://127.0.0.1:${client.shell.queryPort}/`, '{}')).status).toBe(403);
+    for (const body of ['not json', '{"channel":5}', '{"channel":"rm","args":"x"}', 'null']) {
+      const r = await ask(base + key, body);
+      expect(r.status).toBe(200);
+      expect(await r.json()).toEqual({ value: null });
+    }
   });
 
   it('lets a second start bring the running window forward and end', async () => {

@@ -281,6 +281,11 @@ export class ChromiumShell implements Shell {
     this.updater = options.updater ?? new FeedUpdater({ currentVersion: options.appVersion ?? '0.0.0', onInstall: () => this.quit() });
   }
 
+  /** Port of the loopback endpoint that answers the pages' synchronous queries (0 before ready). */
+  get queryPort(): number {
+    return this.syncPort;
+  }
+
   /** The name of the single-instance lock. */
   get instanceName(): string {
     return this.options.instanceName ?? 'default';
@@ -383,10 +388,16 @@ export class ChromiumShell implements Shell {
       });
       req.on('end', () => {
         let value: unknown = null;
+        let query: { channel?: unknown; args?: unknown } = {};
         try {
-          const { channel, args } = JSON.parse(body) as { channel?: unknown; args?: unknown };
-          const handler = typeof channel === 'string' ? this.syncHandlers.get(channel) : undefined;
-          if (handler) value = handler(this.sourceOf(win, true), Array.isArray(args) ? args : []);
+          const parsed = JSON.parse(body) as unknown;
+          if (parsed && typeof parsed === 'object') query = parsed;
+        } catch {
+          /* a malformed query gets no value */
+        }
+        const handler = typeof query.channel === 'string' ? this.syncHandlers.get(query.channel) : undefined;
+        try {
+          if (handler) value = handler(this.sourceOf(win, true), Array.isArray(query.args) ? query.args : []);
         } catch (error) {
           console.error('host query failed:', error);
         }
