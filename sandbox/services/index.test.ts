@@ -56,7 +56,7 @@ describe('sandbox HTTP services', () => {
   });
 
   it('refuses basket files it cannot read', async () => {
-    const upload = async (data: Uint8Array) => {
+    const upload = async (data: Uint8Array<ArrayBuffer>) => {
       const fd = new FormData();
       fd.append('file', new Blob([data]), 'b.xlsx');
       return (await (await fetch(`${svc.urls.strategy}/basket/createOrUpdate?name=x&basketId=&priceType=1`, { method: 'POST', body: fd, headers: { token: 't1' } })).json()).meta;
