@@ -46,6 +46,15 @@ describe('chart data', () => {
     for (const b of first.d as Body[]) expect(b.h >= Math.max(b.o, b.c) && b.l <= Math.min(b.o, b.c)).toBe(true);
   });
 
+  it('starts the bars of each session at its own open and keeps a live bar while subscribed', async () => {
+    const r = await c.ask({ pt: 104, id: '600519.SH.SC', ctype: 2, count: 400, period: '1W', refresh: 1 }, (p) => p.pt === 335 && p.period === '1W');
+    const today = r.d.filter((b: Body) => b.tdate === '20261223').map((b: Body) => b.t);
+    expect(today).toEqual([930, 945, 1000, 1015, 1030, 1045, 1100, 1115, 1300, 1315, 1330, 1345, 1400]);
+    const live = c.waitFor((p) => p.pt === 335 && p.period === '1W' && p.d.length === 1);
+    sb.control.step();
+    expect((await live).d[0]).toMatchObject({ t: 1400, tdate: '20261223', c: sb.market.get('600519.SH.SC')!.last.toNumber() });
+  });
+
   it('gives day bars up to the previous trading day', async () => {
     const r = await c.ask({ pt: 250, id: '000001.SZ.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.period === '3M');
     expect(r.d).toHaveLength(400);

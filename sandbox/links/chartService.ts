@@ -8,7 +8,7 @@ import type { Packet } from './wire.ts';
 import type { SimMarket } from '../market/market.ts';
 import type { Instrument } from '../market/instrument.ts';
 import { derivedRandom, gaussian } from '../market/random.ts';
-import { marketTime, SESSION_TEXT, sessionMinutes } from '../market/clock.ts';
+import { barStarts, marketTime, SESSION_TEXT, sessionMinutes } from '../market/clock.ts';
 import { isAShare } from '../market/catalogue.ts';
 
 /** Minutes per bar of the intraday-based periods; the others are day, week and month bars. */
@@ -24,6 +24,8 @@ interface Slot {
 interface ChartSub {
   id: string;
   period: string;
+  /** the live bar of a minute-based period */
+  live?: { key: string; o: Decimal; h: Decimal; l: Decimal; v: number };
 }
 
 function subs(conn: LinkConnection): Map<string, ChartSub> {
@@ -83,18 +85,45 @@ export class ChartService {
     conn.send(packet);
   }
 
-  /** Each step: the latest minute of every intraday subscription. */
+  /** Each step: the latest minute of every intraday subscription, the live bar of every minute-based one. */
   pushLive(server: LinkServer): void {
     for (const conn of server.readyConnections()) {
       const map = subs(conn);
       if (!map?.size) continue;
       for (const s of map.values()) {
         const inst = this.market.get(s.id);
-        if (!inst || s.period !== 'DC') continue;
-        const minute = this.currentMinute(inst);
-        if (minute) conn.send({ pt: EVENTS.chartUpdate2, id: s.id, period: 'DC', d: [minute] });
+        if (!inst) continue;
+        if (s.period === 'DC') {
+          const minute = this.currentMinute(inst);
+          if (minute) conn.send({ pt: EVENTS.chartUpdate2, id: s.id, period: 'DC', d: [minute] });
+        } else if (MINUTE_PERIODS[s.period]) {
+          const bar = this.liveBar(inst, s);
+          if (bar) conn.send({ pt: EVENTS.chartUpdate2, id: s.id, period: s.period, d: [bar] });
+        }
       }
     }
+  }
+
+  private liveBar(inst: Instrument, sub: ChartSub): Record<string, unknown> | null {
+    const local = marketTime(inst.entry.market, this.market.clock.now());
+    const hhmm = local.format('HHmm');
+    const step = MINUTE_PERIODS[sub.period];
+    const starts = barStarts(inst.entry.market, step);
+    const start = [...starts].reverse().find((m) => m <= hhmm);
+    if (!start || !sessionMinutes(inst.entry.market).includes(hhmm)) return null;
+    const date = local.format('YYYYMMDD');
+    const key = `${date}-${start}`;
+    const last = inst.last;
+    if (sub.live?.key !== key) sub.live = { key, o: last, h: last, l: last, v: 0 };
+    const bar = sub.live;
+    bar.h = Decimal.max(bar.h, last);
+    bar.l = Decimal.min(bar.l, last);
+    bar.v += inst.entry.lotsz;
+    return {
+      dtime: String(Number(start)), t: Number(start), tdate: date, trddate: date,
+      o: bar.o.toNumber(), h: bar.h.toNumber(), l: bar.l.toNumber(), c: last.toNumber(),
+      avgpx: inst.round(bar.h.add(bar.l).div(2)).toNumber(), v: bar.v, vs: String(bar.v),
+    };
   }
 
   private currentMinute(inst: Instrument): Record<string, unknown> | null {
@@ -173,7 +202,7 @@ export class ChartService {
     const out: Slot[] = [];
     const step = MINUTE_PERIODS[period];
     if (step) {
-      const minutes = sessionMinutes(market).filter((_, i) => i % step === 0 || i === 0);
+      const minutes = barStarts(market, step);
       const days = tradingDaysBack(now, Math.ceil(max / minutes.length) + 1);
       const today = now.format('YYYYMMDD');
       const nowText = now.format('HHmm');

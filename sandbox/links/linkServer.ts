@@ -126,7 +126,8 @@ export class LinkServer {
   }
 
   async start(): Promise<number> {
-    const wss = new WebSocketServer({ host: '127.0.0.1', port: this.opts.port ?? 0 });
+    // requests are small; a huge message is a broken or hostile client
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: this.opts.port ?? 0, maxPayload: 1024 * 1024 });
     this.wss = wss;
     await new Promise<void>((resolve, reject) => {
       wss.once('listening', resolve);

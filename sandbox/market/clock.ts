@@ -102,3 +102,13 @@ export function sessionMinutes(market: Market): string[] {
   }
   return out;
 }
+
+/** Start minutes ("HHmm") of the bars of `n` minutes, each session counted from its own open. */
+export function barStarts(market: Market, n: number): string[] {
+  const out: string[] = [];
+  for (const [from, to, status] of SCHEDULES[market]) {
+    if (status !== MarketStatus.OPEN) continue;
+    for (let m = from; m < to; m += n) out.push(`${String(Math.floor(m / 60)).padStart(2, '0')}${String(m % 60).padStart(2, '0')}`);
+  }
+  return out;
+}
