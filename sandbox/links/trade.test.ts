@@ -140,6 +140,17 @@ describe('order reports', () => {
     expect(mine).toMatchObject({ type: 5, ostatus: 0 });
   });
 
+  it('acts only for the signed-in account', async () => {
+    const { bid } = book(HK);
+    const [mine] = await enter({ sym: HK, price: bid - 1, qty: 100 });
+    const r = await c.ask(order({ sym: HK, price: bid - 1, qty: 100, account: '8800002' }), (p) => p.pt === 304);
+    expect(r.d[0]).toMatchObject({ ostatus: 8, error_code: '406' });
+    const cancel = await c.ask({ pt: 205, account: '8800002', id: mine.id, user: 'demo', txid: 'c', send_time: '' }, (p) => p.pt === 304);
+    expect(cancel.d[0]).toMatchObject({ ostatus: 24, error_code: '406' });
+    const max = await c.ask({ pt: 246, id: 'demo', acc: '8800002', sym: HK, side: 1, route: '', price: 400, txid: 'mx' }, (p) => p.pt === 331);
+    expect(max).toMatchObject({ txid: 'mx', err: '406' });
+  });
+
   it('refuses orders of a frozen account and of a link not signed in', async () => {
     const frozen = await new LinkClient(sb.urls.tradeWS, { publicKeyPem: sb.publicKeyPem }).connect();
     await signIn(frozen, 'frozen', 'frozen1234');

@@ -91,9 +91,12 @@ export class TradeLink implements LinkHandlers {
         return;
     }
     const acc = session(conn);
+    // a session acts only for its own account
+    const foreign = (field: 'account' | 'acc') => Boolean(acc && typeof body[field] === 'string' && body[field] !== '' && body[field] !== acc.account);
     switch (name) {
       case 'enterOrder':
         if (!acc) return this.refusedOrder(conn, body, '301');
+        if (foreign('account')) return this.refusedOrder(conn, body, '406');
         if (refuse) this.broker.refuseNextOrder(refuse.code);
         this.broker.enter(acc, {
           sym: String(body.sym ?? ''), side: Number(body.side), otype: Number(body.otype), price: Number(body.price),
@@ -103,16 +106,18 @@ export class TradeLink implements LinkHandlers {
         return;
       case 'cancelOrder':
         if (!acc) return this.refusedCancel(conn, String(body.id ?? ''), '301');
+        if (foreign('account')) return this.refusedCancel(conn, String(body.id ?? ''), '406');
         this.broker.cancel(acc, String(body.id ?? ''), refuse?.code);
         return;
       case 'getOrder':
-        if (!acc) return;
+        if (!acc || foreign('account')) return;
         conn.send({ pt: EVENTS.OrderUpdate, d: acc.orders.map((o) => ({ ...stripInternal(o), type: UpdateType.SILENT })) });
         return;
       case 'getMaxOrderQtyAllow': {
         const base = { pt: EVENTS.MaxOrderQtyAllowUpdate, txid: body.txid };
         if (refuse) return conn.send({ ...base, err: refuse.code, msg: refuse.msg ?? '' });
         if (!acc) return conn.send({ ...base, err: '301', msg: '请先登录' });
+        if (foreign('acc')) return conn.send({ ...base, err: '406', msg: '' });
         const r = this.broker.maxQty(acc, String(body.sym ?? ''), Number(body.side), Number(body.price), typeof body.route === 'string' ? body.route : '');
         if ('err' in r) return conn.send({ ...base, err: r.err, msg: '' });
         conn.send({ ...base, qty: r.qty, buy_power: r.buyPower });
