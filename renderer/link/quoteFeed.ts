@@ -60,6 +60,10 @@ function sameContents(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+function packetFields(pkt: ServerPacket): Record<string, unknown> {
+  return { trddate: pkt.tdate, stale: pkt.stale, status: pkt.status, append: pkt.append };
+}
+
 const orderSymbols = (orders: readonly OrderRecord[]) => orders.map((o) => o.sym);
 
 /**
@@ -242,16 +246,16 @@ export class QuoteFeed {
   mergeQuoteUpdate = (pkt: ServerPacket): void => {
     const d = pkt.d as Record<string, unknown> | undefined;
     if (!d || typeof d !== 'object') return;
-    let keys = 0;
-    let onlyTime = true;
+    let useful = false;
     for (const k in d) {
-      keys++;
-      if (k !== '273') onlyTime = false;
+      if (k !== '273') {
+        useful = true;
+        break;
+      }
     }
-    if (keys === 0 || onlyTime) return;
+    if (!useful) return;
     const id = String(pkt.id ?? '');
     if (!id) return;
-    const fields = { trddate: pkt.tdate, stale: pkt.stale, status: pkt.status, append: pkt.append };
     const state = this.store.getState();
     if (id === selectActiveSymbolId(state)) {
       const record = mergeDefined({ status: 0, append: 0 }, state.stocks.quoteList[id]);
@@ -261,7 +265,7 @@ export class QuoteFeed {
         mergeDefined(record, pending);
         this.pendingQuotes.delete(id);
       }
-      mergeDefined(record, fields);
+      mergeDefined(record, packetFields(pkt));
       mergeDefined(record, d);
       const quoteList = { ...state.stocks.quoteList, [id]: record as QuoteRecord };
       this.store.dispatch({ type: ActionTypes.QUOTELIST_UPDATE, data: { quoteList } });
@@ -272,8 +276,15 @@ export class QuoteFeed {
       pending = {};
       this.pendingQuotes.set(id, pending);
     }
-    mergeDefined(pending, fields);
-    mergeDefined(pending, d);
+    if (pkt.tdate !== undefined) pending.trddate = pkt.tdate;
+    if (pkt.stale !== undefined) pending.stale = pkt.stale;
+    if (pkt.status !== undefined) pending.status = pkt.status;
+    if (pkt.append !== undefined) pending.append = pkt.append;
+    for (const k in d) {
+      const v = d[k];
+      if (v === undefined) continue;
+      pending[k] = v !== null && typeof v === 'object' && !Array.isArray(v) ? mergeDefined({ ...(pending[k] ?? {}) }, v as Record<string, unknown>) : v;
+    }
   };
 
   flushPendingQuotes(): void {
