@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index.ts';
-import { LinkClient, signIn } from './testing/linkClient.ts';
+import { aesDecrypt, LinkClient, rsaOpen, signIn } from './testing/linkClient.ts';
+import { makeKeyPair, rsaWrap, SessionCipher } from './wire.ts';
 
 let sb: Sandbox;
 const clients: LinkClient[] = [];
@@ -81,6 +82,34 @@ describe('handshake and frames', () => {
     const status = await c.waitFor((p) => p.pt === 9);
     expect(status.err).toBe('F001');
     await c.waitClosed();
+  });
+});
+
+describe('ciphers', () => {
+  it('wraps texts longer than one RSA block in several blocks the public key opens', () => {
+    const pair = makeKeyPair();
+    const text = JSON.stringify({ pt: 4, key: 'k'.repeat(32), iv: 'i'.repeat(16), note: '长'.repeat(200) });
+    const wrapped = rsaWrap(pair.privateKeyPem, text);
+    expect(Buffer.from(wrapped, 'base64').length).toBe(256 * Math.ceil(Buffer.byteLength(text) / 245));
+    expect(rsaOpen(wrapped, pair.publicKeyPem)).toBe(text);
+  });
+
+  it.each([16, 24, 32])('encrypts with a %s-character session key as the client decrypts it', (n) => {
+    const cipher = new SessionCipher('a'.repeat(n), 'b'.repeat(16));
+    const text = '{"L":[{"p":{"pt":6,"time":"行情"}}]}';
+    expect(aesDecrypt(cipher.encrypt(text), 'a'.repeat(n), 'b'.repeat(16))).toBe(text);
+  });
+
+  it('hands out 32-character keys when asked', async () => {
+    const local = await startSandbox({ stepMs: 0, keyChars: 32 });
+    try {
+      const c = await new LinkClient(local.urls.tradeWS, { publicKeyPem: local.publicKeyPem }).connect();
+      expect(c.key).toHaveLength(32);
+      await c.ask({ pt: 5 }, (p) => p.pt === 6);
+      c.close();
+    } finally {
+      await local.stop();
+    }
   });
 });
 

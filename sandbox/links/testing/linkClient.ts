@@ -16,7 +16,7 @@ function aesEncrypt(text: string, key: string, iv: string): string {
   return forge.util.encode64(c.output.getBytes());
 }
 
-function aesDecrypt(text: string, key: string, iv: string): string {
+export function aesDecrypt(text: string, key: string, iv: string): string {
   const d = forge.cipher.createDecipher('AES-CBC', forge.util.createBuffer(forge.util.encodeUtf8(key)));
   d.start({ iv: forge.util.createBuffer(forge.util.encodeUtf8(iv)) });
   d.update(forge.util.createBuffer(forge.util.decode64(text.replace(/\s+/g, ''))));
@@ -24,7 +24,7 @@ function aesDecrypt(text: string, key: string, iv: string): string {
   return forge.util.decodeUtf8(d.output.getBytes());
 }
 
-function rsaOpen(base64: string, publicKeyPem: string): string {
+export function rsaOpen(base64: string, publicKeyPem: string): string {
   const key = forge.pki.publicKeyFromPem(publicKeyPem);
   const bytes = forge.util.decode64(base64);
   let out = '';
