@@ -3,7 +3,7 @@ import { createDecipheriv, createCipheriv } from 'node:crypto';
 import type { Figure } from './figure';
 import { VokSocket } from '../renderer/link/VokSocket';
 import { QuoteFeed } from '../renderer/link/quoteFeed';
-import { ActionTypes, buildInitialState, createAppStore } from '../renderer/core/store';
+import { ActionTypes, buildInitialState, createAppStore, type QuoteRecord } from '../renderer/core/store';
 
 /** A socket that never opens: the benchmarks feed frames to the link directly. */
 class IdleSocket {
@@ -69,7 +69,7 @@ function loadedFeed() {
   const pos = Array.from({ length: 2000 }, (_, i) => ({ sym: `S${i}.HK.SC`, route: '', qty: 100, price: 1 }));
   store.dispatch({ type: ActionTypes.TRADE_PROFITUPDATE, data: { pos } });
   store.dispatch({ type: ActionTypes.STOCKS_ACTIVECHANGE, data: 'S7.HK.SC' });
-  const seeded: Record<string, Record<string, number>> = { ...store.getState().stocks.quoteList };
+  const seeded: Record<string, QuoteRecord> = { ...store.getState().stocks.quoteList };
   for (const id in seeded) seeded[id] = { 31: 100, 140: 99, status: 0, append: 0 };
   store.dispatch({ type: ActionTypes.QUOTELIST_UPDATE, data: { quoteList: seeded } });
   if (Object.keys(store.getState().stocks.quoteList).length < 2000) throw new Error('the symbols were not subscribed');
