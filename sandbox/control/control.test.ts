@@ -85,6 +85,18 @@ describe('control over loopback HTTP', () => {
     expect(c.frames.find((f) => f.packets[0].pt === 306)).toMatchObject({ encrypted: true });
   });
 
+  it('sends packets to one user\'s signed-in clients only', async () => {
+    const demo = await open('trade');
+    await signIn(demo);
+    const other = await open('trade');
+    await signIn(other, 'empty', 'empty1234');
+    const r = await post('pushToUser', { user: 'demo', packets: [{ pt: 306, type: 3, err: 'U012', msg: '' }] });
+    expect(r.json.result).toBe(1);
+    await demo.waitFor((p) => p.pt === 306 && p.err === 'U012', 1000, true);
+    await other.ask({ pt: 5 }, (p) => p.pt === 6);
+    expect(other.packets.some((p) => p.err === 'U012')).toBe(false);
+  });
+
   it('sends the server status that makes a client reconnect', async () => {
     const c = await open('price');
     await post('serverStatus', { link: 'price', err: 'F007' });

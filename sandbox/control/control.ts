@@ -94,7 +94,10 @@ export class SandboxControl {
     this.link(link).refusingConnections = on;
   }
 
-  /** Sends a quote update to the clients subscribed to the symbol (moving the symbol when it holds a price). */
+  /**
+   * Sends a quote update to the clients subscribed to the symbol. A price (field "31") moves the
+   * symbol there, book and tick included, and keeps the walk off it until `reset`.
+   */
   pushQuote(sym: string, fields: QuoteFields): void {
     this.parts.market.pushQuote(sym, fields);
   }
@@ -128,12 +131,26 @@ export class SandboxControl {
     return conns.length;
   }
 
+  /** Sends packets to the signed-in trade-link clients of one user (a session notice, a kick…). */
+  pushToUser(user: string, packets: Packet | Packet[]): number {
+    const acc = this.parts.broker.accounts.get(user);
+    if (!acc) return 0;
+    const conns = this.parts.trade.connectionsOf(acc);
+    for (const c of conns) c.send(packets);
+    return conns.length;
+  }
+
   /** The server status "F007": the client must close and reconnect. */
   serverStatus(link: LinkName, err: string, msg = ''): number {
     return this.pushPackets(link, { pt: 9, err, msg });
   }
 
-  /** The next request of that name is refused with the code (an error reply of its own kind). */
+  /**
+   * The next request of that name is refused with the code, in the reply of its own kind: a
+   * sign-in `UserUpdate` with `err`, a rejected or cancel-rejected `OrderUpdate`, a maximum
+   * quantity or password reply with `err`, a favourites or search reply with `err`. Price-link
+   * requests have no error reply: a refused one is not answered.
+   */
   refuseNext(link: LinkName, name: string, code: string, msg?: string): void {
     this.parts.rules.add(link, name, { kind: 'refuse', code, msg });
   }
@@ -232,5 +249,6 @@ export class SandboxControl {
       l.stallingHandshake = false;
     }
     this.parts.market.freeze(false);
+    for (const inst of this.parts.market.instruments.values()) inst.pinned = false;
   }
 }

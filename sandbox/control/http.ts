@@ -29,6 +29,7 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     pushPackets: (a) => c.pushPackets(linkOf(a), a.packets),
     // one frame ({text} or {base64}), or a list under "frames" whose items may also be {packets}
     pushRaw: (a) => c.pushRawFrames(linkOf(a), (Array.isArray(a.frames) ? a.frames : [a]).map((f: Args) => (Array.isArray(f.packets) ? { packets: f.packets } : { data: rawData(f), binary: f.binary !== false }))),
+    pushToUser: (a) => c.pushToUser(String(a.user), a.packets),
     serverStatus: (a) => c.serverStatus(linkOf(a), String(a.err), String(a.msg ?? '')),
     refuseNext: (a) => c.refuseNext(linkOf(a), String(a.name), String(a.code), a.msg),
     failNext: (a) => c.failNext(linkOf(a), String(a.name)),
