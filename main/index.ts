@@ -31,4 +31,7 @@ const host = await startHost(shell, {
   userAgent: `LanchengTrade/${pkg.version} (${process.platform})`,
   env: { APP_NAME: process.env.APP_NAME, NODE_ENV: process.env.NODE_ENV, UPGRADE_EXTENSIONS: process.env.UPGRADE_EXTENSIONS },
 });
-if (!host && !process.versions.electron) process.exit(0);
+if (!process.versions.electron) {
+  if (!host) process.exit(0);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shell.quit());
+}

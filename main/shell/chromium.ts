@@ -11,7 +11,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { commandDialogs, consoleDialogs } from './dialogs';
+import { commandDialogs } from './dialogs';
+import { PageDialogs } from './pageDialogs';
 import { FeedUpdater } from './feedUpdater';
 import type {
   DevTools,
@@ -44,7 +45,8 @@ export interface ChromiumShellOptions {
   instanceName?: string;
   /** Browser profile (keeps the page's local storage); default a fresh temporary folder. */
   userDataDir?: string;
-  dialogs?: DialogPort;
+  /** Default: zenity when installed, else dialogs drawn in windows of the stand-in ("page"). */
+  dialogs?: DialogPort | 'page';
   updater?: UpdaterPort;
   /** Version the updater compares the feed with. */
   appVersion?: string;
@@ -277,7 +279,8 @@ export class ChromiumShell implements Shell {
 
   constructor(private readonly options: ChromiumShellOptions = {}) {
     this.platform = options.platform ?? process.platform;
-    this.dialogs = options.dialogs ?? (commandDialogs() ?? consoleDialogs());
+    const pageDialogs = () => new PageDialogs(() => this.dialogWindow());
+    this.dialogs = options.dialogs === 'page' ? pageDialogs() : (options.dialogs ?? commandDialogs() ?? pageDialogs());
     this.updater = options.updater ?? new FeedUpdater({ currentVersion: options.appVersion ?? '0.0.0', onInstall: () => this.quit() });
   }
 
@@ -468,6 +471,16 @@ export class ChromiumShell implements Shell {
     this.windows.push(win);
     this.openPage(win).then(settle.resolve, settle.reject);
     return win;
+  }
+
+  private async dialogWindow(): Promise<Page> {
+    await this.whenReady();
+    return this.context!.newPage();
+  }
+
+  /** The browser context, once ready (tests reach the dialog windows through it). */
+  get browserContext(): BrowserContext | null {
+    return this.context;
   }
 
   private initScriptList: Promise<string[]> | null = null;

@@ -1,5 +1,5 @@
-// Dialog ports for the stand-in: a real dialog program when one is installed, a console
-// fallback otherwise, and a scripted double for tests.
+// Dialog ports for the stand-in: a real dialog program when one is installed (else the stand-in
+// draws its own, see pageDialogs.ts), and a scripted double for tests.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { DialogPort, FileFilter, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellWindow } from './types';
@@ -40,26 +40,6 @@ export function commandDialogs(): DialogPort | null {
     },
     showErrorBox(title, content) {
       void run(zenity, ['--error', `--title=${title}`, `--text=${content}`]);
-    },
-  };
-}
-
-/** Without a dialog program: file dialogs answer "cancelled", boxes go to the console. */
-export function consoleDialogs(): DialogPort {
-  return {
-    async showSaveDialog(_w, o) {
-      console.warn(`没有可用的对话框程序（zenity），已取消：${o.title}`);
-      return { canceled: true };
-    },
-    async showOpenDialog(_w, o) {
-      console.warn(`没有可用的对话框程序（zenity），已取消：${o.title}`);
-      return { canceled: true, filePaths: [] };
-    },
-    async showMessageBox(_w, o) {
-      console.info(o.message);
-    },
-    showErrorBox(title, content) {
-      console.error(`${title}: ${content}`);
     },
   };
 }
