@@ -5,7 +5,7 @@ import type { Currency } from './catalogue.ts';
 
 /**
  * Test accounts (user / password):
- * - "demo" / "demo1234": cash account (type 1) in HKD with HK, A-share and US positions.
+ * - "demo" / "demo1234": cash account (type 1) in HKD with HK, A-share and US positions (one short).
  * - "product" / "prod1234": product account (type 2) in CNH; trades only its pool of symbols,
  *   through the routes "CONNECT" and "QFII".
  * - "frozen" / "frozen1234": a frozen account (state 1): signs in, every order is refused.
@@ -38,6 +38,8 @@ export const TEST_ACCOUNTS: AccountSpec[] = [
       { sym: '000001.SZ.SC', qty: 5000, price: '10.80' },
       { sym: '600519.SH.SC', qty: 100, price: '1520.00' },
       { sym: 'AAPL.US.SC', qty: 50, price: '190.35' },
+      // a short position, so closing by a buy can be tried
+      { sym: 'TSLA.US.SC', qty: -20, price: '255.10' },
     ],
     favourites: ['00700.HK.SC', '000001.SZ.SC', '600519.SH.SC', 'AAPL.US.SC', 'TSLA.US.SC', '09988.HK.SC'],
   },

@@ -66,6 +66,22 @@ describe('broker', () => {
     expect(figures.currency).toBe('HKD');
   });
 
+  it('covers a short position with a buy and books the profit', async () => {
+    const { market, acc } = setup();
+    const demo = acc('demo');
+    const inst = market.get('TSLA.US.SC')!;
+    const ask = inst.asks[0];
+    const qty = Math.min(ask.qty, 20);
+    expect(broker.available(demo, inst.entry.sym, '')).toBe(0);
+    broker.enter(demo, { sym: inst.entry.sym, side: 1, otype: 2, price: ask.price.toNumber(), qty });
+    await tick();
+    const key = `${inst.entry.sym}#`;
+    if (qty === 20) expect(demo.positions.has(key)).toBe(false);
+    else expect(demo.positions.get(key)!.qty).toBe(qty - 20);
+    expect(demo.closed.at(-1)).toMatchObject({ qty, sell: 255.1, buy: ask.price.toNumber() });
+    expect(demo.realised.toString()).toBe(new Decimal('255.1').sub(ask.price).mul(qty).mul('7.8').toString());
+  });
+
   it('holds buying power for pending buys and frees it on cancel', () => {
     const { market, acc } = setup();
     const demo = acc('demo');

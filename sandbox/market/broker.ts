@@ -330,10 +330,27 @@ export class Broker {
     }
     const closedRows: ClosedPosition[] = [];
     if (order.side === 1) {
-      const cost = pos.price.mul(pos.qty).add(px.mul(qty));
-      pos.qty += qty;
-      pos.price = cost.div(pos.qty).toDecimalPlaces(4);
-      pos.boughtToday += qty;
+      let left = qty;
+      if (pos.qty < 0) {
+        // a buy first covers a short position
+        const cover = Math.min(left, -pos.qty);
+        const pnl = pos.price.sub(px).mul(cover);
+        acc.realised = acc.realised.add(convert(pnl, ccy, acc.currency));
+        pos.qty += cover;
+        left -= cover;
+        const row = {
+          id: `CP${order.id}-${order.cumqty}`, sym: order.sym, time: order.time, qty: cover,
+          buy: px.toDecimalPlaces(4).toNumber(), sell: pos.price.toNumber(), acpl: pnl.toDecimalPlaces(2).toNumber(),
+        };
+        acc.closed.push(row);
+        closedRows.push(row);
+      }
+      if (left > 0) {
+        const cost = pos.price.mul(pos.qty).add(px.mul(left));
+        pos.qty += left;
+        pos.price = cost.div(pos.qty).toDecimalPlaces(4);
+        pos.boughtToday += left;
+      }
       acc.cash = acc.cash.sub(amount);
     } else {
       const pnl = px.sub(pos.price).mul(qty);
