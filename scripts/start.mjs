@@ -10,7 +10,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
-if (!process.env.DISPLAY && process.platform === 'linux' && !process.env.NORVA_UNDER_XVFB) {
+// NORVA_HEADLESS=1 (tests): no window on screen, no xvfb-run; NORVA_SKIP_BUILD=1: use dist/ as it is.
+const headless = process.env.NORVA_HEADLESS === '1';
+if (!headless && !process.env.DISPLAY && process.platform === 'linux' && !process.env.NORVA_UNDER_XVFB) {
   const found = spawnSync('sh', ['-c', 'command -v xvfb-run'], { encoding: 'utf8' });
   if (found.status !== 0) {
     console.error('没有显示器，也没有 xvfb-run：请先运行 npm run setup');
@@ -38,6 +40,7 @@ function newest(dir) {
 }
 
 function buildIfNeeded() {
+  if (process.env.NORVA_SKIP_BUILD === '1') return;
   const outputs = ['dist/main/index.js', 'dist/preload/preload.js', 'dist/renderer/index.html'];
   const built = outputs.every((f) => existsSync(f)) ? Math.min(...outputs.map((f) => statSync(f).mtimeMs)) : 0;
   const sources = Math.max(...['main', 'common', 'renderer', 'config'].map(newest));
@@ -74,7 +77,7 @@ async function main() {
     process.exit(code);
   };
   const shell = new ChromiumShell({
-    headless: false,
+    headless,
     instanceName: process.env.NORVA_INSTANCE || 'default',
     userDataDir: process.env.NORVA_PROFILE || path.join(os.homedir(), '.config', pkg.name, 'standin-profile'),
     appVersion: pkg.version,
@@ -104,5 +107,7 @@ async function main() {
   }
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => shell.quit());
   await host.ready;
+  const page = await shell.windows[0].page;
+  await page.waitForURL((u) => u.protocol === 'file:', { waitUntil: 'load', timeout: 60_000 });
   console.log('澜橙交易已打开。关闭窗口即退出。');
 }
