@@ -15,12 +15,14 @@
  * - `sandbox`: false to start none; or options handed to `startSandbox` ({ seed, ports }).
  * - `pageFile`: another page than dist/renderer/index.html (e.g. a fixture under e2e/fixtures/).
  * - `dialogs`: a `ScriptedDialogs` to answer the host's file dialogs (default: a fresh one, which
- *   cancels every dialog unless answers are queued).
+ *   cancels every dialog unless answers are queued): push a path (or null to cancel) onto
+ *   `saveAnswers` / `openAnswers`; read `calls`; `await waitFor(c => c.kind === 'message')`.
  * - `env`: the host's APP_NAME / NODE_ENV / UPGRADE_EXTENSIONS.
  *
  * Result: `page`, `shell`, `host`, `dialogs`, `sandbox` (whatever `startSandbox` returned, or the
  * HTTP services alone while the full sandbox is not there), `urls` (its bases by role: account,
- * strategy, static, price, trade), `settings` (what was seeded),
+ * strategy, static, price, trade), `settings` (what was seeded), `external` (addresses the page
+ * asked to open in the browser; nothing is opened),
  * `screenshot(name)`, `stop()`.
  */
 import { mkdirSync } from 'node:fs';
@@ -59,6 +61,8 @@ export interface Client {
   /** The sandbox's service bases by role (no trailing "/"); `static` ends in the product folder. */
   urls: { account?: string; strategy?: string; static?: string; price?: string; trade?: string };
   settings: Record<string, unknown>;
+  /** Addresses handed to the system browser ("open-external"), in order; none is opened. */
+  external: string[];
   /** Writes e2e/artifacts/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   stop(): Promise<void>;
@@ -120,12 +124,15 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
   const sandbox = options.sandbox === false ? null : await launchSandbox(options.sandbox ?? {});
   const settings = { ...(sandbox ? customEnvironment(sandbox.urls, sandbox.publicKeyPem) : {}), ...options.settings };
   const dialogs = options.dialogs ?? new ScriptedDialogs();
+  const external: string[] = [];
   const shell = new ChromiumShell({
     headless: true,
     instanceName: `e2e-${process.pid}-${++counter}`,
     dialogs,
     desktopPath: path.join(ARTIFACTS, 'desktop'),
-    openExternal: async () => {},
+    openExternal: async (url) => {
+      external.push(url);
+    },
     initScripts: [seedScript(settings)],
   });
   const pageFile = options.pageFile ?? path.join(root, 'dist', 'renderer', 'index.html');
@@ -150,6 +157,7 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
       sandbox,
       urls: serviceUrls(sandbox?.urls ?? {}),
       settings,
+      external,
       async screenshot(name) {
         mkdirSync(ARTIFACTS, { recursive: true });
         const file = path.join(ARTIFACTS, `${name}.png`);

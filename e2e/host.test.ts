@@ -39,6 +39,15 @@ describe('host in the Chromium stand-in', () => {
     await client.screenshot('host-window');
   });
 
+  it('opens only web addresses in the browser', async () => {
+    await client.page.evaluate(() => {
+      for (const url of ['https://download.example/jsocial/getLatestClient/norva', 'file:///etc/passwd', 'javascript:alert(1)']) window.hostApi.openExternalLink(url);
+    });
+    await expect.poll(() => client.external).toEqual(['https://download.example/jsocial/getLatestClient/norva']);
+    await client.page.waitForTimeout(200);
+    expect(client.external).toHaveLength(1);
+  });
+
   it('keeps the page\'s own writes to the settings document across a reload', async () => {
     const { page } = client;
     await page.evaluate(() => {
