@@ -53,7 +53,9 @@ export class PriceLink implements LinkHandlers {
 
   quotePacket(sym: string, fields: QuoteFields, withStatus: boolean): Packet {
     const inst = this.market.get(sym);
-    const p: Packet = { pt: EVENTS.quoteUpdate, id: sym, d: fields, tdate: inst ? this.market.tradingDate(inst.entry.market) : '', stale: 0, append: 0 };
+    // a quote of a market out of session is stale
+    const stale = inst && !this.market.isTrading(inst.entry.market) ? 1 : 0;
+    const p: Packet = { pt: EVENTS.quoteUpdate, id: sym, d: fields, tdate: inst ? this.market.tradingDate(inst.entry.market) : '', stale, append: 0 };
     if (withStatus) p.status = inst?.status ?? 0;
     return p;
   }

@@ -51,6 +51,26 @@ describe('broker', () => {
     expect(broker.available(demo, hk.entry.sym, '')).toBe(before + 100);
   });
 
+  it('settles A-share buys and expires open orders when the clock reaches the next trading day', async () => {
+    // a Wednesday, 14:00 in Shenzhen
+    const market = new SimMarket({ seed: 2, stepMs: 0, sessions: 'clock', clockStart: Date.UTC(2026, 11, 23, 6, 0) });
+    broker = new Broker(market, { fillDelayMs: 0 });
+    const reports: OrderRec[] = [];
+    broker.setEvents({ orders: (_a, o) => reports.push(...o), profit: () => {}, closed: () => {}, pool: () => {} });
+    const demo = broker.accounts.get('demo')!;
+    const inst = market.get('000001.SZ.SC')!;
+    const held = broker.available(demo, inst.entry.sym, '');
+    broker.enter(demo, { sym: inst.entry.sym, side: 1, otype: 2, price: inst.asks[0].price.toNumber(), qty: 100 });
+    const resting = broker.enter(demo, { sym: inst.entry.sym, side: 1, otype: 2, price: inst.bids[3].price.toNumber(), qty: 100 });
+    await tick();
+    const last = inst.last;
+    market.clock.advance(20 * 3_600_000);
+    expect(broker.available(demo, inst.entry.sym, '')).toBe(held + 100);
+    expect(reports.at(-1)).toMatchObject({ id: resting.id, ostatus: OrderStatus.EXPIRE });
+    expect(inst.preClose.eq(last)).toBe(true);
+    expect(inst.volume).toBe(0);
+  });
+
   it('moves cash by the fill in the account currency and keeps net assets as cash plus market value', async () => {
     const { market, acc } = setup();
     const demo = acc('demo');

@@ -9,7 +9,7 @@ import type { Instrument } from './instrument.ts';
 import { isOnStep } from './ticks.ts';
 import { marketTime } from './clock.ts';
 
-export const OrderStatus = { NEW: 0, PARTIAL_FILL: 1, FILL: 2, CANCEL: 4, REJECT: 8, CANCEL_REJECT: 24 } as const;
+export const OrderStatus = { NEW: 0, PARTIAL_FILL: 1, FILL: 2, CANCEL: 4, REJECT: 8, EXPIRE: 12, CANCEL_REJECT: 24 } as const;
 /** update kinds of an order report */
 export const UpdateType = { FILL: 0, NEW: 1, AMEND: 2, CANCEL: 3, SILENT: 5 } as const;
 
@@ -60,6 +60,20 @@ export class Broker {
       );
     }
     market.onStep(() => this.matchResting());
+    market.onNewDay((m) => this.newDay(m));
+  }
+
+  /** Overnight: yesterday's A-share buys settle, and orders still open in that market expire. */
+  private newDay(market: string): void {
+    for (const acc of this.accounts.values()) {
+      for (const p of acc.positions.values()) if (this.market.get(p.sym)?.entry.market === market) p.boughtToday = 0;
+      const expired = acc.orders.filter((o) => ACTIVE.has(o.ostatus) && this.market.get(o.sym)?.entry.market === market);
+      for (const o of expired) {
+        o.ostatus = OrderStatus.EXPIRE;
+        o.type = UpdateType.SILENT;
+      }
+      if (expired.length) this.events?.orders(acc, expired.map((o) => ({ ...o })));
+    }
   }
 
   setEvents(events: BrokerEvents): void {

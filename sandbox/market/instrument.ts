@@ -118,6 +118,18 @@ export class Instrument {
     return p;
   }
 
+  /** A new trading day: yesterday's last is the previous close, the day figures start over. */
+  newDay(rand: Random): void {
+    this.preClose = this.last;
+    this.open = this.last;
+    this.high = this.last;
+    this.low = this.last;
+    this.volume = 0;
+    this.amount = new Decimal(0);
+    this.ticks = [];
+    this.rebuildBook(rand);
+  }
+
   /** Move the price one random step and trade; returns the fields that changed. */
   walk(rand: Random, now: number): QuoteFields | null {
     if (this.status === 9 || this.pinned) return null;

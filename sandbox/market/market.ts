@@ -28,6 +28,8 @@ export class SimMarket {
   readonly instruments = new Map<string, Instrument>();
   private readonly rand: Random;
   private readonly statuses = new Map<MarketCode, number>();
+  private readonly dates = new Map<MarketCode, string>();
+  private dayListeners = new Set<(market: MarketCode, date: string) => void>();
   private timer: NodeJS.Timeout | null = null;
   private frozen = false;
   private readonly stepMs: number;
@@ -45,7 +47,10 @@ export class SimMarket {
     for (const entry of buildCatalogue()) {
       this.instruments.set(entry.sym, new Instrument(entry, derivedRandom(this.seed, 'start', entry.sym)));
     }
-    for (const m of MARKETS) this.statuses.set(m, marketStatusAt(m, this.clock.now(), this.sessions));
+    for (const m of MARKETS) {
+      this.statuses.set(m, marketStatusAt(m, this.clock.now(), this.sessions));
+      this.dates.set(m, tradingDate(m, this.clock.now()));
+    }
     this.clock.onMove(() => this.checkStatuses());
   }
 
@@ -104,6 +109,12 @@ export class SimMarket {
     return () => this.statusListeners.delete(fn);
   }
 
+  /** A market reached a new trading date: its day figures start again. */
+  onNewDay(fn: (market: MarketCode, date: string) => void): () => void {
+    this.dayListeners.add(fn);
+    return () => this.dayListeners.delete(fn);
+  }
+
   /** After every walk step (the broker matches resting orders here). */
   onStep(fn: StepListener): () => void {
     this.stepListeners.add(fn);
@@ -158,6 +169,12 @@ export class SimMarket {
   private checkStatuses(): void {
     const now = this.clock.now();
     for (const m of MARKETS) {
+      const date = tradingDate(m, now);
+      if (date !== this.dates.get(m)) {
+        this.dates.set(m, date);
+        for (const inst of this.instruments.values()) if (inst.entry.market === m) inst.newDay(derivedRandom(this.seed, 'day', inst.entry.sym, date));
+        for (const fn of this.dayListeners) fn(m, date);
+      }
       const s = marketStatusAt(m, now, this.sessions);
       if (s !== this.statuses.get(m)) {
         this.statuses.set(m, s);
