@@ -60,4 +60,5 @@ export {
   type MaxQtyFailure,
 } from './tradeSession';
 export { changeTradePassword, checkPasswordForm, submitPasswordChange, type PasswordForm } from './tradePassword';
+export { TradeChangePassword, TradeChangePasswordView, type TradeChangePasswordProps } from './TradeChangePassword';
 export { ErrorMessages, getErrorMessage, errorMessageOr, orderErrorMessage } from './errorMessages';
