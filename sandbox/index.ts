@@ -11,10 +11,18 @@
  *                //   refuse/fail/delay the next request, move the clock, freeze the walk, fill orders,
  *                //   read what the links received and the clients' protocol faults
  *   sb.market, sb.broker  // the simulated market and accounts, for tests that look inside
+ *   await sb.stop()
+ *
+ * The same control answers over HTTP at `urls.control` (POST /<operation> with a JSON body,
+ * GET for the readers; see control/http.ts), for tests in another process.
+ *
+ * The links: the price link sends plain frames; the trade link (client ids ending "_PDS") hands
+ * the session key and IV RSA-wrapped with this run's private key, then takes and sends only
+ * AES-CBC frames. Quotes move on a seeded walk every `stepMs` during the markets' sessions
+ * ("open": around the clock, the default; "clock": real timetables against the sandbox clock).
  *
  * The account and strategy services know the trade link's sessions: a token from a sign-in on
  * the trade link opens them (see market/accountView.ts).
- *   await sb.stop()
  *
  * Everything listens on 127.0.0.1 only, on free ports unless `ports` names them, and nothing is
  * kept between runs (a fresh key pair, market and accounts each time).
