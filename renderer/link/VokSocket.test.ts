@@ -160,6 +160,21 @@ describe('requests while down', () => {
     expect(FakeSocket.last().bodies().map((b) => b.seq)).toEqual([4, 5]);
   });
 
+  it('tells the user when a socket cannot even be created, naming the link', () => {
+    class Broken {
+      constructor() {
+        throw new SyntaxError('bad address');
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    trade({ WebSocket: Broken as any });
+    price({ WebSocket: Broken as any });
+    expect(notieShow.mock.calls.map((c) => c[0])).toEqual([
+      { type: 'error', content: '创建交易连接失败...', delay: 3000 },
+      { type: 'error', content: '创建行情连接失败...', delay: 3000 },
+    ]);
+  });
+
   it('refuses an unknown request name at once', () => {
     const link = price();
     expect(() => link.send('noSuch')).toThrow('can not find format function of noSuch ');
