@@ -99,7 +99,9 @@ describe('start-up', () => {
     const { page, sandbox } = run;
     await page.locator('input[name="user"]').waitFor({ timeout: 10_000 });
     const layers = await page.evaluate(() => [...document.body.children].map((e) => e.getAttribute('data-layer')).filter(Boolean));
-    expect(layers).toEqual(['dialog', 'notie', 'app']);
+    // the account-information dialog, once the account services exist, sits between the toasts and the root
+    expect(layers.filter((l) => l !== 'account-info')).toEqual(['dialog', 'notie', 'app']);
+    if (layers.includes('account-info')) expect(layers.indexOf('account-info')).toBe(2);
     await until(() => sandbox.control.linkState('price').ready).toBe(1);
     await until(() => sandbox.control.linkState('trade').ready).toBe(1);
     await until(() => sandbox.control.received('trade').some((p) => p.pt === 5), 8000).toBe(true);
