@@ -111,12 +111,12 @@ describe('order reports', () => {
     ['an index', { sym: 'HSI.HK.SC', qty: 1 }, '463'],
     ['a suspended symbol', { sym: '000670.SZ.SC', qty: 100 }, '464'],
     ['a price above the up limit', { sym: '000001.SZ.SC', upLimit: 0.01, qty: 100 }, '457'],
-  ])('refuses %s with %s', async (_name, spec: Body, code) => {
-    const inst = sb.market.get(spec.sym);
-    let price = spec.price ?? (inst ? inst.last.toNumber() : 10);
-    if (spec.priceOffset) price = Number((price + spec.priceOffset).toFixed(3)) + 0.001;
-    if (spec.upLimit) price = Number(inst!.upLimit()!.add(spec.upLimit).toFixed(2));
-    const [r] = await enter({ sym: spec.sym, side: spec.side ?? 1, price, qty: spec.qty });
+  ])('refuses %s with %s', async (_name, ticket: Body, code) => {
+    const inst = sb.market.get(ticket.sym);
+    let price = ticket.price ?? (inst ? inst.last.toNumber() : 10);
+    if (ticket.priceOffset) price = Number((price + ticket.priceOffset).toFixed(3)) + 0.001;
+    if (ticket.upLimit) price = Number(inst!.upLimit()!.add(ticket.upLimit).toFixed(2));
+    const [r] = await enter({ sym: ticket.sym, side: ticket.side ?? 1, price, qty: ticket.qty });
     expect(r).toMatchObject({ ostatus: 8, error_code: code, message: '', type: 1 });
   });
 

@@ -12,7 +12,7 @@ import type { Currency } from './catalogue.ts';
  * - "empty" / "empty1234": a cash account in HKD without positions or orders.
  * The sandbox is a local test stand-in; these accounts exist only in its memory.
  */
-export interface AccountSpec {
+export interface AccountSeed {
   user: string;
   password: string;
   account: string;
@@ -30,7 +30,7 @@ export interface AccountSpec {
 
 export const ROUTE_PIDS: Record<string, string> = { CONNECT: 'PD-CONNECT-01', QFII: 'PD-QFII-02', '': '' };
 
-export const TEST_ACCOUNTS: AccountSpec[] = [
+export const TEST_ACCOUNTS: AccountSeed[] = [
   {
     user: 'demo', password: 'demo1234', account: '8800001', name: '演示客户', accountType: 1, currency: 'HKD', cash: '1000000',
     positions: [
@@ -147,21 +147,21 @@ export class Account {
   /** current session token, made at each sign-in */
   token = '';
 
-  constructor(spec: AccountSpec) {
-    this.user = spec.user;
-    this.password = spec.password;
-    this.account = spec.account;
-    this.name = spec.name;
-    this.accountType = spec.accountType;
-    this.currency = spec.currency;
-    this.cash = new Decimal(spec.cash);
-    this.state = spec.state ?? 0;
-    for (const p of spec.positions) {
+  constructor(seed: AccountSeed) {
+    this.user = seed.user;
+    this.password = seed.password;
+    this.account = seed.account;
+    this.name = seed.name;
+    this.accountType = seed.accountType;
+    this.currency = seed.currency;
+    this.cash = new Decimal(seed.cash);
+    this.state = seed.state ?? 0;
+    for (const p of seed.positions) {
       const route = p.route ?? '';
       this.positions.set(`${p.sym}#${route}`, { sym: p.sym, route, qty: p.qty, price: new Decimal(p.price), boughtToday: 0 });
     }
-    this.favourites = { symbols: spec.favourites.map((symbol) => ({ symbol, tags: [] })), tags: [] };
-    for (const q of spec.pool ?? []) this.pool.set(`${q.sym}#${q.route}`, { ...q });
+    this.favourites = { symbols: seed.favourites.map((symbol) => ({ symbol, tags: [] })), tags: [] };
+    for (const q of seed.pool ?? []) this.pool.set(`${q.sym}#${q.route}`, { ...q });
   }
 
   order(id: string): OrderRec | undefined {
