@@ -51,7 +51,7 @@ export class Broker {
 
   constructor(private readonly market: SimMarket, opts: BrokerOptions = {}) {
     this.fillDelayMs = opts.fillDelayMs ?? 300;
-    for (const spec of TEST_ACCOUNTS) this.accounts.set(spec.user, new Account(spec));
+    for (const seed of TEST_ACCOUNTS) this.accounts.set(seed.user, new Account(seed));
     const start = market.clock.now();
     for (const acc of this.accounts.values()) {
       acc.notices.push(
