@@ -2,7 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_FLAGS } from '../main/shell/chromium';
 
 const profile = mkdtempSync(path.join(os.tmpdir(), 'norva-start-'));
 const env = { ...process.env, NORVA_HEADLESS: '1', NORVA_SKIP_BUILD: '1', NORVA_PROFILE: profile, NORVA_INSTANCE: `start-${process.pid}` };
@@ -35,5 +37,36 @@ describe('npm start', () => {
     expect(first.child.exitCode).toBeNull();
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
+  });
+});
+
+describe('npm start\'s settings entries', () => {
+  it('point the document at the sandbox once per start and keep everything else', async () => {
+    const startScript = '../scripts/start.mjs';
+    const { settingsScript } = (await import(startScript)) as { settingsScript: (e: Record<string, unknown>) => string };
+    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: [...CHROMIUM_FLAGS, '--allow-file-access-from-files'] });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`file://${path.resolve('e2e/fixtures/host/contract.html')}`);
+      await page.evaluate(() => localStorage.setItem('norva', JSON.stringify({ env: 'prod', setting: { stockColor: 2 }, trade: { user: 'demo' } })));
+      const entries = { env: 'custom', PSIP: 'ws://127.0.0.1:1', TSIP: 'ws://127.0.0.1:2', ostrelleHost: 'http://127.0.0.1:3', strategyHost: 'http://127.0.0.1:4' };
+      const script = settingsScript(entries);
+      await page.evaluate(script);
+      const doc = await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!));
+      expect(doc).toEqual({ ...entries, setting: { stockColor: 2 }, trade: { user: 'demo' } });
+      // The environment panel's choice during the run survives a reload.
+      await page.evaluate(() => localStorage.setItem('norva', JSON.stringify({ env: 'test' })));
+      await page.evaluate(script);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual({ env: 'test' });
+      // A broken document is replaced by the entries alone.
+      await page.evaluate(() => {
+        sessionStorage.clear();
+        localStorage.setItem('norva', '{oops');
+      });
+      await page.evaluate(script);
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual(entries);
+    } finally {
+      await browser.close();
+    }
   });
 });

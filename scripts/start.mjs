@@ -8,11 +8,13 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-process.chdir(root);
-
 // NORVA_HEADLESS=1 (tests): no window on screen, no xvfb-run; NORVA_SKIP_BUILD=1: use dist/ as it is.
 const headless = process.env.NORVA_HEADLESS === '1';
-if (!headless && !process.env.DISPLAY && process.platform === 'linux' && !process.env.NORVA_UNDER_XVFB) {
+const direct = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (direct) process.chdir(root);
+if (!direct) {
+  // Imported (tests): only the helpers below.
+} else if (!headless && !process.env.DISPLAY && process.platform === 'linux' && !process.env.NORVA_UNDER_XVFB) {
   const found = spawnSync('sh', ['-c', 'command -v xvfb-run'], { encoding: 'utf8' });
   if (found.status !== 0) {
     console.error('没有显示器，也没有 xvfb-run：请先运行 npm run setup');
@@ -51,7 +53,7 @@ function buildIfNeeded() {
 }
 
 /** Writes the sandbox's addresses into the settings document once per start, keeping the rest. */
-function settingsScript(entries) {
+export function settingsScript(entries) {
   return `(() => {
     try {
       if (location.protocol !== 'file:' || sessionStorage.getItem('__norvaCustomEnv')) return;
