@@ -188,27 +188,7 @@ export const serverEvents: Record<number, string> = {
   2019: 'notificationUpdate',
 };
 
-export const OrderStatus = {
-  NEW: 0,
-  PARTIAL_FILL: 1,
-  FILL: 2,
-  DONE_FOR_DAY: 3,
-  CANCEL: 4,
-  REPLACE: 5,
-  PENDING_CANCEL: 6,
-  STOP: 7,
-  REJECT: 8,
-  SUSPEND: 9,
-  PENDING_NEW: 10,
-  CALCULATE: 11,
-  EXPIRE: 12,
-  ACCPET_FOR_BIDDING: 13,
-  PENDING_REPLACE: 14,
-  STRATEGY_PRICE1: 15,
-  CANCEL_REJECT: 24,
-  DELETE: 98,
-  NONE: 99,
-} as const;
+export { OrderStatus } from '../core/orderStatus';
 
 export function envelopeText(body: PacketEnvelope['p']): string {
   return JSON.stringify({ p_no: 1, p_ver: 1, p: body });
