@@ -1,5 +1,6 @@
 import { Button } from './loginDeps.ts';
 import { FlowHeader } from './FlowHeader.tsx';
+import fields from './LoginFields.module.css';
 import styles from './ChangePassword.module.css';
 
 export interface ChangePasswordProps {
@@ -17,17 +18,17 @@ export interface ChangePasswordProps {
 export function ChangePassword(props: ChangePasswordProps) {
   const { account, password, repeatPassword, errorMessage, busy } = props;
   return (
-    <div className={styles.changePassword}>
+    <div className={fields.screen}>
       <FlowHeader title="修改密码" onBack={props.onBack} />
-      <div className={styles.row}>
-        <span className={styles.rowLabel}>交易账号:</span>
+      <div className={`${fields.row} ${styles.row}`}>
+        <span className={fields.rowLabel}>交易账号:</span>
         <span data-testid="reset-account">{account}</span>
       </div>
       {(['password', 'repeatPassword'] as const).map((name) => (
-        <label className={styles.row} key={name}>
-          <span className={styles.rowLabel}>新密码</span>
+        <label className={`${fields.row} ${styles.row}`} key={name}>
+          <span className={fields.rowLabel}>新密码</span>
           <input
-            className={styles.input}
+            className={fields.input}
             type="password"
             name={name}
             value={name === 'password' ? password : repeatPassword}
@@ -40,7 +41,7 @@ export function ChangePassword(props: ChangePasswordProps) {
       <div className={styles.error} text-color="up" role="alert">
         {errorMessage}
       </div>
-      <Button className={styles.confirm} type={busy ? 'disable' : 'button'} disable={busy} onClick={props.onConfirm}>
+      <Button className={`${fields.wideButton} ${styles.confirm}`} type={busy ? 'disable' : 'button'} disable={busy} onClick={props.onConfirm}>
         确认
       </Button>
     </div>

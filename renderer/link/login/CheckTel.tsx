@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { Button, Icon } from './loginDeps.ts';
 import { FlowHeader } from './FlowHeader.tsx';
 import { areaCodeLabel, areaCodeOptions } from './forgetRules.ts';
+import fields from './LoginFields.module.css';
 import styles from './CheckTel.module.css';
 
 export interface CheckTelProps {
@@ -31,9 +32,9 @@ export function CheckTel(props: CheckTelProps) {
     props.showHint(tel === '' ? '请输入手机号' : '请输入验证码');
   };
   return (
-    <div className={styles.checkTel}>
+    <div className={fields.screen}>
       <FlowHeader title="手机验证" onBack={props.onBack} />
-      <div className={styles.row}>
+      <div className={`${fields.row} ${styles.row}`}>
         <div className={styles.area} ref={props.areaRef}>
           <span className={styles.areaLabel} click-type="click" data-testid="area-code" onClick={props.onToggleAreaCodes}>
             {areaCodeLabel(areaCode)}
@@ -55,11 +56,11 @@ export function CheckTel(props: CheckTelProps) {
             </ul>
           ) : null}
         </div>
-        <input className={styles.input} name="tel" value={tel} placeholder="请输入您的手机号" autoComplete="off" inputMode="numeric" onChange={(e) => props.onTel(e.target.value)} />
+        <input className={fields.input} name="tel" value={tel} placeholder="请输入您的手机号" autoComplete="off" inputMode="numeric" onChange={(e) => props.onTel(e.target.value)} />
       </div>
-      <div className={styles.row}>
+      <div className={`${fields.row} ${styles.row}`}>
         <input
-          className={styles.input}
+          className={fields.input}
           name="verificationCode"
           value={verificationCode}
           placeholder="请输入验证码"
@@ -79,7 +80,7 @@ export function CheckTel(props: CheckTelProps) {
         </span>
       </div>
       <div onClick={explainDisabled}>
-        <Button className={styles.confirm} type={canConfirm ? 'button' : 'disable'} disable={!canConfirm} onClick={props.onConfirm}>
+        <Button className={`${fields.wideButton} ${styles.confirm}`} type={canConfirm ? 'button' : 'disable'} disable={!canConfirm} onClick={props.onConfirm}>
           确认
         </Button>
       </div>

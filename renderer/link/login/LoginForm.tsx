@@ -1,6 +1,7 @@
 import type { ChangeEvent } from 'react';
 import { Button, Checkbox } from './loginDeps.ts';
 import { PRODUCT_STATEMENT_TITLE } from './productStatement.ts';
+import fields from './LoginFields.module.css';
 import styles from './LoginForm.module.css';
 
 export interface LoginFormProps {
@@ -36,15 +37,15 @@ export function LoginForm(props: LoginFormProps) {
   };
 
   return (
-    <div className={styles.loginForm}>
+    <div className={fields.screen}>
       <div className={styles.heading}>登录</div>
-      <label className={styles.row}>
-        <span className={styles.rowLabel}>资金账号</span>
-        <input className={styles.input} name="user" type="text" value={user} placeholder="请输入您的资金账号" autoComplete="off" spellCheck={false} onChange={onInput} />
+      <label className={`${fields.row} ${styles.row}`}>
+        <span className={fields.rowLabel}>资金账号</span>
+        <input className={fields.input} name="user" type="text" value={user} placeholder="请输入您的资金账号" autoComplete="off" spellCheck={false} onChange={onInput} />
       </label>
-      <label className={styles.row}>
-        <span className={styles.rowLabel}>交易密码</span>
-        <input className={styles.input} name="pwd" type="password" value={pwd} placeholder="请输入交易密码" autoComplete="new-password" onChange={onInput} />
+      <label className={`${fields.row} ${styles.row}`}>
+        <span className={fields.rowLabel}>交易密码</span>
+        <input className={fields.input} name="pwd" type="password" value={pwd} placeholder="请输入交易密码" autoComplete="new-password" onChange={onInput} />
       </label>
       <div className={styles.flags}>
         <Checkbox
@@ -63,7 +64,7 @@ export function LoginForm(props: LoginFormProps) {
         />
       </div>
       <div onClick={explainDisabled}>
-        <Button className={styles.loginButton} type={canLogin ? 'button' : 'disable'} disable={!canLogin} onClick={() => props.handleLogin()}>
+        <Button className={fields.wideButton} type={canLogin ? 'button' : 'disable'} disable={!canLogin} onClick={() => props.handleLogin()}>
           {loginLoading ? '正在登录中' : '登录'}
         </Button>
       </div>

@@ -5,27 +5,15 @@ import { CODE_MAX, FLOW_TEXTS, keepDigits, newPasswordError, phoneText, TEL_MAX 
 import { AccountList } from './AccountList.tsx';
 import { ChangePassword } from './ChangePassword.tsx';
 import { CheckTel } from './CheckTel.tsx';
-import { LoginForm } from './LoginForm.tsx';
+import { LoginForm, type LoginFormProps } from './LoginForm.tsx';
 import { QaStrip } from './QaStrip.tsx';
 import styles from './LoginPanel.module.css';
 
 export type PanelScreen = 'login' | 'checkTel' | 'accountList' | 'changePassword';
 
-export interface LoginPanelProps {
-  user: string;
-  pwd: string;
-  isSavePwd: boolean;
-  isAutoLogin: boolean;
-  loginLoading: boolean;
+/** The login form's props but the two the panel fills in itself, plus the QA strip's. */
+export interface LoginPanelProps extends Omit<LoginFormProps, 'onForget' | 'showHint'> {
   qaApp: boolean;
-  isProductStateRead: boolean;
-  savePwdUnavailable?: boolean;
-  handleChange: (name: 'user' | 'pwd', value: string) => void;
-  toggleSavePwd: () => void;
-  toggleAutoLogin: () => void;
-  toggleProductStateRead: () => void;
-  handleLogin: () => void;
-  toggleProductStateShow: (show?: boolean) => void;
   enterQaMod: () => void;
 }
 
@@ -205,6 +193,7 @@ export function LoginPanel(props: LoginPanelProps) {
     setErrorMessage('');
   };
 
+  const { qaApp, enterQaMod, ...formProps } = props;
   let screen;
   if (type === 'checkTel') {
     screen = (
@@ -246,29 +235,13 @@ export function LoginPanel(props: LoginPanelProps) {
     );
   } else {
     screen = (
-      <LoginForm
-        user={props.user}
-        pwd={props.pwd}
-        isSavePwd={props.isSavePwd}
-        isAutoLogin={props.isAutoLogin}
-        loginLoading={props.loginLoading}
-        isProductStateRead={props.isProductStateRead}
-        savePwdUnavailable={props.savePwdUnavailable}
-        handleChange={props.handleChange}
-        toggleSavePwd={props.toggleSavePwd}
-        toggleAutoLogin={props.toggleAutoLogin}
-        toggleProductStateRead={props.toggleProductStateRead}
-        handleLogin={props.handleLogin}
-        toggleProductStateShow={props.toggleProductStateShow}
-        onForget={() => setType('checkTel')}
-        showHint={infoToast}
-      />
+      <LoginForm {...formProps} onForget={() => setType('checkTel')} showHint={infoToast} />
     );
   }
 
   return (
     <div className={styles.loginPanel} data-screen={type}>
-      {props.qaApp ? <QaStrip env={env} tradeHost={linkAddress('tradeWS').host} priceHost={linkAddress('ws').host} enterQaMod={props.enterQaMod} /> : null}
+      {qaApp ? <QaStrip env={env} tradeHost={linkAddress('tradeWS').host} priceHost={linkAddress('ws').host} enterQaMod={enterQaMod} /> : null}
       {screen}
     </div>
   );
