@@ -4,6 +4,7 @@ import type { Figure } from './figure';
 import { VokSocket } from '../renderer/link/VokSocket';
 import { QuoteFeed } from '../renderer/link/quoteFeed';
 import { ActionTypes, buildInitialState, createAppStore, type QuoteRecord } from '../renderer/core/store';
+import { QuoteField, QuoteFieldKey } from '../renderer/core/quoteFields';
 
 /** A socket that never opens: the benchmarks feed frames to the link directly. */
 class IdleSocket {
@@ -70,7 +71,7 @@ function loadedFeed() {
   store.dispatch({ type: ActionTypes.TRADE_PROFITUPDATE, data: { pos } });
   store.dispatch({ type: ActionTypes.STOCKS_ACTIVECHANGE, data: 'S7.HK.SC' });
   const seeded: Record<string, QuoteRecord> = { ...store.getState().stocks.quoteList };
-  for (const id in seeded) seeded[id] = { 31: 100, 140: 99, status: 0, append: 0 };
+  for (const id in seeded) seeded[id] = { [QuoteFieldKey.Price]: 100, [QuoteFieldKey.PreClose]: 99, status: 0, append: 0 };
   store.dispatch({ type: ActionTypes.QUOTELIST_UPDATE, data: { quoteList: seeded } });
   if (Object.keys(store.getState().stocks.quoteList).length < 2000) throw new Error('the symbols were not subscribed');
   const packets = Array.from({ length: 10_000 }, (_, i) => ({
@@ -170,7 +171,7 @@ export const figures: Figure[] = [
       const { store, feed, packets } = loadedFeed();
       const times: number[] = [];
       for (let pass = 0; pass < 9; pass++) {
-        for (const p of packets) feed.mergeQuoteUpdate({ ...p, d: { ...p.d, 31: p.d[31] + pass } });
+        for (const p of packets) feed.mergeQuoteUpdate({ ...p, d: { ...p.d, [QuoteField.Price]: p.d[QuoteField.Price] + pass } });
         const t = performance.now();
         feed.flushPendingQuotes();
         times.push(performance.now() - t);

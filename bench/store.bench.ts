@@ -22,6 +22,7 @@ import {
   type PositionRecord,
   type QuoteRecord,
 } from '../renderer/core/store';
+import { QuoteFieldKey as K } from '../renderer/core/quoteFields';
 
 const SYMBOLS = 2000;
 const markets = ['SH', 'SZ', 'HK', 'US'];
@@ -30,9 +31,9 @@ const symbolId = (i: number) => `${String(600000 + i)}.${markets[i % 4]}.SC`;
 function quoteOf(i: number, tick: number): QuoteRecord {
   const price = 10 + (i % 50) + tick / 100;
   return {
-    '31': price, '140': 10 + (i % 50), '14': 100000 + i, '20008': `证券${i}`,
-    '20101': price - 0.01, '20102': price + 0.01, '20111': 500, '20112': 700,
-    '20004': tick / 100, '20005': tick / 10, trddate: '20261228', stale: 0, status: 0, append: 0,
+    [K.Price]: price, [K.PreClose]: 10 + (i % 50), [K.TotalVolume]: 100000 + i, [K.CN_Name]: `证券${i}`,
+    [K.BidPx_1]: price - 0.01, [K.AskPx_1]: price + 0.01, [K.BidSz_1]: 500, [K.AskSz_1]: 700,
+    [K.UpDown]: tick / 100, [K.UpDownRatio]: tick / 10, trddate: '20261228', stale: 0, status: 0, append: 0,
   };
 }
 

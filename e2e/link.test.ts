@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { scopedClassName } from '../config/cssScope.ts';
 import { customEnvironment, startClient, ARTIFACTS, type Client } from './harness';
 import { startSandbox, type Sandbox } from '../sandbox/index';
+import { QuoteField, QuoteFieldKey } from '../renderer/core/quoteFields';
 
 const root = path.resolve(import.meta.dirname, '..');
 const fixtureDir = path.join(ARTIFACTS, 'link-page');
@@ -140,20 +141,20 @@ describe('quotes and the trade session', () => {
     const others = needed.filter((id) => id !== active).slice(0, 2);
     await page.evaluate(() => ((window as any).__dispatches.length = 0));
     const t0 = await page.evaluate(() => performance.now());
-    sandbox.control.pushQuote(active, { 31: '12.34' });
-    await until(() => state(page, `s.stocks.quoteList[${JSON.stringify(active)}]["31"]`), 2000).toBe('12.34');
+    sandbox.control.pushQuote(active, { [QuoteField.Price]: '12.34' });
+    await until(() => state(page, `s.stocks.quoteList[${JSON.stringify(active)}][${JSON.stringify(QuoteFieldKey.Price)}]`), 2000).toBe('12.34');
     const activeAt = (await page.evaluate(() => (window as any).__dispatches.at(-1).at)) - t0;
     expect(activeAt).toBeLessThan(1000);
 
-    sandbox.control.pushQuote(others[0], { 31: '101.5' });
-    sandbox.control.pushQuote(others[1], { 31: '202.5' });
-    await until(() => state(page, `[s.stocks.quoteList[${JSON.stringify(others[0])}]["31"], s.stocks.quoteList[${JSON.stringify(others[1])}]["31"]]`), 5000).toEqual(['101.5', '202.5']);
+    sandbox.control.pushQuote(others[0], { [QuoteField.Price]: '101.5' });
+    sandbox.control.pushQuote(others[1], { [QuoteField.Price]: '202.5' });
+    await until(() => state(page, `[s.stocks.quoteList[${JSON.stringify(others[0])}][${JSON.stringify(QuoteFieldKey.Price)}], s.stocks.quoteList[${JSON.stringify(others[1])}][${JSON.stringify(QuoteFieldKey.Price)}]]`), 5000).toEqual(['101.5', '202.5']);
     // both arrived in the same dispatch: the first dispatch that shows either shows both
-    const together = await page.evaluate((ids) => {
+    const together = await page.evaluate(([ids, key]) => {
       const list = (window as any).__dispatches as { quoteList: Record<string, any> }[];
-      const first = list.find((d) => d.quoteList[ids[0]]?.['31'] === '101.5' || d.quoteList[ids[1]]?.['31'] === '202.5');
-      return [first?.quoteList[ids[0]]?.['31'], first?.quoteList[ids[1]]?.['31']];
-    }, others);
+      const first = list.find((d) => d.quoteList[ids[0]]?.[key] === '101.5' || d.quoteList[ids[1]]?.[key] === '202.5');
+      return [first?.quoteList[ids[0]]?.[key], first?.quoteList[ids[1]]?.[key]];
+    }, [others, QuoteFieldKey.Price] as const);
     expect(together).toEqual(['101.5', '202.5']);
 
     await dispatch(page, { type: 'stocks_activeChange', data: '00700.HK.SC' });

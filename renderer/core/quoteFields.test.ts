@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   QuoteField,
+  QuoteFieldKey,
   bookLevelFields,
+  bookLevelValues,
   isFuturesSymbol,
   isQuoteEmpty,
+  quoteKey,
   quoteValue,
   symbolDecimals,
   symbolLotSize,
@@ -22,12 +25,20 @@ describe('QuoteField', () => {
     expect(bookLevelFields(10)).toEqual({ bidPx: 20129, askPx: 20130, bidSz: 20139, askSz: 20140 });
   });
 
-  it('addresses a record by text ids; packet fields alone mean no data yet', () => {
-    expect(quoteValue({ '31': 10.5 }, 'Price')).toBe(10.5);
+  it('addresses a record by text keys made of the wire ids; packet fields alone mean no data yet', () => {
+    expect([QuoteFieldKey.Price, QuoteFieldKey.BidPx_1, quoteKey(31), quoteKey('20101'), quoteKey(99999)]).toEqual(['f31', 'f20101', 'f31', 'f20101', 'f99999']);
+    expect(quoteValue({ f31: 10.5 }, 'Price')).toBe(10.5);
     expect(quoteValue(undefined, 'Price')).toBeUndefined();
     expect(isQuoteEmpty({})).toBe(true);
     expect(isQuoteEmpty({ trddate: '20260101', stale: 0, status: 0, append: 0 })).toBe(true);
-    expect(isQuoteEmpty({ '31': 1 })).toBe(false);
+    expect(isQuoteEmpty({ f31: 1 })).toBe(false);
+    expect(isQuoteEmpty({ [quoteKey(99999)]: 1 })).toBe(false);
+  });
+
+  it('reads an order-book level', () => {
+    const quote = { [QuoteFieldKey.BidPx_6]: 10.1, [QuoteFieldKey.AskPx_6]: 10.2, [QuoteFieldKey.BidSz_6]: 300 };
+    expect(bookLevelValues(quote, 6)).toEqual({ bidPx: 10.1, askPx: 10.2, bidSz: 300, askSz: undefined });
+    expect(bookLevelValues(undefined, 1)).toEqual({ bidPx: undefined, askPx: undefined, bidSz: undefined, askSz: undefined });
   });
 });
 

@@ -83,12 +83,38 @@ export function bookLevelFields(level: number): { bidPx: number; askPx: number; 
 }
 
 /**
- * The quote of one symbol: field ids (as text keys, "31") with their latest values, plus the
- * packet's trading date, stale flag, status (8 and 9: suspended) and append flag. An empty
- * record is a subscribed symbol without data yet.
+ * The key of a field inside a quote record: its wire id behind an "f" ("f31"). Integer keys
+ * such as 20101 put V8 objects into slow dictionary elements, which made copying thousands of
+ * records per flush several times dearer; text keys keep them fast.
+ */
+export type QuoteKey = `f${number}`;
+
+type QuoteKeys = { readonly [N in QuoteFieldName]: `f${(typeof QuoteField)[N]}` };
+
+/** Field name to record key, e.g. `QuoteFieldKey.Price` is "f31". */
+export const QuoteFieldKey = Object.freeze(
+  Object.fromEntries(Object.entries(QuoteField).map(([name, id]) => [name, `f${id}`])),
+) as QuoteKeys;
+
+const keyOfId = new Map<string | number, QuoteKey>();
+
+/** The record key of a field id as the price link sends it (31 or "31" → "f31"). */
+export function quoteKey(id: string | number): QuoteKey {
+  let key = keyOfId.get(id);
+  if (key === undefined) {
+    key = `f${id}` as QuoteKey;
+    keyOfId.set(id, key);
+  }
+  return key;
+}
+
+/**
+ * The quote of one symbol: the fields the server has sent (under their record keys, see
+ * `QuoteKey`) with their latest values, plus the packet's trading date, stale flag, status
+ * (8 and 9: suspended) and append flag. An empty record is a subscribed symbol without data yet.
  */
 export interface QuoteRecord {
-  [fieldId: string]: unknown;
+  [key: QuoteKey]: unknown;
   trddate?: string;
   stale?: number;
   status?: number;
@@ -97,13 +123,30 @@ export interface QuoteRecord {
 
 /** A quote value by field name, or undefined when the server has not sent it. */
 export function quoteValue(quote: QuoteRecord | undefined | null, field: QuoteFieldName): unknown {
-  return quote ? quote[String(QuoteField[field])] : undefined;
+  return quote ? quote[QuoteFieldKey[field]] : undefined;
 }
 
-/** True when the record holds no field id, only (or none of) the packet fields. */
+/** The prices and sizes of one order-book level (1 to 10); undefined where not sent. */
+export function bookLevelValues(
+  quote: QuoteRecord | undefined | null,
+  level: number,
+): { bidPx: unknown; askPx: unknown; bidSz: unknown; askSz: unknown } {
+  const ids = bookLevelFields(level);
+  return {
+    bidPx: quote?.[quoteKey(ids.bidPx)],
+    askPx: quote?.[quoteKey(ids.askPx)],
+    bidSz: quote?.[quoteKey(ids.bidSz)],
+    askSz: quote?.[quoteKey(ids.askSz)],
+  };
+}
+
+const FIELD_KEY = /^f\d+$/;
+
+/** True when the record holds no field, only (or none of) the packet fields. */
 export function isQuoteEmpty(quote: QuoteRecord | undefined | null): boolean {
   if (!quote) return true;
-  return !Object.keys(quote).some((key) => /^\d+$/.test(key));
+  for (const key in quote) if (FIELD_KEY.test(key)) return false;
+  return true;
 }
 
 /** A symbol as the trade link's look-up reply describes it; other reply fields are kept as they come. */

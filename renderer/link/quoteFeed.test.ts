@@ -3,6 +3,7 @@ import { createAppStore, buildInitialState } from '../core/store/appStore';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppStore } from '../core/store/appStore';
 import { settingsStore } from '../core/settings';
+import { QuoteFieldKey as K, quoteKey } from '../core/quoteFields';
 import { FakeLink } from './testing/fakeLink';
 import { FakeSocket } from './testing/fakeSocket';
 
@@ -130,14 +131,23 @@ describe('quote updates', () => {
     const writes = vi.fn();
     store.subscribe(() => writes(store.getState().stocks.quoteList));
     price.fire('quoteUpdate', { id: active, d: { 31: 10.5 } });
-    expect(quotes()[active]).toMatchObject({ 31: 10.5, status: 0, append: 0 });
+    expect(quotes()[active]).toMatchObject({ [K.Price]: 10.5, status: 0, append: 0 });
     writes.mockClear();
     price.fire('quoteUpdate', { id: other, d: { 31: 300 }, tdate: '20261228' });
     price.fire('quoteUpdate', { id: other, d: { 140: 290 } });
     expect(writes).not.toHaveBeenCalled();
     vi.advanceTimersByTime(3000);
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(quotes()[other]).toMatchObject({ 31: 300, 140: 290, trddate: '20261228', status: 0 });
+    expect(quotes()[other]).toMatchObject({ [K.Price]: 300, [K.PreClose]: 290, trddate: '20261228', status: 0 });
+  });
+
+  it('keeps every field the server sends under its record key, never under the bare wire id', () => {
+    price.fire('quoteUpdate', { id: active, d: { 31: 10.5, 20101: 10.4, 99999: 'x' } });
+    price.fire('quoteUpdate', { id: other, d: { 31: 300, 20102: 300.2, 99999: 'y' } });
+    vi.advanceTimersByTime(3000);
+    expect(quotes()[active]).toEqual({ [K.Price]: 10.5, [K.BidPx_1]: 10.4, [quoteKey(99999)]: 'x', status: 0, append: 0 });
+    expect(quotes()[other]).toEqual({ [K.Price]: 300, [K.AskPx_1]: 300.2, [quoteKey(99999)]: 'y', status: 0, append: 0 });
+    for (const id of [active, other]) expect(Object.keys(quotes()[id]).filter((key) => /^\d+$/.test(key))).toEqual([]);
   });
 
   it('ignores an update carrying only the trading time', () => {
@@ -155,16 +165,16 @@ describe('quote updates', () => {
     vi.advanceTimersByTime(3000);
     price.fire('quoteUpdate', { id: other, d: { 31: 2 } });
     vi.advanceTimersByTime(3000);
-    expect(quotes()[other]).toMatchObject({ 31: 2, status: 8 });
+    expect(quotes()[other]).toMatchObject({ [K.Price]: 2, status: 8 });
   });
 
   it('fields buffered before a symbol became active never overwrite its newer record', () => {
     price.fire('quoteUpdate', { id: other, d: { 31: 'old', 140: 'pre' } });
     store.dispatch({ type: ActionTypes.STOCKS_ACTIVECHANGE, data: other });
     price.fire('quoteUpdate', { id: other, d: { 31: 'new' } });
-    expect(quotes()[other]).toMatchObject({ 31: 'new', 140: 'pre' });
+    expect(quotes()[other]).toMatchObject({ [K.Price]: 'new', [K.PreClose]: 'pre' });
     vi.advanceTimersByTime(3000);
-    expect(quotes()[other]).toMatchObject({ 31: 'new', 140: 'pre' });
+    expect(quotes()[other]).toMatchObject({ [K.Price]: 'new', [K.PreClose]: 'pre' });
   });
 
   it('drops buffered changes of a symbol no longer subscribed', () => {

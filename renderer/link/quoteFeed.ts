@@ -9,6 +9,7 @@ import {
 } from '../core/store/selectors';
 import type { AppState, OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../core/store/types';
 import { formatAmount, getMarketGroup } from '../core/helpers';
+import { QuoteField, quoteKey } from '../core/quoteFields';
 import type { VokSocket } from './VokSocket';
 import type { ServerPacket } from './packets';
 
@@ -39,6 +40,15 @@ function mergeDefined(dst: Record<string, any>, src: Record<string, any> | undef
     }
   }
   return dst;
+}
+
+const TRADING_TIME = String(QuoteField.TradingTime);
+
+/** A packet's `d` (keyed by wire id) under the record keys. */
+function recordFields(d: Record<string, unknown>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const id in d) fields[quoteKey(id)] = d[id];
+  return fields;
 }
 
 function isEmptyRecord(r: object | undefined | null): boolean {
@@ -248,7 +258,7 @@ export class QuoteFeed {
     if (!d || typeof d !== 'object') return;
     let useful = false;
     for (const k in d) {
-      if (k !== '273') {
+      if (k !== TRADING_TIME) {
         useful = true;
         break;
       }
@@ -266,7 +276,7 @@ export class QuoteFeed {
         this.pendingQuotes.delete(id);
       }
       mergeDefined(record, packetFields(pkt));
-      mergeDefined(record, d);
+      mergeDefined(record, recordFields(d));
       const quoteList = { ...state.stocks.quoteList, [id]: record as QuoteRecord };
       this.store.dispatch({ type: ActionTypes.QUOTELIST_UPDATE, data: { quoteList } });
       return;
@@ -280,9 +290,10 @@ export class QuoteFeed {
     if (pkt.stale !== undefined) pending.stale = pkt.stale;
     if (pkt.status !== undefined) pending.status = pkt.status;
     if (pkt.append !== undefined) pending.append = pkt.append;
-    for (const k in d) {
-      const v = d[k];
+    for (const id in d) {
+      const v = d[id];
       if (v === undefined) continue;
+      const k = quoteKey(id);
       pending[k] = v !== null && typeof v === 'object' && !Array.isArray(v) ? mergeDefined({ ...(pending[k] ?? {}) }, v as Record<string, unknown>) : v;
     }
   };

@@ -1,7 +1,7 @@
 // Helpers for the store's tests: a fresh settings document, a store over it, frozen inputs.
 import { isImmutable } from 'immutable';
 import { settingsStore, STORAGE_KEY } from '../settings';
-import { QuoteField } from '../quoteFields';
+import { QuoteField, QuoteFieldKey } from '../quoteFields';
 import { buildInitialState, createAppStore, type AppStore } from './appStore';
 import type { DeviceInfo } from './slices/setting';
 import type { QuoteRecord } from './types';
@@ -47,6 +47,6 @@ type FieldName = keyof typeof QuoteField;
 /** A quote record from field names. */
 export function quote(fields: Partial<Record<FieldName, unknown>>, extra: Partial<QuoteRecord> = {}): QuoteRecord {
   const record: QuoteRecord = { ...extra };
-  for (const [name, value] of Object.entries(fields)) record[String(QuoteField[name as FieldName])] = value;
+  for (const [name, value] of Object.entries(fields)) record[QuoteFieldKey[name as FieldName]] = value;
   return record;
 }

@@ -1,6 +1,6 @@
 // Plain readers of the state, each with its default, and the active symbol.
 import type { List, Map as IMap } from 'immutable';
-import { QuoteField, symbolDecimals } from '../../quoteFields';
+import { quoteValue, symbolDecimals } from '../../quoteFields';
 import type {
   AppState,
   FavouriteSymbol,
@@ -64,7 +64,7 @@ export const selectActiveQuote = (state: AppState): QuoteRecord =>
   selectQuoteList(state)[selectActiveSymbolId(state)] ?? EMPTY_RECORD;
 
 export const selectActivePreClose = (state: AppState): number => {
-  const value = selectActiveQuote(state)[QuoteField.PreClose];
+  const value = quoteValue(selectActiveQuote(state), 'PreClose');
   if (value === null || value === undefined || value === '') return 0;
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;

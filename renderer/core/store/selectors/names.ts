@@ -1,5 +1,5 @@
 // Symbol names as the market screens and the trading lists show them.
-import { QuoteField } from '../../quoteFields';
+import { quoteValue } from '../../quoteFields';
 import type { QuoteMap, SymbolMap } from '../types';
 
 function text(value: unknown): string {
@@ -10,7 +10,7 @@ function text(value: unknown): string {
 export function getSymbolDisplayName(quoteList: QuoteMap, symbolList: SymbolMap, symbolId: string): string {
   const record = symbolList?.[symbolId];
   const quote = quoteList?.[symbolId];
-  return text(record?.type_name) || text(quote?.[QuoteField.CN_Name]) || text(record?.cn_name);
+  return text(record?.type_name) || text(quoteValue(quote, 'CN_Name')) || text(record?.cn_name);
 }
 
 /** Trading lists: the record's `cn_name`, else its `type_name`. */

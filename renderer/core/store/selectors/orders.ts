@@ -1,5 +1,5 @@
 // Today's orders as the lists show them, the deals among them and their summaries.
-import { QuoteField } from '../../quoteFields';
+import { quoteValue } from '../../quoteFields';
 import type { OrderRecord, QuoteRecord, SymbolRecord } from '../types';
 import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
@@ -64,14 +64,14 @@ export const selectSortedListedOrders = createAppSelector([selectOrders], (order
 });
 
 function quotePrice(quote: QuoteRecord): number {
-  const price = finiteOrNull(quote[QuoteField.Price]);
+  const price = finiteOrNull(quoteValue(quote, 'Price'));
   if (price !== null && price !== 0) return price;
-  const preClose = finiteOrNull(quote[QuoteField.PreClose]);
+  const preClose = finiteOrNull(quoteValue(quote, 'PreClose'));
   return preClose ?? 0;
 }
 
 export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: SymbolRecord): OrderListItem {
-  const cn = quote[QuoteField.CN_Name];
+  const cn = quoteValue(quote, 'CN_Name');
   const cnName = typeof cn === 'string' && cn !== '' ? cn : typeof record.type_name === 'string' ? record.type_name : '';
   const atMarket = order.otype === 1 || order.otype === 3;
   // Object.assign: V8 copies far faster this way than by spreading and adding fields.

@@ -1,6 +1,6 @@
 // Positions with their available quantity and, per quote, their value and profit.
 import { getMarketGroup } from '../../helpers/symbol';
-import { QuoteField, symbolPricePerUnit } from '../../quoteFields';
+import { quoteValue, symbolPricePerUnit } from '../../quoteFields';
 import { getSymbolCurrencySign } from '../currency';
 import { positionKey } from '../slices/trade';
 import type { OrderRecord, PositionRecord, QuoteRecord, SymbolRecord } from '../types';
@@ -74,13 +74,13 @@ export const selectPositionsWithAvailable = createAppSelector(
 );
 
 function currentPrice(quote: QuoteRecord): number {
-  const price = finiteOrNull(quote[QuoteField.Price]);
+  const price = finiteOrNull(quoteValue(quote, 'Price'));
   if (price !== null && price !== 0) return price;
-  return finiteOrNull(quote[QuoteField.PreClose]) ?? 0;
+  return finiteOrNull(quoteValue(quote, 'PreClose')) ?? 0;
 }
 
 function nameOf(quote: QuoteRecord, record: SymbolRecord): string {
-  const cn = quote[QuoteField.CN_Name];
+  const cn = quoteValue(quote, 'CN_Name');
   if (typeof cn === 'string' && cn !== '') return cn;
   return typeof record.type_name === 'string' ? record.type_name : '';
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeAction } from '../actions';
 import { getCurrencyName, getCurrencySign, getSymbolCurrencySign, normalizeCurrency } from '../currency';
 import { makeStore, quote } from '../testSupport';
+import { QuoteFieldKey } from '../../quoteFields';
 import type { FavouriteSymbol } from '../types';
 import { selectAccountCurrencySign, selectAccountSetting } from './account';
 import {
@@ -152,7 +153,7 @@ describe('bottom indexes', () => {
     expect(selectBottomIndexIds(store.getState())).toBe(ids);
     store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { 'HSI.HK.SC': quote({ Price: 20000, CN_Name: '恒生指数' }) } }));
     const quotes = selectBottomIndexQuotes(store.getState());
-    expect(quotes['HSI.HK.SC']).toMatchObject({ name: '恒生指数', 31: 20000 });
+    expect(quotes['HSI.HK.SC']).toMatchObject({ name: '恒生指数', [QuoteFieldKey.Price]: 20000 });
     expect(quotes['^DJI.SC']).toEqual({ name: '' });
   });
 });

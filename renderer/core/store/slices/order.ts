@@ -1,7 +1,7 @@
 // The request that opens the order-entry panel: symbol, side, route and proposed price.
 import { ActionTypes } from '../actionTypes';
 import type { AppAction } from '../actions';
-import { QuoteField } from '../../quoteFields';
+import { quoteValue } from '../../quoteFields';
 import type { OrderShowPayload, OrderState, QuoteRecord } from '../types';
 
 export function defaultOrderState(): OrderState {
@@ -17,9 +17,8 @@ function nonZeroNumber(value: unknown): number | null {
 
 /** Ask 1 for a buy, bid 1 for a sell, else the last price, else the previous close, else "". */
 export function getInitialOrderPrice(side: number, quote: QuoteRecord | null | undefined): number | '' {
-  const q = quote ?? {};
-  const book = side === 1 ? q[QuoteField.AskPx_1] : q[QuoteField.BidPx_1];
-  for (const value of [book, q[QuoteField.Price], q[QuoteField.PreClose]]) {
+  const book = quoteValue(quote, side === 1 ? 'AskPx_1' : 'BidPx_1');
+  for (const value of [book, quoteValue(quote, 'Price'), quoteValue(quote, 'PreClose')]) {
     const n = nonZeroNumber(value);
     if (n !== null) return n;
   }

@@ -3,7 +3,7 @@
 import { ActionTypes } from '../actionTypes';
 import type { AppAction } from '../actions';
 import { readSetting, saveSetting } from '../persist';
-import { QuoteField } from '../../quoteFields';
+import { quoteValue } from '../../quoteFields';
 import type { QuoteRecord, StocksState, TransactionRecord } from '../types';
 
 export const MAX_OPEN_TABS = 10;
@@ -75,12 +75,12 @@ export function mergeTransactions(
 
 function tickOf(quote: QuoteRecord): TransactionRecord {
   return {
-    id: quote[QuoteField.TransactionId] as string,
-    price: quote[QuoteField.TransactionPrice],
-    quantity: quote[QuoteField.TransactionQuantity],
-    buySellFlag: quote[QuoteField.TransactionBuySellFlag],
-    time: quote[QuoteField.TransactionTime],
-    tradeDate: quote[QuoteField.TradingDate],
+    id: quoteValue(quote, 'TransactionId') as string,
+    price: quoteValue(quote, 'TransactionPrice'),
+    quantity: quoteValue(quote, 'TransactionQuantity'),
+    buySellFlag: quoteValue(quote, 'TransactionBuySellFlag'),
+    time: quoteValue(quote, 'TransactionTime'),
+    tradeDate: quoteValue(quote, 'TradingDate'),
   };
 }
 
@@ -113,8 +113,8 @@ export function stocksReducer(state: StocksState | undefined, action: AppAction)
       const quoteList = action.data.quoteList;
       const next = quoteList[state.active] ?? EMPTY_QUOTE;
       const prev = state.quoteList[state.active] ?? EMPTY_QUOTE;
-      const txId = next[QuoteField.TransactionId];
-      if (isSet(txId) && txId !== prev[QuoteField.TransactionId]) {
+      const txId = quoteValue(next, 'TransactionId');
+      if (isSet(txId) && txId !== quoteValue(prev, 'TransactionId')) {
         return { ...state, quoteList, transactions: mergeTransactions(state.transactions, [tickOf(next)]) };
       }
       return quoteList === state.quoteList ? state : { ...state, quoteList };
