@@ -1,39 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../index.ts';
+import { describe, expect, it } from 'vitest';
+import { startSandbox } from '../index.ts';
 import { LinkClient, signIn } from '../links/testing/linkClient.ts';
+import { sandboxFixture } from '../links/testing/sandboxFixture.ts';
 
-let sb: Sandbox;
-const clients: LinkClient[] = [];
-
-async function open(link: 'price' | 'trade'): Promise<LinkClient> {
-  const c = new LinkClient(link === 'price' ? sb.urls.ws : sb.urls.tradeWS, {
-    publicKeyPem: sb.publicKeyPem,
-    clientid: link === 'price' ? 'VOKPCPrice_t_norva_5.2.0' : 'VOKPCTrade_t_norva_5.2.0_PDS',
-  });
-  clients.push(c);
-  return c.connect();
-}
+const fx = sandboxFixture({ seed: 3, stepMs: 0, fillDelayMs: 10 });
+const { open, track } = fx;
 
 async function post(op: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const res = await fetch(`${fx.sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return { status: res.status, json: await res.json() };
 }
 
 const quiet = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-beforeAll(async () => {
-  sb = await startSandbox({ seed: 3, stepMs: 0, fillDelayMs: 10 });
-});
-
-afterEach(() => {
-  for (const c of clients.splice(0)) c.close();
-  sb.control.reset();
-  sb.control.clearReceived();
-});
-
-afterAll(async () => {
-  await sb.stop();
-});
 
 describe('control over loopback HTTP', () => {
   it('drops a link: every client of it sees the close', async () => {
@@ -48,8 +26,7 @@ describe('control over loopback HTTP', () => {
 
   it('refuses new connections for a while after a drop when asked', async () => {
     await post('drop', { link: 'trade', refuseMs: 300 });
-    const refused = new LinkClient(sb.urls.tradeWS, { publicKeyPem: sb.publicKeyPem });
-    clients.push(refused);
+    const refused = track(new LinkClient(fx.sb.urls.tradeWS, { publicKeyPem: fx.sb.publicKeyPem }));
     await expect(refused.connect()).rejects.toThrow();
     await quiet(350);
     await open('trade');
@@ -65,9 +42,8 @@ describe('control over loopback HTTP', () => {
   });
 
   it('stalls the handshake of new connections', async () => {
-    sb.control.stallHandshake('price');
-    const c = new LinkClient(sb.urls.ws, { clientid: 'VOKPCPrice_t', handshake: false });
-    clients.push(c);
+    fx.sb.control.stallHandshake('price');
+    const c = track(new LinkClient(fx.sb.urls.ws, { clientid: 'VOKPCPrice_t', handshake: false }));
     await c.connect();
     await expect(c.waitFor((p) => p.pt === 2, 300)).rejects.toThrow();
   });
@@ -122,9 +98,9 @@ describe('control over loopback HTTP', () => {
   it('reports link state and what a link received, secrets masked', async () => {
     const c = await open('trade');
     await signIn(c);
-    const state = await (await fetch(`${sb.urls.control}/linkState?link=trade`)).json();
+    const state = await (await fetch(`${fx.sb.urls.control}/linkState?link=trade`)).json();
     expect(state.result).toMatchObject({ ready: 1, silenced: false, violations: [] });
-    const got = await (await fetch(`${sb.urls.control}/received?link=trade&name=userLogin`)).json();
+    const got = await (await fetch(`${fx.sb.urls.control}/received?link=trade&name=userLogin`)).json();
     expect(got.result).toHaveLength(1);
     expect(got.result[0]).toMatchObject({ encrypted: true, body: { user: 'demo', pwd: '***' } });
   });
@@ -135,7 +111,7 @@ describe('control over loopback HTTP', () => {
   ])('turns away a request with %s', async (_name, headers, status) => {
     const r = await post('freeze', {}, headers);
     expect(r.status).toBe(status);
-    expect(sb.control.market.isFrozen).toBe(false);
+    expect(fx.sb.control.market.isFrozen).toBe(false);
   });
 
   it('answers an unknown operation or bad arguments with an error', async () => {
@@ -150,8 +126,7 @@ describe('the clock', () => {
     // a Wednesday, 11:00 in Shanghai
     const local = await startSandbox({ seed: 3, stepMs: 0, sessions: 'clock', clockStart: Date.UTC(2026, 11, 23, 3, 0), fillDelayMs: 10 });
     try {
-      const price = new LinkClient(local.urls.ws, { clientid: 'p' });
-      clients.push(price);
+      const price = track(new LinkClient(local.urls.ws, { clientid: 'p' }));
       await price.connect();
       const sh = await price.waitFor((p) => p.pt === 301 && p.sesname === 'SH', 1000, true);
       expect(sh).toMatchObject({ status: 2, tdat: '2026-12-23' });
@@ -159,8 +134,7 @@ describe('the clock', () => {
       local.control.advanceClock(45 * 60_000);
       await brk;
 
-      const trade = new LinkClient(local.urls.tradeWS, { publicKeyPem: local.publicKeyPem, clientid: 'x_PDS' });
-      clients.push(trade);
+      const trade = track(new LinkClient(local.urls.tradeWS, { publicKeyPem: local.publicKeyPem, clientid: 'x_PDS' }));
       await trade.connect();
       await signIn(trade);
       const r = await trade.ask({ pt: 203, account: '8800001', sym: '000001.SZ.SC', side: 1, route: '', otype: 2, price: Number(local.market.get('000001.SZ.SC')!.last), qty: 100, txid: 't1' }, (p) => p.pt === 304);

@@ -1,32 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../index.ts';
+import { describe, expect, it } from 'vitest';
+import { startSandbox } from '../index.ts';
 import { aesDecrypt, LinkClient, rsaOpen, signIn } from './testing/linkClient.ts';
+import { sandboxFixture } from './testing/sandboxFixture.ts';
 import { makeKeyPair, rsaWrap, SessionCipher } from './wire.ts';
 
-let sb: Sandbox;
-const clients: LinkClient[] = [];
-
-async function open(link: 'price' | 'trade', opts: ConstructorParameters<typeof LinkClient>[1] = {}): Promise<LinkClient> {
-  const url = link === 'price' ? sb.urls.ws : sb.urls.tradeWS;
-  const clientid = opts.clientid ?? (link === 'price' ? 'VOKPCPrice_test_norva_5.2.0' : 'VOKPCTrade_test_norva_5.2.0_PDS');
-  const c = new LinkClient(url, { publicKeyPem: sb.publicKeyPem, ...opts, clientid });
-  clients.push(c);
-  return c.connect();
-}
-
-beforeAll(async () => {
-  sb = await startSandbox({ seed: 11, stepMs: 0, fillDelayMs: 20 });
-});
-
-afterEach(() => {
-  for (const c of clients.splice(0)) c.close();
-  sb.control.reset();
-  sb.control.clearReceived();
-});
-
-afterAll(async () => {
-  await sb.stop();
-});
+const fx = sandboxFixture({ seed: 11, stepMs: 0, fillDelayMs: 20 });
+const { open, track } = fx;
 
 describe('handshake and frames', () => {
   it('hands the trade link an RSA-wrapped key and then speaks AES both ways', async () => {
@@ -38,9 +17,9 @@ describe('handshake and frames', () => {
     const heart = await c.ask({ pt: 5 }, (p) => p.pt === 6);
     expect(heart.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(c.frames.at(-1)).toMatchObject({ binary: true, encrypted: true });
-    const got = sb.control.received('trade');
+    const got = fx.sb.control.received('trade');
     expect(got.map((r) => [r.name, r.encrypted])).toEqual([['connectRequest', false], ['challengeAnswer', false], ['heartbeat', true]]);
-    expect(sb.control.violations('trade')).toEqual([]);
+    expect(fx.sb.control.violations('trade')).toEqual([]);
   });
 
   it('gives the price link a plain key-less status and plain frames', async () => {
@@ -69,13 +48,12 @@ describe('handshake and frames', () => {
     const before = c.packets.length;
     act(c);
     await new Promise((r) => setTimeout(r, 100));
-    expect(sb.control.violations('trade').join('\n')).toMatch(fault);
+    expect(fx.sb.control.violations('trade').join('\n')).toMatch(fault);
     if (String(fault).includes('plain')) expect(c.packets.length).toBe(before);
   });
 
   it('refuses a wrong challenge answer and closes the link', async () => {
-    const c = new LinkClient(sb.urls.tradeWS, { publicKeyPem: sb.publicKeyPem, handshake: false });
-    clients.push(c);
+    const c = track(new LinkClient(fx.sb.urls.tradeWS, { publicKeyPem: fx.sb.publicKeyPem, handshake: false }));
     await c.connect();
     await c.waitFor((p) => p.pt === 2);
     c.sendPlain({ pt: 3, r: 'not-the-challenge', country: 'CN', lang_code: 'CN' });
@@ -121,18 +99,18 @@ describe('quotes', () => {
     expect(snap.d['140']).toBeGreaterThan(0);
     expect(snap.d['1149']).toBeGreaterThan(snap.d['1148']);
     expect(snap.tdate).toMatch(/^\d{8}$/);
-    expect(sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC', '00700.HK.SC']]);
+    expect(fx.sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC', '00700.HK.SC']]);
 
-    sb.control.pushQuote('00700.HK.SC', { '31': 420.2 });
+    fx.sb.control.pushQuote('00700.HK.SC', { '31': 420.2 });
     const moved = await c.waitFor((p) => p.pt === 302 && p.id === '00700.HK.SC' && p.d['31'] === 420.2);
     expect(moved.d['20101']).toBe(420.2);
     expect(moved.d['20102']).toBe(420.4);
 
     c.send({ pt: 102, id: '-00700.HK.SC', fs: 5, ch: 5 });
     await c.ask({ pt: 5 }, (p) => p.pt === 6);
-    expect(sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC']]);
+    expect(fx.sb.control.quoteSubscriptions()).toEqual([['000001.SZ.SC']]);
     const count = c.packets.length;
-    sb.control.pushQuote('00700.HK.SC', { '31': 421 });
+    fx.sb.control.pushQuote('00700.HK.SC', { '31': 421 });
     await c.ask({ pt: 5 }, (p) => p.pt === 6);
     expect(c.packets.slice(count).filter((p) => p.pt === 302)).toEqual([]);
   });
@@ -141,7 +119,7 @@ describe('quotes', () => {
     const c = await open('price');
     const first = await c.ask({ pt: 105, id: '600519.SH.SC', fs: 0, ch: 0, count: 30 }, (p) => p.pt === 522);
     expect(first.symbol).toBe('600519.SH.SC');
-    sb.control.pushQuote('600519.SH.SC', { '31': 1490 });
+    fx.sb.control.pushQuote('600519.SH.SC', { '31': 1490 });
     const tick = await c.waitFor((p) => p.pt === 522 && p.d.length === 1);
     expect(tick.d[0]).toMatchObject({ price: 1490, quantity: 100 });
     expect(['B', 'S']).toContain(tick.d[0].buySellFlag);
