@@ -1,11 +1,11 @@
 // Today's orders as the lists show them, the deals among them and their summaries.
+import { OrderStatus } from '../../orderStatus';
 import { quoteValue } from '../../quoteFields';
 import type { OrderRecord, QuoteRecord, SymbolRecord } from '../types';
 import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
 import { decOrZero, finiteOrNull, type Dec, ZERO } from './money';
 import { getSymbolName } from './names';
-import { OrderStatus } from './orderStatus';
 import { selectActiveSymbolPositions } from './positions';
 
 export interface OrderListItem extends OrderRecord {

@@ -1,5 +1,6 @@
 // Positions with their available quantity and, per quote, their value and profit.
 import { getMarketGroup } from '../../helpers/symbol';
+import { OrderStatus } from '../../orderStatus';
 import { quoteValue, symbolPricePerUnit } from '../../quoteFields';
 import { getSymbolCurrencySign } from '../currency';
 import { positionKey } from '../slices/trade';
@@ -15,7 +16,6 @@ import {
 } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
 import { cleanProduct, finiteOrNull, roundedChangeRatio, roundedDifferenceTimes } from './money';
-import { OrderStatus } from './orderStatus';
 
 export interface EnrichedPosition extends PositionRecord {
   price: number;
