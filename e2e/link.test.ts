@@ -257,6 +257,12 @@ describe('quotes and the trade session', () => {
       ['X2', 8],
       ['X3', 0],
     ]);
+    // an update without status of a known order: its message as a dialog, and the order is left as stored
+    push([{ ...base, id: 'X3', price: 0, qty: 600, message: '委托已过期' }]);
+    await page.getByText('委托已过期', { exact: true }).waitFor({ timeout: 8000 });
+    await page.keyboard.press('Enter');
+    await page.getByText('委托已过期', { exact: true }).waitFor({ state: 'detached' });
+    expect(await state(page, 's.trade.order.filter((o) => o.id === "X3").map((o) => [o.ostatus, o.qty])')).toEqual([[0, 500]]);
 
     sandbox.control.pushNotice('demo', '系统维护通知', '今晚系统维护');
     await until(() => state(page, 'JSON.stringify(s.trade.noticeMessageList)')).toContain('今晚系统维护');

@@ -366,4 +366,30 @@ describe('debug lines', () => {
       expect(all).not.toContain(secret);
     }
   });
+
+  it('error lines of broken frames do not quote the frame text, whether debug is on or not', () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    for (const debug of [false, true]) {
+      errors.length = 0;
+      const t = trade({ debug, publicKey: pem });
+      const ts = FakeSocket.last();
+      ts.open();
+      // a wrapped status whose opened text is broken JSON, still holding the key
+      const broken = privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(`{"pt":4,"key":"${KEY}","iv":x}`));
+      ts.packets({ pt: 901, p: broken.toString('base64') });
+      expect(t.connected).toBe(false);
+      ts.handshake({ pt: 4, key: KEY, iv: IV });
+      ts.frameText(aes('{"L":[{"p":{"pt":306,"token":"TOKEN123","pwd":"SECRETPWD","a":x}}]}', KEY, IV));
+      ts.frameText('{"L":[{"p":{"pt":209,"pwd":"SECRETPWD",x}}]}');
+      expect(t.connected).toBe(true);
+      const all = errors.join('\n');
+      expect(all).toContain('frame is not valid JSON');
+      for (const secret of [KEY, IV, 'TOKEN123', 'SECRETPWD', 'OKEN', 'PWD']) expect(all).not.toContain(secret);
+      t.destroy();
+    }
+  });
 });

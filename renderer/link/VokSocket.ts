@@ -100,6 +100,16 @@ function cancelIds(ids: unknown): unknown {
     .join(';');
 }
 
+/**
+ * A parse error quotes the text it failed on, which may hold a session key, a token or a
+ * password: the error line keeps only where the text broke.
+ */
+function withoutFrameText(err: unknown): unknown {
+  if (!(err instanceof SyntaxError)) return err;
+  const at = /position \d+/.exec(err.message);
+  return new SyntaxError(`frame is not valid JSON${at ? ` (${at[0]})` : ''}`);
+}
+
 /** Client of one server link: handshake, session cipher, heartbeat, liveness and reconnection. */
 export class VokSocket {
   seq = 1;
@@ -407,7 +417,7 @@ export class VokSocket {
       if (!Array.isArray(list)) throw new Error('frame without a packet list');
       for (let i = 0; i < list.length; i++) this._onPacket(list[i]?.p);
     } catch (err) {
-      this.log('[frame--] failed', err);
+      this.log('[frame--] failed', withoutFrameText(err));
     }
   }
 

@@ -171,6 +171,19 @@ describe('orders', () => {
     expect(toasts.map((t) => t.id)).toEqual(['o2']);
   });
 
+  it('an update without status: a message on a known order is a dialog and stores nothing; otherwise silent and stored', () => {
+    link.fire('OrderUpdate', { d: [{ ...base, message: '首次消息' }] });
+    expect([toasts, dialog.show.mock.calls]).toEqual([[], []]);
+    expect(stored().map((o) => [o.id, o.message])).toEqual([['o1', '首次消息']]);
+    link.fire('OrderUpdate', { d: [{ ...base, qty: 300, message: '委托已过期' }] });
+    expect(dialog.show.mock.calls).toEqual([[{ content: '委托已过期' }]]);
+    expect(stored()[0]).toMatchObject({ qty: 200, message: '首次消息' });
+    link.fire('OrderUpdate', { d: [{ ...base, qty: 400, message: '', error_code: 'NOPE' }] });
+    expect(dialog.show).toHaveBeenCalledTimes(1);
+    expect(stored()[0].qty).toBe(400);
+    expect(toasts).toEqual([]);
+  });
+
   it('a partial fill smaller than the stored one shows and stores nothing; an equal one shows a new fill of 0', () => {
     link.fire('OrderUpdate', { d: [{ ...base, ostatus: 1, cumqty: 100 }] });
     toasts.length = 0;
