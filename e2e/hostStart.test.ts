@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_FLAGS } from '../main/shell/chromium';
+import { UNREADABLE_KEY } from '../renderer/core/settings/settingsStore.ts';
 
 const profile = mkdtempSync(path.join(os.tmpdir(), 'norva-start-'));
 const env = { ...process.env, NORVA_HEADLESS: '1', NORVA_SKIP_BUILD: '1', NORVA_PROFILE: profile, NORVA_INSTANCE: `start-${process.pid}` };
@@ -58,13 +59,26 @@ describe('npm start\'s settings entries', () => {
       await page.evaluate(() => localStorage.setItem('norva', JSON.stringify({ env: 'test' })));
       await page.evaluate(script);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual({ env: 'test' });
-      // A broken document is replaced by the entries alone.
+      // A broken document is replaced by the entries alone; its text is kept aside, not lost,
+      // under the key where the page's settings store keeps it.
+      expect(UNREADABLE_KEY).toBe('norva.unreadable');
+      for (const broken of ['{oops', 'null', '[1,2]']) {
+        await page.evaluate((text) => {
+          sessionStorage.clear();
+          localStorage.removeItem('norva.unreadable');
+          localStorage.setItem('norva', text);
+        }, broken);
+        await page.evaluate(script);
+        expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual(entries);
+        expect(await page.evaluate(() => localStorage.getItem('norva.unreadable'))).toBe(broken);
+      }
+      // A first start (no document at all) keeps nothing aside.
       await page.evaluate(() => {
         sessionStorage.clear();
-        localStorage.setItem('norva', '{oops');
+        localStorage.clear();
       });
       await page.evaluate(script);
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual(entries);
+      expect(await page.evaluate(() => [JSON.parse(localStorage.getItem('norva')!), localStorage.getItem('norva.unreadable')])).toEqual([entries, null]);
     } finally {
       await browser.close();
     }

@@ -52,14 +52,19 @@ function buildIfNeeded() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Writes the sandbox's addresses into the settings document once per start, keeping the rest. */
+/** Writes the sandbox's addresses into the settings document once per start, keeping the rest (an unreadable document's text too). */
 export function settingsScript(entries) {
   return `(() => {
     try {
       if (location.protocol !== 'file:' || sessionStorage.getItem('__norvaCustomEnv')) return;
-      let doc = {};
-      try { doc = JSON.parse(localStorage.getItem('norva') || '{}') || {}; } catch (e) { doc = {}; }
-      if (typeof doc !== 'object' || Array.isArray(doc)) doc = {};
+      const text = localStorage.getItem('norva');
+      let doc = null;
+      try { doc = JSON.parse(text === null ? '{}' : text); } catch (e) { doc = null; }
+      if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
+        // Kept aside under the settings store's own side key, as the page itself would.
+        if (text !== null) localStorage.setItem('norva.unreadable', text);
+        doc = {};
+      }
       localStorage.setItem('norva', JSON.stringify(Object.assign(doc, ${JSON.stringify(entries)})));
       sessionStorage.setItem('__norvaCustomEnv', '1');
     } catch (e) { /* storage not reachable */ }
