@@ -59,8 +59,8 @@ afterAll(async () => {
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
 });
 
-async function open(query = ''): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 1500 } });
+async function open(query = '', height = 1500): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1400, height } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${base}${query}`);
@@ -230,6 +230,26 @@ describe('widgets in Chromium', () => {
     expect(Math.abs(hint.top + hint.height / 2 - (area.top + area.height / 2))).toBeLessThan(1);
     expect(hint.width).toBeCloseTo(area.width * 0.913, 0);
     await page.screenshot({ path: path.join(ARTIFACTS, 'widgets-toast.png'), clip: area });
+    await page.close();
+  });
+
+  it('the date picker shows neither its footer buttons nor the weekday row', async () => {
+    // Room below the field, so the panel opens downwards as it does in the forms.
+    const page = await open('', 2600);
+    await page.waitForSelector('#date-picker .rc-picker-date-panel td');
+    await page.waitForTimeout(200);
+    const shown = (selector: string) =>
+      page.$$eval(selector, (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
+    // The panel is there: a month of days and the time columns.
+    expect(await shown('#date-picker .rc-picker-date-panel tbody td')).toBeGreaterThanOrEqual(28);
+    expect(await shown('#date-picker .rc-picker-time-panel')).toBe(1);
+    // Rendered by the picker, kept out of sight by the global sheet.
+    expect(await page.$$eval('#date-picker .rc-picker-footer', (els) => els.length)).toBeGreaterThan(0);
+    expect(await shown('#date-picker .rc-picker-footer, #date-picker .rc-picker-now, #date-picker .rc-picker-ok')).toBe(0);
+    expect(await page.$$eval('#date-picker .rc-picker-date-panel thead', (els) => els.length)).toBe(1);
+    expect(await shown('#date-picker .rc-picker-date-panel thead th')).toBe(0);
+    await page.locator('#date-picker').screenshot({ path: path.join(ARTIFACTS, 'widgets-date-picker.png') });
+    expect((page as any).pageErrors).toEqual([]);
     await page.close();
   });
 
