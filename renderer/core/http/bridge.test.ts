@@ -8,7 +8,9 @@ import {
   bridgePost,
   bridgePostJson,
   initBridgeBase,
+  ipcExportBasketFile,
   ipcExportDealFile,
+  ipcExportPositionFile,
   ipcGetBasketFileName,
   ipcUploadBasketFile,
 } from './bridge.ts';
@@ -136,5 +138,26 @@ describe('host message senders', () => {
       ['uploadBasketFile', { name: 'b', fileName: '/tmp/b.xlsx', basketId: '', priceType: 1, token: 't', basketHost: getServiceUrl('/', 'strategy') }],
       ['exportDealFile', { fileName: 'deals', detail: [] }],
     ]);
+  });
+
+  it('sends the basket and position exports with their own fields only', () => {
+    const row = { symbol: '000001.SZ.SC', side: 'B', basketQty: 100, symbolName: '平安银行' };
+    ipcExportBasketFile({ basketName: '篮子1', detail: [row], extra: 'x' } as never);
+    ipcExportPositionFile({ fileName: '持仓', detail: [{ user: 'U1', qty: 100 }] });
+    expect(host.sent).toEqual([
+      ['exportBasketFile', { basketName: '篮子1', detail: [row] }],
+      ['exportPositionFile', { fileName: '持仓', detail: [{ user: 'U1', qty: 100 }] }],
+    ]);
+  });
+
+  it('takes the strategy base for an upload at each call', () => {
+    settingsStore.save('env', 'custom');
+    initEnvConfig();
+    const upload = { name: 'b', fileName: '/tmp/b.xlsx', basketId: '', priceType: 1, token: 't' };
+    settingsStore.save('strategyHost', 'http://127.0.0.1:9100');
+    ipcUploadBasketFile(upload);
+    settingsStore.save('strategyHost', 'http://127.0.0.1:9200');
+    ipcUploadBasketFile(upload);
+    expect(host.sent.map(([, r]) => (r as { basketHost: string }).basketHost)).toEqual(['http://127.0.0.1:9100/', 'http://127.0.0.1:9200/']);
   });
 });
