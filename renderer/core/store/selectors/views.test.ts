@@ -11,8 +11,18 @@ import {
   selectActivePreClose,
   selectActiveQuote,
   selectActiveSymbolId,
+  selectBottomCurrentOption,
+  selectBottomOptionsShow,
+  selectChartMode,
+  selectChartWindows,
+  selectMainIndex,
+  selectOrderPanelShown,
   selectPositions,
+  selectStocks,
+  selectSubIndex,
   selectSymbolDecimals,
+  selectTradeAccount,
+  selectTradePassword,
   selectTradeUser,
 } from './base';
 import { selectBottomIndexes, selectBottomIndexIds, selectBottomIndexQuotes } from './bottom';
@@ -65,6 +75,67 @@ describe('plain readers and the active symbol', () => {
     expect(selectActivePreClose(store.getState())).toBe(0);
     store.dispatch(makeAction('STOCKS_COMMON', { symbolList: { '600000.SH.SC': { decimal: 3 } } }));
     expect(selectSymbolDecimals(store.getState(), '600000.SH.SC')).toBe(3);
+  });
+});
+
+describe('what the chart screens read', () => {
+  it('follows indicators, ex-rights, period tab, chart mode and window symbols through one session', () => {
+    const store = makeStore({ stocks: { opens: ['600000.SH.SC', '00700.HK.SC', 'AAPL.US.SC'] } });
+    const read = () => {
+      const s = store.getState();
+      return {
+        main: selectMainIndex(s),
+        sub: selectSubIndex(s),
+        exright: selectStocks(s).exright,
+        activeChart: selectStocks(s).activeChart,
+        mode: selectChartMode(s),
+        windows: selectChartWindows(s),
+        flags: selectChartWindowFavouriteFlags(s),
+      };
+    };
+    expect(read()).toEqual({ main: 'MA', sub: 'MACD', exright: 0, activeChart: 0, mode: 1, windows: ['', '', '', ''], flags: [false, false, false, false] });
+
+    store.dispatch(makeAction('CHART_CHANGEINDEX', { subIndex: 'KDJ' }));
+    store.dispatch(makeAction('CHART_CHANGEINDEX', { mainIndex: 'BOLL' }));
+    store.dispatch(makeAction('STOCKS_CHANGEEXRIGHT', 2));
+    store.dispatch(makeAction('STOCKS_CHANGEACTIVECHART', 3));
+    store.dispatch(makeAction('LOGIN_FAVORITESYMBOLUPDATE', { symbols: [{ symbol: '00700.HK.SC', tags: [] }], tags: [] }));
+    // Four windows from the open tabs, then the third one picked and given a symbol.
+    store.dispatch(makeAction('LAYOUT_UPDATE_CHARTMODE', { chartMode: 4, symbols: ['600000.SH.SC', '00700.HK.SC', 'AAPL.US.SC', ''] }));
+    store.dispatch(makeAction('MUTILCHART_CHANGE_ACTIVEWINDOW', 3));
+    store.dispatch(makeAction('STOCKS_ACTIVECHANGE', '00700.HK.SC'));
+    store.dispatch(makeAction('MUTILCHART_CHANGE_WINDOWSYMBOL', { index: 0, symbol: '' }));
+    expect(read()).toEqual({
+      main: 'BOLL',
+      sub: 'KDJ',
+      exright: 2,
+      activeChart: 3,
+      mode: 4,
+      windows: ['', '00700.HK.SC', 'AAPL.US.SC', '00700.HK.SC'],
+      flags: [false, true, false, true],
+    });
+    const flags = selectChartWindowFavouriteFlags(store.getState());
+    store.dispatch(makeAction('STOCKS_HEARTBEAT', '10:00:00'));
+    expect(selectChartWindowFavouriteFlags(store.getState())).toBe(flags);
+
+    // Back to one chart: no window list until a symbol is activated, which fills window 0.
+    store.dispatch(makeAction('LAYOUT_UPDATE_CHARTMODE', { chartMode: 1 }));
+    expect([selectChartMode(store.getState()), selectChartWindows(store.getState())]).toEqual([1, []]);
+    store.dispatch(makeAction('STOCKS_ACTIVECHANGE', 'AAPL.US.SC'));
+    expect(selectChartWindows(store.getState())).toEqual(['AAPL.US.SC']);
+  });
+
+  it('reads the panels, the bottom bar and the session the other screens bind to', () => {
+    const store = makeStore({ bottom: { currentOption: 'cn' } });
+    expect([selectOrderPanelShown(store.getState()), selectBottomOptionsShow(store.getState()), selectBottomCurrentOption(store.getState())]).toEqual([false, false, 'cn']);
+    store.dispatch(makeAction('TRADE_USERUPDATE', { user: 'u01', pwd: 'pw', isSavePwd: false, isAutoLogin: false }));
+    store.dispatch(makeAction('TRADE_ACCOUNTUPDATE', { account: 'A100', name: '张三', isLogin: true, token: 't' }));
+    store.dispatch(makeAction('ORDER_SHOW', { symbolId: '600000.SH.SC', side: 1, price: 10, quote: {} }));
+    store.dispatch(makeAction('BOTTOM_SET_OPTIONSSHOW', true));
+    const s = store.getState();
+    expect([selectTradeAccount(s), selectTradePassword(s), selectOrderPanelShown(s), selectBottomOptionsShow(s)]).toEqual(['A100', 'pw', true, true]);
+    store.dispatch(makeAction('BOTTOM_SET_CURRENTOPTION', 'hk'));
+    expect([selectBottomOptionsShow(store.getState()), selectBottomCurrentOption(store.getState())]).toEqual([false, 'hk']);
   });
 });
 

@@ -71,6 +71,22 @@ describe('quote batches and ticks of the active symbol', () => {
     expect(store.getState().stocks.transactions).toHaveLength(2);
   });
 
+  it('takes a batch of ticks from the server, merges live ticks into it and empties on clear', () => {
+    const store = makeStore({ stocks: { opens: ['600000.SH.SC'] } });
+    const batch = [12, 11, 10].map((id) => ({ id: String(id), price: 10 + id / 100, quantity: 100, tradeDate: '20261228' }));
+    store.dispatch(makeAction('STOCKS_ADD_TRANSACTIONS', { transactions: batch, dir: 1 }));
+    store.dispatch(makeAction('QUOTELIST_UPDATE', {
+      quoteList: { '600000.SH.SC': quote({ TransactionId: '13', TransactionPrice: 10.13, TradingDate: '20261228' }) },
+    }));
+    expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['13', '12', '11', '10']);
+    const before = store.getState().stocks;
+    store.dispatch(makeAction('STOCKS_ADD_TRANSACTIONS', { transactions: [], dir: 1 }));
+    expect(store.getState().stocks).toBe(before);
+    store.dispatch(makeAction('STOCKS_CLEAR_TRANSACTIONS'));
+    expect(store.getState().stocks.transactions).toEqual([]);
+    expect(store.getState().stocks.quoteList).toBe(before.quoteList);
+  });
+
   it('keeps market status and trading date per market, the heartbeat and the view choices', () => {
     const store = makeStore();
     store.dispatch(makeAction('STOCKS_COMMON', { SH_status: 2, SH_trddate: '20261228' }));
