@@ -31,6 +31,18 @@ describe('EventBus', () => {
     expect(removed).toHaveBeenCalledTimes(1);
   });
 
+  it('also when the only handler adds another during its round', () => {
+    const bus = new EventBus();
+    const late = vi.fn();
+    const first = vi.fn(() => bus.on('x', late));
+    bus.on('x', first);
+    bus.fire('x', 1);
+    expect(late).not.toHaveBeenCalled();
+    bus.fire('x', 2);
+    expect(late.mock.calls).toEqual([[2]]);
+    expect(first).toHaveBeenCalledTimes(2);
+  });
+
   it('removes one handler or all handlers of a name', () => {
     const bus = new EventBus();
     const a = vi.fn();

@@ -29,7 +29,11 @@ export class EventBus {
     const list = this._ons.get(name);
     if (!list || list.length === 0) return;
     // The round runs over the list as it stood when it began.
-    const round = list.length === 1 ? list : list.slice();
+    if (list.length === 1) {
+      list[0](data);
+      return;
+    }
+    const round = list.slice();
     for (let i = 0; i < round.length; i++) round[i](data);
   }
 

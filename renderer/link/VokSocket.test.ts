@@ -134,6 +134,26 @@ describe('handshake', () => {
   });
 });
 
+describe('link events', () => {
+  it('a lone "connected" handler that holds a new request does not send it in the same round', () => {
+    const link = price();
+    const sock = FakeSocket.last();
+    const sent: string[] = [];
+    link.on('connected', () => {
+      // a request made as if the link were down: held for the next connection
+      link.connected = false;
+      link.send('getQuote', { id: 'HELD', fields: '140' });
+      link.connected = true;
+      sent.push('first');
+    });
+    sock.handshake();
+    expect(sent).toEqual(['first']);
+    expect(sock.bodies().filter((b: any) => b.pt === 201)).toEqual([]);
+    sock.packets({ pt: 4 });
+    expect(sock.bodies().filter((b: any) => b.pt === 201).map((b: any) => b.id)).toEqual(['HELD']);
+  });
+});
+
 describe('requests while down', () => {
   it('holds a request until the next connection with the number of that moment; the drop flag loses it', () => {
     const link = price();

@@ -163,13 +163,20 @@ export class VokSocket {
   private fireIsolated(name: string, data?: unknown): void {
     const list = this.onfire._ons.get(name);
     if (!list || list.length === 0) return;
-    const round = list.length === 1 ? list : list.slice();
-    for (let i = 0; i < round.length; i++) {
-      try {
-        round[i](data);
-      } catch (err) {
-        this.log(`[handler--]${name} failed`, err);
-      }
+    // The round is the list as it stood when it began, even when a handler adds another.
+    if (list.length === 1) {
+      this.callIsolated(name, list[0], data);
+      return;
+    }
+    const round = list.slice();
+    for (let i = 0; i < round.length; i++) this.callIsolated(name, round[i], data);
+  }
+
+  private callIsolated(name: string, handler: Handler, data: unknown): void {
+    try {
+      handler(data);
+    } catch (err) {
+      this.log(`[handler--]${name} failed`, err);
     }
   }
 

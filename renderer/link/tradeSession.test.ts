@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildInitialState, createAppStore, type AppStore } from '../core/store/appStore';
 import { ActionTypes } from '../core/store/actionTypes';
 import { settingsStore } from '../core/settings';
@@ -7,6 +7,7 @@ import { setLinkNotifier } from './toast';
 import { TradeSession, ORDER_LINK_DOWN_TEXT, MAX_QTY_TIMEOUT_TEXT } from './tradeSession';
 import { attachPasswordChange, checkPasswordForm, submitPasswordChange } from './tradePassword';
 import { OrderStatus } from './packets';
+import { secretHost } from './login/loginTestDeps';
 
 const device = {
   shellSystemVersion: '6.1', shellPlatform: 'PC', shellModelName: 'linux/x64', shellVersion: '5.2.0',
@@ -116,6 +117,30 @@ describe('sign-in', () => {
     if (shown === 'toast') expect(toasts[0]).toMatchObject({ type: 'error' });
     expect(store.getState().trade.isLogin).toBe(kept);
     expect(link.take('userLogout')).toHaveLength(kept ? 0 : 1);
+  });
+
+  it('a refused typed login keeps no wrong password saved, also when a session notice came first', () => {
+    (window as any).hostApi = secretHost();
+    onTestFinished(() => void delete (window as any).hostApi);
+    const attempt = (pwd: string) => session.handleTradeLogin({ user: 'u1', pwd, isSavePwd: true, isAutoLogin: true });
+    attempt('good1');
+    link.fire('UserUpdate', { def: 'A' });
+    expect(settingsStore.get('trade.pwd')).toBe('good1');
+    session.tradeLogout();
+    vi.advanceTimersByTime(500);
+    attempt('wrong1');
+    expect(settingsStore.get('trade.pwd')).toBe('wrong1');
+    link.fire('UserUpdate', { type: 3, err: 'U001', msg: '服务器通知' });
+    expect(settingsStore.get('trade.pwd')).toBe('wrong1');
+    link.fire('UserUpdate', { err: 'LGW003', msg: '密码错误' });
+    expect(settingsStore.get('trade.pwd')).toBe('');
+    expect(store.getState().trade.isLogin).toBe(false);
+    // a session that ends by a notice (signed in elsewhere) keeps the password that was right
+    vi.advanceTimersByTime(500);
+    attempt('good1');
+    link.fire('UserUpdate', { def: 'A' });
+    link.fire('UserUpdate', { err: 'LGW003' });
+    expect(settingsStore.get('trade.pwd')).toBe('good1');
   });
 
   it('logout keeps or clears the password held in memory', () => {

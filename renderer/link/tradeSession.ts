@@ -64,6 +64,8 @@ export class TradeSession {
   private guardTimer: ReturnType<typeof setTimeout> | undefined;
   afterLoginQueue: Array<() => void> = [];
   private loginDone: ((pkt: ServerPacket) => void) | undefined;
+  /** A login typed by the user awaits its reply (session notices of type 3 are no reply). */
+  private typedLoginPending = false;
   private notifyReconnecting = throttleNotice(() => errorToast('网络异常，重连中...', 1000), 5000);
 
   constructor(
@@ -141,6 +143,7 @@ export class TradeSession {
   ): void {
     this.isLoggingIn = false;
     this.loginDone = done;
+    this.typedLoginPending = true;
     this.dispatch(ActionTypes.TRADE_USERUPDATE, {
       user: cred.user,
       pwd: cred.pwd,
@@ -192,6 +195,8 @@ export class TradeSession {
 
     const err = pkt.err;
     const hasErr = err !== undefined && err !== null && err !== '';
+    const typedLogin = this.typedLoginPending;
+    if (Number(pkt.type) !== 3) this.typedLoginPending = false;
     if (Number(pkt.type) === 3 || ['U012', 'U013', 'U014', 'U015'].includes(String(err))) {
       const msg = this.codeText(err, pkt.msg);
       if (err === 'U014') this.deps.dialog.show({ content: EXPIRED_LOGIN_TEXT });
@@ -202,6 +207,9 @@ export class TradeSession {
     if (hasErr) {
       const msg = this.codeText(err, pkt.msg);
       if (msg) errorToast(msg, 5000);
+      // A refused typed login keeps no wrong password saved.
+      const tried = this.state.trade.pwd;
+      if (typedLogin && tried && settingsStore.get('trade.pwd', '') === tried) settingsStore.save('trade.pwd', '');
       this.tradeLogout();
       return;
     }

@@ -12,7 +12,7 @@ export function LoginPage() {
   return (
     <LoginPageView
       qaMod={qaMod}
-      handleTradeLogin={(credentials, done) => handleTradeLogin(credentials, () => done())}
+      handleTradeLogin={(credentials, done) => handleTradeLogin(credentials, (reply) => done(reply))}
       resetLoginLoading={resetLoginLoading}
       enterQaMod={enterQaMod}
       isTradeLogin={isTradeLogin}

@@ -14,7 +14,7 @@ function seed(values: Record<string, unknown>) {
 }
 
 function renderPage(over: Partial<LoginPageProps> = {}) {
-  const done: Array<() => void> = [];
+  const done: Array<(reply?: object) => void> = [];
   let loggedIn = false;
   const props: LoginPageProps = {
     qaMod: false,
@@ -121,6 +121,20 @@ describe('login page', () => {
     act(() => vi.advanceTimersByTime(0));
     expect(settingsStore.get('trade.pwd')).toBe('right1');
     expect(JSON.stringify(settingsStore.getState())).not.toContain('"right1"');
+  });
+
+  it('keeps the saved password when a session notice ends the wait before the login reply', () => {
+    vi.useFakeTimers();
+    const { done } = renderPage();
+    type('user', 'a');
+    type('pwd', 'right1');
+    fireEvent.click(loginButton());
+    settingsStore.save('trade.pwd', 'right1');
+    // the server's notice arrives while the login is still under way, not yet signed in
+    act(() => done[0]({ type: 3, err: 'U001', msg: '服务器通知' }));
+    act(() => vi.advanceTimersByTime(0));
+    expect(loginButton().textContent).toBe('登录');
+    expect(settingsStore.get('trade.pwd')).toBe('right1');
   });
 
   it('couples the two flags and writes nothing without a login', () => {

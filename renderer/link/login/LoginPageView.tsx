@@ -14,12 +14,19 @@ export interface LoginCredentials {
 
 export interface LoginPageProps {
   qaMod: boolean;
-  /** Sends the login; `done` is called once, at the login reply. */
-  handleTradeLogin: (credentials: LoginCredentials, done: () => void) => void;
+  /** Sends the login; `done` is called once, at the login reply (or a session notice). */
+  handleTradeLogin: (credentials: LoginCredentials, done: (reply?: LoginReply) => void) => void;
   resetLoginLoading: () => void;
   enterQaMod: () => void;
   /** Whether the trade session is signed in now; a refused login leaves its password unsaved. */
   isTradeLogin: () => boolean;
+}
+
+/** The fields of the trade link's login reply that the page looks at. */
+export interface LoginReply {
+  type?: unknown;
+  err?: unknown;
+  [field: string]: unknown;
 }
 
 export const LOGIN_TIMEOUT_MS = 10_000;
@@ -86,9 +93,11 @@ export function LoginPageView({ qaMod, handleTradeLogin, resetLoginLoading, ente
     }
     loading.current = true;
     setLoginLoading(true);
-    session.current.handleTradeLogin({ user: account, pwd: password, isSavePwd: form.isSavePwd, isAutoLogin: form.isAutoLogin }, () => {
+    session.current.handleTradeLogin({ user: account, pwd: password, isSavePwd: form.isSavePwd, isAutoLogin: form.isAutoLogin }, (reply) => {
       endLoading();
       stopTimeout();
+      // A session notice (type 3) judges no password: the login may still succeed.
+      if (Number(reply?.type) === 3) return;
       // The session has logged out by now when the server refused: keep no wrong password.
       setTimeout(() => {
         if (!session.current.isTradeLogin() && settingsStore.get('trade.pwd', '') === password) settingsStore.save('trade.pwd', '');
