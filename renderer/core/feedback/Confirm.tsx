@@ -5,7 +5,7 @@ import { cx } from '../widgets/classNames.ts';
 import type { AppState, ConfirmRequest } from '../store/types.ts';
 import { hideConfirm } from './confirmActions.ts';
 import { logger } from '../logger.ts';
-import { renderable } from '../widgets/renderable.tsx';
+import { nodeOr } from '../widgets/renderable.tsx';
 import styles from './Confirm.module.css';
 
 export const DEFAULT_CONFIRM_BUTTONS: readonly string[] = Object.freeze(['取消', '确认']);
@@ -20,6 +20,7 @@ const ALIGN = new Set(['center', 'left', 'right']);
 export function Confirm({ show, root, textAlign, title, content, buttons, cb, handleHide }: ConfirmProps) {
   const labels = Array.isArray(buttons) ? buttons : DEFAULT_CONFIRM_BUTTONS;
   const align = typeof textAlign === 'string' && ALIGN.has(textAlign) ? textAlign : 'center';
+  const heading = nodeOr(title, '');
 
   const press = (index: number) => {
     try {
@@ -35,9 +36,9 @@ export function Confirm({ show, root, textAlign, title, content, buttons, cb, ha
   return (
     <Overlay show={show === true} root={typeof root === 'string' ? root : undefined}>
       <div className={styles.box} role="alertdialog">
-        {title !== undefined && title !== null && title !== '' && <div className={styles.title}>{renderable(title)}</div>}
+        {heading !== null && heading !== '' && <div className={styles.title}>{heading}</div>}
         <div className={styles.body} style={{ textAlign: align }}>
-          {renderable(content ?? '')}
+          {nodeOr(content, '')}
         </div>
         {labels.length > 0 && (
           <div className={styles.buttons}>

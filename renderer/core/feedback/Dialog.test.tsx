@@ -141,6 +141,9 @@ describe('dialog', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     show({ title: { a: 1 } as any, content: 5 as any, btns: 'x' as any, cb: 'nope' as any, closeShow: 'no' as any });
     expect(buttons()).toEqual(['确定']);
+    // A title that cannot be drawn keeps the default one.
+    expect(dialog.getState().title).toBe('提示');
+    expect(document.body.textContent).not.toContain('[object');
     press('确定');
     show({
       btns: ['确认'],

@@ -3,7 +3,7 @@ import { onfire } from '../helpers/onfire.ts';
 import { Button } from '../widgets/Button.tsx';
 import { Overlay } from '../widgets/Overlay.tsx';
 import { installKeydownRelay, isEnter, isEscape, isFreshKey } from './keys.ts';
-import { renderable } from '../widgets/renderable.tsx';
+import { nodeOr, renderable } from '../widgets/renderable.tsx';
 import styles from './SimpleDialog.module.css';
 
 export interface SimpleDialogProps {
@@ -69,8 +69,8 @@ export function SimpleDialog({
   return (
     <Overlay show={show === true}>
       <div className={styles.box} role="dialog">
-        <div className={styles.title}>{renderable(title)}</div>
-        <div className={styles.content}>{hasChildren ? children : renderable(content)}</div>
+        <div className={styles.title}>{nodeOr(title, '提示')}</div>
+        <div className={styles.content}>{hasChildren ? renderable(children) : nodeOr(content, '')}</div>
         <div className={styles.footer}>
           {cancelLabel !== '' && (
             <Button type="cancel" className={styles.button} onClick={cancel}>

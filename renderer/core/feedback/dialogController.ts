@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { logger } from '../logger.ts';
+import { isNode } from '../widgets/renderable.tsx';
 
 export interface DialogRow {
   key?: string;
@@ -37,6 +38,9 @@ const HIDDEN: Omit<DialogState, 'serial'> = Object.freeze({
   closeShow: true,
 });
 
+const isRowList = (value: unknown): value is DialogRow[] =>
+  Array.isArray(value) && value.every((row) => typeof row === 'object' && row !== null && !isValidElement(row));
+
 /**
  * State of the one modal dialog. `show` merges the given title, content and close flag over a
  * shown dialog; buttons and callback always belong to the latest question, so a shown dialog's
@@ -58,8 +62,9 @@ export class DialogController {
     const base = this.state.show ? this.state : HIDDEN;
     this.set({
       show: true,
-      title: given.title !== undefined ? given.title : base.title,
-      content: given.content !== undefined ? given.content : base.content,
+      // A title or content that cannot be drawn keeps what the dialog would show without it.
+      title: given.title !== undefined && isNode(given.title) ? given.title : base.title,
+      content: given.content !== undefined && (isNode(given.content) || isRowList(given.content)) ? given.content : base.content,
       closeShow: typeof given.closeShow === 'boolean' ? given.closeShow : base.closeShow,
       btns: Array.isArray(given.btns) ? given.btns.map((b) => String(b ?? '')) : HIDDEN.btns,
       cb: typeof given.cb === 'function' ? given.cb : undefined,

@@ -44,8 +44,8 @@ export function Checkbox(props: CheckboxProps) {
         className={cx(styles.icon, checked && styles.checked)}
         onClick={labelHandler ? toggle : undefined}
       />
-      {label !== undefined && label !== null && label !== '' && (
-        <span onClick={labelHandler}>{String(label)}</span>
+      {(typeof label === 'string' || typeof label === 'number') && label !== '' && (
+        <span onClick={labelHandler}>{label}</span>
       )}
     </div>
   );

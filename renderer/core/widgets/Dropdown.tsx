@@ -17,11 +17,13 @@ export interface DropdownProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onC
   noIcon?: boolean;
 }
 
-const isEmpty = (entry: unknown): boolean => entry === undefined || entry === null || entry === '';
+/** The text of an entry; entries are texts (numbers are shown as such), anything else is empty. */
+const entryText = (entry: unknown): string =>
+  typeof entry === 'string' ? entry : typeof entry === 'number' ? String(entry) : '';
 
 /** An entry's text split at its blanks: the first piece, and the second as a tag; the rest is not shown. */
 export function entryPieces(entry: unknown): [string, string | undefined] {
-  const pieces = String(entry ?? '').trim().split(/\s+/);
+  const pieces = entryText(entry).trim().split(/\s+/);
   return [pieces[0] ?? '', pieces[1]];
 }
 
@@ -42,10 +44,10 @@ export function Dropdown({
   const items: unknown[] = Array.isArray(list) ? list : [];
   const active = typeof activeIdx === 'number' && !Number.isNaN(activeIdx) ? activeIdx : 0;
   const empty = typeof placeholder === 'string' ? placeholder : '--';
-  const entry = active >= 0 ? items[active] : undefined;
-  const showPlaceholder = isEmpty(entry);
+  const entry = active >= 0 ? entryText(items[active]) : '';
+  const showPlaceholder = entry === '';
   let value: ReactNode = empty;
-  if (!showPlaceholder) value = typeof formatName === 'function' ? renderable(formatName(entry as string)) : String(entry);
+  if (!showPlaceholder) value = typeof formatName === 'function' ? renderable(formatName(entry)) : entry;
 
   return (
     <div {...rest} className={cx(styles.dropdown, className)} data-noselect="">

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cx } from './classNames.ts';
+import { renderable } from './renderable.tsx';
 import styles from './Overlay.module.css';
 
 export type OverlayRoot = Element | string | null | undefined;
@@ -42,7 +43,7 @@ export function Overlay({ show, children, root, style, className, ...rest }: Ove
   if (!visible || !rootEl) return null;
   return createPortal(
     <div {...rest} className={cx(styles.mask, className)} style={style && typeof style === 'object' ? style : undefined}>
-      {children}
+      {renderable(children)}
     </div>,
     rootEl,
   );

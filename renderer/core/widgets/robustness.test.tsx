@@ -61,3 +61,25 @@ describe('widgets with missing or wrong-typed properties', () => {
     expect(errors.mock.calls.filter(([m]) => String(m).includes('not valid as a React child'))).toEqual([]);
   });
 });
+
+describe('shown widgets with wrong-typed properties', () => {
+  const shown: Record<string, any> = { ...garbage, show: true };
+
+  it.each(components)('%s, shown, draws no record as text and never fails', (_name, Widget) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Widget {...shown} />)).not.toThrow();
+    expect(document.body.textContent).not.toContain('[object');
+  });
+
+  it('falls back to the declared texts', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const simple = render(<SimpleDialog {...shown} />);
+    expect(document.body.querySelector('[role="dialog"]')?.textContent).toBe('提示取消确定');
+    simple.unmount();
+    render(<Confirm {...shown} handleHide={() => {}} />);
+    const box = document.body.querySelector('[role="alertdialog"]') as HTMLElement;
+    // no title line, an empty body and the two default buttons
+    expect(box.children).toHaveLength(2);
+    expect(box.textContent).toBe('取消确认');
+  });
+});
