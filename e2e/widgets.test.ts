@@ -189,6 +189,14 @@ describe('widgets in Chromium', () => {
     await page.close();
   });
 
+  it('a toast keeps the double blanks of an order notice between price and quantity', async () => {
+    const page = await open();
+    await page.evaluate(() => (window as any).gallery.notie.show({ id: 'o1', content: '您的委托已成交（已买入 腾讯控股  300  200股）' }));
+    const shown = await page.$eval('[data-notie="o1"] [class*="Notie__content-"]', (el) => (el as HTMLElement).innerText);
+    expect(shown).toBe('您的委托已成交（已买入 腾讯控股  300  200股）');
+    await page.close();
+  });
+
   it('the confirmation over its area and the simple dialog with Enter and Esc', async () => {
     const page = await open('?confirm=1');
     const cover = await page.$eval('#left', (el) => {
