@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SymbolRecord } from './quoteFields.ts';
 import {
   QuoteField,
   QuoteFieldKey,
@@ -56,6 +57,16 @@ describe('symbol records', () => {
   it('gives the readers defaults', () => {
     expect([symbolDecimals({}), symbolTickTable({}), symbolPricePerUnit({})]).toEqual([2, 'DEFAULT', 1]);
     expect([symbolDecimals({ decimal: 3 }), symbolTickTable({ ticktable: 'HK' }), symbolPricePerUnit({ ppu: 10 })]).toEqual([3, 'HK', 10]);
+  });
+
+  it.each([
+    ['10', 10],
+    ['0.5', 0.5],
+    ['', 1],
+    ['abc', 1],
+    [null, 1],
+  ])('reads the multiplier %j as the number %d', (ppu, n) => {
+    expect(symbolPricePerUnit({ ppu } as unknown as SymbolRecord)).toBe(n);
   });
 
   it.each([

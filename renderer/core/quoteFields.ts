@@ -182,6 +182,10 @@ export function symbolTickTable(record: SymbolRecord | undefined | null): string
   return typeof record?.ticktable === 'string' && record.ticktable !== '' ? record.ticktable : 'DEFAULT';
 }
 
+/** The contract multiplier as a number; servers may send it as text ("10"). */
 export function symbolPricePerUnit(record: SymbolRecord | undefined | null): number {
-  return typeof record?.ppu === 'number' ? record.ppu : 1;
+  const ppu = record?.ppu as unknown;
+  if (ppu === undefined || ppu === null || ppu === '') return 1;
+  const n = Number(ppu);
+  return Number.isFinite(n) ? n : 1;
 }
