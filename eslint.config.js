@@ -7,7 +7,7 @@ const features = ['workspace', 'trading', 'charts', 'strategy', 'services'];
 const deepFeature = (f) => [`**/renderer/${f}/*/**`, `**/renderer/${f}/!(index)*`];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'e2e/artifacts/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

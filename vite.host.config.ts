@@ -14,7 +14,7 @@ const external = [
 export default defineConfig({
   build: {
     ssr: true,
-    outDir: 'dist/main',
+    outDir: `${process.env.NORVA_DIST ?? 'dist'}/main`,
     emptyOutDir: true,
     target: 'node20',
     sourcemap: true,

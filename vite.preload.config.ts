@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 // The bridge script: one self-contained file run before any page script.
 export default defineConfig({
   build: {
-    outDir: 'dist/preload',
+    outDir: `${process.env.NORVA_DIST ?? 'dist'}/preload`,
     emptyOutDir: true,
     target: 'chrome120',
     minify: false,

@@ -36,6 +36,8 @@ import { startServices } from '../sandbox/services/index';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
+/** The build folder the tests run (NORVA_DIST, default "dist"). */
+export const DIST = process.env.NORVA_DIST ?? 'dist';
 
 export interface ClientOptions {
   settings?: Record<string, unknown>;
@@ -135,12 +137,12 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
     },
     initScripts: [seedScript(settings)],
   });
-  const pageFile = options.pageFile ?? path.join(root, 'dist', 'renderer', 'index.html');
+  const pageFile = options.pageFile ?? path.join(root, DIST, 'renderer', 'index.html');
   let host: Host | null = null;
   try {
     host = await startHost(shell, {
       pageFile,
-      preloadPath: path.join(root, 'dist', 'preload', 'preload.js'),
+      preloadPath: path.join(root, DIST, 'preload', 'preload.js'),
       userAgent: 'LanchengTrade/e2e',
       env: options.env ?? {},
     });

@@ -10,7 +10,7 @@ import { describeShellContract } from './fixtures/host/contract';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const fixture = path.join(root, 'e2e', 'fixtures', 'host', 'contract.html');
-const preload = path.join(root, 'dist', 'preload', 'preload.js');
+const preload = path.join(root, process.env.NORVA_DIST ?? 'dist', 'preload', 'preload.js');
 
 async function services() {
   const registry = new RouteRegistry();
@@ -55,7 +55,7 @@ describeShellContract(
     const svc = await services();
     const app = await _electron.launch({
       executablePath: electronPath!,
-      args: [path.join(root, 'dist', 'main', 'index.js')],
+      args: [path.join(root, process.env.NORVA_DIST ?? 'dist', 'main', 'index.js')],
       env: { ...process.env, NORVA_PAGE_FILE: fixture, NODE_ENV: 'test' },
     });
     const page = await app.firstWindow();

@@ -21,7 +21,7 @@ describe('dialogs drawn by the stand-in', () => {
     shell = new ChromiumShell({ headless: true, instanceName: `dialogs-${process.pid}`, dialogs: 'page', desktopPath: desktop });
     const host = await startHost(shell, {
       pageFile: path.join(root, 'e2e', 'fixtures', 'host', 'contract.html'),
-      preloadPath: path.join(root, 'dist', 'preload', 'preload.js'),
+      preloadPath: path.join(root, process.env.NORVA_DIST ?? 'dist', 'preload', 'preload.js'),
       userAgent: 'dialogs',
     });
     await host!.ready;
