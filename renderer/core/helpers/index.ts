@@ -4,3 +4,7 @@ export { validator } from './validator.ts';
 export { OnFire, onfire, type FireHandler } from './onfire.ts';
 export { Counter, counter } from './counter.ts';
 export { makeTxid, nextSerial } from './txid.ts';
+export {
+  BEIJING_OFFSET_MINUTES, NEW_YORK_ZONE, toBeijing, toNewYork, newYorkOffsetMinutes, toMarketTime, marketNow,
+  marketMinuteKey, beijingTimeOfDay, getBeijingTime, getNewYorkTime,
+} from './marketTime.ts';
