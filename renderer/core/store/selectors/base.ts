@@ -33,6 +33,8 @@ export const selectAccountType = (state: AppState): number => {
 };
 
 export const selectAccountCurrency = (state: AppState): string => state.trade.profit?.accpl?.currency || 'USD';
+/** The account currency as the server gave it; undefined while no figures have arrived. */
+export const selectRawAccountCurrency = (state: AppState): string | undefined => state.trade.profit?.accpl?.currency || undefined;
 export const selectOrders = (state: AppState): readonly OrderRecord[] => state.trade.order ?? EMPTY_LIST;
 export const selectOrderRoute = (state: AppState): string => state.order.route ?? '';
 export const selectFavouriteSymbols = (state: AppState): FavouriteSymbol[] => state.login.symbols;
