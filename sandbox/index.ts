@@ -45,7 +45,7 @@ import { brokerAccountView } from './market/accountView.ts';
 import { marketTime, type SessionMode } from './market/clock.ts';
 import { RequestRules, SandboxControl } from './control/control.ts';
 import { startControlServer } from './control/http.ts';
-import { defaultRegistry, startServices } from './services/index.ts';
+import { defaultRegistry, startServices, type ServicesHandle } from './services/index.ts';
 import { accountsByLogin, registerForgetRoutes } from './services/forget/index.ts';
 
 export interface SandboxPorts {
@@ -75,6 +75,8 @@ export interface SandboxOptions {
   keyPair?: KeyPair;
   /** close a link client silent this long (default 30 s; 0 never) */
   idleTimeoutMs?: number;
+  /** origins whose pages may post to the services with credentials (default: file: pages and the stand-in's page) */
+  pageOrigins?: readonly string[];
 }
 
 export interface SandboxUrls {
@@ -98,21 +100,25 @@ export interface Sandbox {
 
 interface HttpServices {
   urls: Pick<SandboxUrls, 'ostrelle' | 'strategy' | 'oss' | 'social'>;
+  received: ServicesHandle['received'];
   stop(): Promise<void>;
 }
 
 /** The account, strategy and static services, with the routes that need this run's accounts. */
-async function startHttpServices(broker: Broker, ports: SandboxPorts): Promise<HttpServices> {
+async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: RequestRules, origins?: readonly string[]): Promise<HttpServices> {
   registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts) });
   const view = brokerAccountView(broker);
   const services = await startServices({
     ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss },
     accounts: view,
     strategy: { accountOf: view.accountOf },
+    rules,
+    origins,
   });
   return {
     // the download site is the static-content server's root
     urls: { ostrelle: services.urls.account, strategy: services.urls.strategy, oss: services.urls.static, social: new URL(services.urls.static).origin },
+    received: services.received,
     stop: services.stop,
   };
 }
@@ -135,11 +141,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     started.push(() => priceServer.stop());
     const tradePort = await tradeServer.start();
     started.push(() => tradeServer.stop());
-    const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules });
-    const controlHttp = await startControlServer(control, ports.control);
-    started.push(() => new Promise((resolve) => controlHttp.server.close(() => resolve())));
-    const services = await startHttpServices(broker, ports);
+    const services = await startHttpServices(broker, ports, rules, opts.pageOrigins);
     started.push(() => services.stop());
+    const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules, services: services.received });
+    const controlHttp = await startControlServer(control, ports.control);
+    started.push(() => new Promise((resolve) => { controlHttp.server.closeAllConnections(); controlHttp.server.close(() => resolve()); }));
     market.start();
     let stopped = false;
     return {

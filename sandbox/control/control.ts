@@ -9,21 +9,37 @@ import type { OrderRec } from '../market/accounts.ts';
 import type { QuoteFields } from '../market/instrument.ts';
 import { EVENTS } from '../links/packets.ts';
 import { encodeFrame, type Packet } from '../links/wire.ts';
+import { SERVICE_ROLES, type ReceivedRequest, type RequestLog, type ServiceRole } from '../services/index.ts';
+
+/** Who a request rule is for: one of the two links, or one of the HTTP services. */
+export type RuleTarget = LinkName | ServiceRole;
+
+export const RULE_TARGETS: readonly RuleTarget[] = ['price', 'trade', ...SERVICE_ROLES];
+
+export function isServiceRole(target: string): target is ServiceRole {
+  return (SERVICE_ROLES as readonly string[]).includes(target);
+}
+
+/** A service path names its rule as the client posts it: no leading "/", no query. */
+function ruleName(target: RuleTarget, name: string): string {
+  return isServiceRole(target) ? name.replace(/^\/+/, '').replace(/[?#].*$/, '') : name;
+}
 
 export class RequestRules {
   private rules = new Map<string, RequestRule[]>();
 
-  add(link: LinkName, name: string, rule: RequestRule): void {
-    const key = `${link}:${name}`;
+  add(target: RuleTarget, name: string, rule: RequestRule): void {
+    const key = `${target}:${ruleName(target, name)}`;
     const list = this.rules.get(key) ?? [];
     list.push(rule);
     this.rules.set(key, list);
   }
 
-  take(link: LinkName, name: string): RequestRule | undefined {
-    const list = this.rules.get(`${link}:${name}`);
+  take(target: RuleTarget, name: string): RequestRule | undefined {
+    const key = `${target}:${ruleName(target, name)}`;
+    const list = this.rules.get(key);
     const rule = list?.shift();
-    if (list && !list.length) this.rules.delete(`${link}:${name}`);
+    if (list && !list.length) this.rules.delete(key);
     return rule;
   }
 
@@ -51,6 +67,8 @@ export interface SandboxControlParts {
   market: SimMarket;
   broker: Broker;
   rules: RequestRules;
+  /** What the HTTP services received. */
+  services?: Record<ServiceRole, RequestLog>;
 }
 
 export class SandboxControl {
@@ -145,24 +163,32 @@ export class SandboxControl {
     return this.pushPackets(link, { pt: 9, err, msg });
   }
 
+  private target(target: RuleTarget): RuleTarget {
+    if (!(RULE_TARGETS as readonly string[]).includes(target)) throw new Error(`unknown target "${target}"`);
+    return target;
+  }
+
   /**
    * The next request of that name is refused with the code, in the reply of its own kind: a
    * sign-in `UserUpdate` with `err`, a rejected or cancel-rejected `OrderUpdate`, a maximum
    * quantity or password reply with `err`, a favourites or search reply with `err`. Price-link
-   * requests have no error reply: a refused one is not answered.
+   * requests have no error reply: a refused one is not answered. A service request (target
+   * "account", "strategy", "static"; name the path as the client posts it, e.g.
+   * "messenger/history/getOrderHistory.json") is answered in its service's envelope:
+   * account `{code,msg}`, strategy `{meta:{code,msg}}`, static an HTTP status.
    */
-  refuseNext(link: LinkName, name: string, code: string, msg?: string): void {
-    this.parts.rules.add(link, name, { kind: 'refuse', code, msg });
+  refuseNext(target: RuleTarget, name: string, code: string | number, msg?: string): void {
+    this.parts.rules.add(this.target(target), name, { kind: 'refuse', code: String(code), msg });
   }
 
-  /** The next request of that name gets no reply at all. */
-  failNext(link: LinkName, name: string): void {
-    this.parts.rules.add(link, name, { kind: 'fail' });
+  /** The next request of that name gets no reply at all (a service request: the connection drops). */
+  failNext(target: RuleTarget, name: string): void {
+    this.parts.rules.add(this.target(target), name, { kind: 'fail' });
   }
 
   /** The next request of that name is answered `ms` later. */
-  delayNext(link: LinkName, name: string, ms: number): void {
-    this.parts.rules.add(link, name, { kind: 'delay', ms });
+  delayNext(target: RuleTarget, name: string, ms: number): void {
+    this.parts.rules.add(this.target(target), name, { kind: 'delay', ms });
   }
 
   /** Moves the simulated clock (market status, trading dates and times follow). */
@@ -204,13 +230,29 @@ export class SandboxControl {
     return true;
   }
 
-  /** The packets a link received, oldest first (secrets masked). */
-  received(link: LinkName, filter: { name?: string; conn?: number } = {}): ReceivedPacket[] {
-    return this.link(link).received.filter((r) => (!filter.name || r.name === filter.name) && (filter.conn === undefined || r.conn === filter.conn));
+  /**
+   * The packets a link received, or the requests a service received (name: the path as the
+   * client posts it), oldest first, secrets masked.
+   */
+  received(link: LinkName, filter?: { name?: string; conn?: number }): ReceivedPacket[];
+  received(service: ServiceRole, filter?: { name?: string }): ReceivedRequest[];
+  received(target: RuleTarget, filter?: { name?: string; conn?: number }): ReceivedPacket[] | ReceivedRequest[];
+  received(target: RuleTarget, filter: { name?: string; conn?: number } = {}): ReceivedPacket[] | ReceivedRequest[] {
+    if (isServiceRole(target)) {
+      const log = this.parts.services?.[target];
+      if (!log) return [];
+      const name = filter.name === undefined ? undefined : ruleName(target, filter.name);
+      return log.entries.filter((r) => !name || r.name === name);
+    }
+    return this.link(target).received.filter((r) => (!filter.name || r.name === filter.name) && (filter.conn === undefined || r.conn === filter.conn));
   }
 
-  clearReceived(link?: LinkName): void {
-    for (const name of link ? [link] : (['price', 'trade'] as LinkName[])) {
+  clearReceived(target?: RuleTarget): void {
+    for (const name of target ? [this.target(target)] : RULE_TARGETS) {
+      if (isServiceRole(name)) {
+        this.parts.services?.[name].clear();
+        continue;
+      }
       const l = this.link(name);
       l.received.length = 0;
       l.violations.length = 0;

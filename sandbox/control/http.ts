@@ -1,11 +1,12 @@
 // The control over loopback HTTP, for tests in another process.
 //   POST /<operation> with a JSON body, e.g. POST /drop {"link":"trade"}; GET /linkState?link=price.
+//   Only the readers answer GET; every operation that changes state takes POST with a JSON body.
 //   Answers {"ok":true,"result":…} or {"ok":false,"error":"…"} with status 400.
-// Requests from web pages are refused (an Origin header, or a body that is not JSON), so a
-// browser tab on the same machine cannot steer the sandbox.
+// Requests from web pages are refused (an Origin header, a GET that would change state, a body
+// that is not JSON), so a browser tab on the same machine cannot steer the sandbox.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { SandboxControl } from './control.ts';
+import { RULE_TARGETS, type RuleTarget, type SandboxControl } from './control.ts';
 import type { LinkName } from '../links/linkServer.ts';
 
 type Args = Record<string, any>;
@@ -14,6 +15,15 @@ function linkOf(a: Args): LinkName {
   if (a.link !== 'price' && a.link !== 'trade') throw new Error('link must be "price" or "trade"');
   return a.link;
 }
+
+function targetOf(a: Args): RuleTarget {
+  const t = a.target ?? a.link;
+  if (!(RULE_TARGETS as readonly unknown[]).includes(t)) throw new Error(`target must be one of ${RULE_TARGETS.join(', ')}`);
+  return t as RuleTarget;
+}
+
+/** Operations that only read: the only ones a GET may call. */
+const READERS = new Set(['received', 'violations', 'linkState', 'quoteSubscriptions', 'now']);
 
 function rawData(f: Args): string | Buffer {
   return f.base64 !== undefined ? Buffer.from(String(f.base64), 'base64') : String(f.text ?? '');
@@ -31,9 +41,9 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     pushRaw: (a) => c.pushRawFrames(linkOf(a), (Array.isArray(a.frames) ? a.frames : [a]).map((f: Args) => (Array.isArray(f.packets) ? { packets: f.packets } : { data: rawData(f), binary: f.binary !== false }))),
     pushToUser: (a) => c.pushToUser(String(a.user), a.packets),
     serverStatus: (a) => c.serverStatus(linkOf(a), String(a.err), String(a.msg ?? '')),
-    refuseNext: (a) => c.refuseNext(linkOf(a), String(a.name), String(a.code), a.msg),
-    failNext: (a) => c.failNext(linkOf(a), String(a.name)),
-    delayNext: (a) => c.delayNext(linkOf(a), String(a.name), Number(a.ms)),
+    refuseNext: (a) => c.refuseNext(targetOf(a), String(a.name), typeof a.code === 'number' ? a.code : String(a.code), a.msg === undefined ? undefined : String(a.msg)),
+    failNext: (a) => c.failNext(targetOf(a), String(a.name)),
+    delayNext: (a) => c.delayNext(targetOf(a), String(a.name), Number(a.ms)),
     advanceClock: (a) => c.advanceClock(Number(a.ms)),
     setClock: (a) => c.setClock(Number(a.time)),
     now: () => c.now(),
@@ -41,8 +51,8 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     step: () => c.step(),
     fill: (a) => c.fill(String(a.orderId), a.qty === undefined ? undefined : Number(a.qty), a.price === undefined ? undefined : Number(a.price)),
     pushNotice: (a) => c.pushNotice(String(a.user), String(a.title), String(a.content)),
-    received: (a) => c.received(linkOf(a), { name: a.name, conn: a.conn === undefined ? undefined : Number(a.conn) }),
-    clearReceived: (a) => c.clearReceived(a.link === undefined ? undefined : linkOf(a)),
+    received: (a) => c.received(targetOf(a), { name: a.name === undefined ? undefined : String(a.name), conn: a.conn === undefined ? undefined : Number(a.conn) }),
+    clearReceived: (a) => c.clearReceived(a.link === undefined && a.target === undefined ? undefined : targetOf(a)),
     violations: (a) => c.violations(linkOf(a)),
     linkState: (a) => c.linkState(linkOf(a)),
     quoteSubscriptions: () => c.quoteSubscriptions(),
@@ -65,26 +75,39 @@ export async function startControlServer(control: SandboxControl, port = 0): Pro
   const ops = operations(control);
   const server = createServer(async (req, res) => {
     const send = (status: number, body: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      const text = JSON.stringify(body);
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(body));
+      res.end(text);
     };
     try {
       if (req.headers.origin) return send(403, { ok: false, error: 'not for web pages' });
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const op = ops[url.pathname.replace(/^\//, '')];
+      const name = url.pathname.replace(/^\//, '');
+      const op = Object.hasOwn(ops, name) ? ops[name] : undefined;
       if (!op) return send(404, { ok: false, error: `unknown operation ${url.pathname}` });
       let args: Args = Object.fromEntries(url.searchParams);
       if (req.method === 'POST') {
         if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) return send(415, { ok: false, error: 'JSON body expected' });
         const text = await readBody(req);
-        if (text) args = { ...args, ...JSON.parse(text) };
-      } else if (req.method !== 'GET') return send(405, { ok: false, error: 'GET or POST' });
+        const body: unknown = text ? JSON.parse(text) : {};
+        if (!body || typeof body !== 'object' || Array.isArray(body)) return send(400, { ok: false, error: 'a JSON object expected' });
+        args = { ...args, ...body };
+      } else if (req.method === 'GET') {
+        if (!READERS.has(name)) return send(405, { ok: false, error: `${name} changes the sandbox: POST it with a JSON body` });
+      } else return send(405, { ok: false, error: 'GET or POST' });
       const result = op(args);
       send(200, { ok: true, result: result ?? null });
     } catch (err) {
-      send(400, { ok: false, error: (err as Error).message });
+      try {
+        send(400, { ok: false, error: String((err as Error)?.message ?? err) });
+      } catch {
+        res.destroy();
+      }
     }
   });
+  // a malformed request line or header closes that one connection
+  server.on('clientError', (_err, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());

@@ -26,7 +26,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installAccountRoutes, type AccountView } from './account.ts';
+import { installAccountRoutes, quietAccounts, type AccountView } from './account.ts';
 import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.ts';
 import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
 
@@ -63,6 +63,48 @@ export interface ServiceReply {
 }
 
 export type RouteHandler = (req: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
+
+/** What a test asked for the next request of a path: a refusal, a dropped connection, a late answer. */
+export type ServiceRule =
+  | { kind: 'refuse'; code: string | number; msg?: string }
+  | { kind: 'fail' }
+  | { kind: 'delay'; ms: number };
+
+/** The control's rules, taken one per request by role and name (the path without its leading "/"). */
+export interface ServiceRules {
+  take(role: ServiceRole, name: string): ServiceRule | undefined;
+}
+
+export interface ReceivedRequest {
+  target: ServiceRole;
+  /** The path as the client posts it: no leading "/", no query. */
+  name: string;
+  method: string;
+  query: Record<string, string>;
+  /** Fields with secrets masked and long values cut short. */
+  fields: Record<string, string>;
+  files: string[];
+  bytes: number;
+  at: number;
+}
+
+export const ACCOUNT_MISMATCH_MSG = '账户与登录信息不符';
+
+/** A refusal in the role's own envelope: account `{code,msg}`, strategy `{meta:{code,msg}}`, static a status. */
+export function refusalReply(role: ServiceRole, code: string | number, msg: string): ServiceReply {
+  const n = typeof code === 'number' ? code : /^\d+$/.test(code) ? Number(code) : code;
+  if (role === 'account') return { body: { code: n, msg } };
+  if (role === 'strategy') return { body: { meta: { code: n, msg } } };
+  const status = typeof n === 'number' && n >= 400 && n <= 599 ? n : 500;
+  return { status, body: msg };
+}
+
+/** The names a rule may be given for a path: relative to the service's base first, then from the root. */
+export function ruleNames(role: ServiceRole, path: string): string[] {
+  const full = path.replace(/^\/+/, '');
+  if (role === 'static' && path.startsWith(`${PRODUCT_FOLDER}/`)) return [path.slice(PRODUCT_FOLDER.length + 1), full];
+  return [full];
+}
 
 interface Route {
   role: ServiceRole;
@@ -149,10 +191,15 @@ async function parseFields(
   return { fields, files };
 }
 
-// The page runs from file: (origin "null") and posts across origins, some with credentials.
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+/** The page's own origins: file: pages post with "null"; the stand-in's page has its own origin. */
+export const PAGE_ORIGINS: readonly string[] = ['null', 'https://app.norva.invalid'];
+
+// Only the page's own origin gets credentials; any other origin gets no CORS grant at all.
+function corsHeaders(req: http.IncomingMessage, origins: ReadonlySet<string>): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !origins.has(origin)) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
     'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'content-type, token, shoesKey, time, accountId'),
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -177,39 +224,130 @@ function send(res: http.ServerResponse, reply: ServiceReply, cors: Record<string
   res.end(payload);
 }
 
-function serve(role: ServiceRole, registry: RouteRegistry): http.Server {
-  return http.createServer((req, res) => {
+const SECRET_FIELD = /pwd|passw|token|secret/i;
+const LOG_ENTRIES = 2000;
+const LOG_BYTES = 2 * 1024 * 1024;
+const VALUE_CHARS = 256;
+
+/** The requests a service received, oldest first, capped in entries and in bytes. */
+export class RequestLog {
+  readonly entries: ReceivedRequest[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
+
+  push(entry: ReceivedRequest): void {
+    const size = JSON.stringify(entry).length;
+    this.entries.push(entry);
+    this.sizes.push(size);
+    this.bytes += size;
+    while (this.entries.length > LOG_ENTRIES || (this.bytes > LOG_BYTES && this.entries.length > 1)) {
+      this.entries.shift();
+      this.bytes -= this.sizes.shift() ?? 0;
+    }
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.sizes.length = 0;
+    this.bytes = 0;
+  }
+}
+
+const short = (v: string) => (v.length > VALUE_CHARS ? `${v.slice(0, VALUE_CHARS)}…(${v.length})` : v);
+
+function summary(role: ServiceRole, name: string, method: string, url: URL, fields: Record<string, string>, files: UploadedFile[], bytes: number): ReceivedRequest {
+  const masked: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields).slice(0, 64)) masked[short(k)] = SECRET_FIELD.test(k) && v !== '' ? '***' : short(v);
+  const query: Record<string, string> = {};
+  for (const [k, v] of [...url.searchParams].slice(0, 64)) query[short(k)] = SECRET_FIELD.test(k) && v !== '' ? '***' : short(v);
+  return { target: role, name, method, query, fields: masked, files: files.slice(0, 16).map((f) => short(f.filename)), bytes, at: Date.now() };
+}
+
+/** The token a role's requests carry: the account service's session cookie, the strategy service's header. */
+function tokenOf(role: ServiceRole, headers: http.IncomingHttpHeaders, cookies: Record<string, string>): string {
+  const raw = role === 'account' ? (cookies.token ?? '') : String(headers.token ?? '');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The account a request names (header, query or field), if any. */
+function namedAccount(headers: http.IncomingHttpHeaders, url: URL, fields: Record<string, string>): string {
+  const given = [headers.accountid, url.searchParams.get('accountId'), fields.accountId].find((v) => typeof v === 'string' && v !== '' && v !== '*****');
+  return typeof given === 'string' ? given : '';
+}
+
+interface ServeHooks {
+  rules?: ServiceRules;
+  log: RequestLog;
+  origins: ReadonlySet<string>;
+  accountOf?: (token: string) => string | null;
+}
+
+function serve(role: ServiceRole, registry: RouteRegistry, hooks: ServeHooks): http.Server {
+  const server = http.createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const cors = corsHeaders(req);
-      if (req.method === 'OPTIONS') {
-        send(res, { status: 204 }, cors);
-        return;
-      }
-      const handler = registry.match(role, req.method ?? 'GET', url.pathname);
-      if (!handler) {
-        send(res, { status: 404, body: { code: 404, msg: '接口不存在' } }, cors);
-        return;
-      }
+      let cors: Record<string, string> = {};
       try {
-        const body = await readBody(req);
-        const parsed = await parseFields(req.headers, body);
-        const reply = await handler({
-          role,
-          method: req.method ?? 'GET',
-          path: url.pathname,
-          query: url.searchParams,
-          headers: req.headers,
-          cookies: parseCookies(req.headers.cookie),
-          body,
-          ...parsed,
-        });
+        cors = corsHeaders(req, hooks.origins);
+        const url = new URL(`http://127.0.0.1${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? '/'}`);
+        if (req.method === 'OPTIONS') {
+          send(res, { status: 204 }, cors);
+          return;
+        }
+        const method = req.method ?? 'GET';
+        let body: Buffer;
+        let parsed: Awaited<ReturnType<typeof parseFields>>;
+        try {
+          body = await readBody(req);
+          parsed = await parseFields(req.headers, body);
+        } catch {
+          send(res, refusalReply(role, 400, '请求无法读取'), cors);
+          return;
+        }
+        const names = ruleNames(role, url.pathname);
+        hooks.log.push(summary(role, names[0], method, url, parsed.fields, parsed.files, body.length));
+        let rule: ServiceRule | undefined;
+        for (const n of names) if (!rule) rule = hooks.rules?.take(role, n);
+        if (rule?.kind === 'fail') {
+          req.socket.destroy();
+          return;
+        }
+        if (rule?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, rule.ms));
+        if (rule?.kind === 'refuse') {
+          send(res, refusalReply(role, rule.code, rule.msg ?? '请求被拒绝'), cors);
+          return;
+        }
+        const cookies = parseCookies(req.headers.cookie);
+        const named = namedAccount(req.headers, url, parsed.fields);
+        if (named && hooks.accountOf) {
+          const own = hooks.accountOf(tokenOf(role, req.headers, cookies));
+          if (own && own !== named) {
+            send(res, refusalReply(role, 403, ACCOUNT_MISMATCH_MSG), cors);
+            return;
+          }
+        }
+        const handler = registry.match(role, method, url.pathname);
+        if (!handler) {
+          send(res, { status: 404, body: { code: 404, msg: '接口不存在' } }, cors);
+          return;
+        }
+        const reply = await handler({ role, method, path: url.pathname, query: url.searchParams, headers: req.headers, cookies, body, ...parsed });
         send(res, reply, cors);
       } catch (error) {
-        send(res, { status: 500, body: { code: 500, msg: `服务内部错误：${(error as Error).message}` } }, cors);
+        if (res.headersSent || res.destroyed) {
+          res.destroy();
+          return;
+        }
+        send(res, { status: 500, body: { code: 500, msg: `服务内部错误：${(error as Error)?.message ?? ''}` } }, cors);
       }
-    })();
+    })().catch(() => res.destroy());
   });
+  // a malformed request line or header closes that one connection
+  server.on('clientError', (_err, socket) => socket.destroy());
+  return server;
 }
 
 export interface ServicesUrls {
@@ -225,6 +363,8 @@ export interface ServicesHandle {
   setUpdateFeed(feed: UpdateFeed): void;
   /** Baskets uploaded during this run, by id. */
   baskets: Map<string, Basket>;
+  /** What each service received, for the control's `received`. */
+  received: Record<ServiceRole, RequestLog>;
   stop(): Promise<void>;
 }
 
@@ -236,6 +376,10 @@ export interface ServicesOptions {
   strategy?: StrategyOptions;
   /** What the update feed offers; default the client's own version (no update). */
   feed?: UpdateFeed;
+  /** The control's request rules, applied to every route of every role. */
+  rules?: ServiceRules;
+  /** Origins whose pages may post with credentials (default `PAGE_ORIGINS`). */
+  origins?: readonly string[];
 }
 
 export async function startServices(options: ServicesOptions = {}): Promise<ServicesHandle> {
@@ -245,9 +389,15 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   const feed = installStaticRoutes(registry, options.feed ?? { version: '5.2.0' });
   const servers: http.Server[] = [];
   const urls = {} as ServicesUrls;
+  const received = { account: new RequestLog(), strategy: new RequestLog(), static: new RequestLog() };
+  const origins = new Set(options.origins ?? PAGE_ORIGINS);
+  const accountOf: Partial<Record<ServiceRole, (token: string) => string | null>> = {
+    account: (options.accounts ?? quietAccounts).accountOf,
+    strategy: options.strategy?.accountOf ?? quietAccounts.accountOf,
+  };
   try {
     for (const role of SERVICE_ROLES) {
-      const server = serve(role, registry);
+      const server = serve(role, registry, { rules: options.rules, log: received[role], origins, accountOf: accountOf[role] });
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
@@ -265,6 +415,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     registry,
     setUpdateFeed: feed.setFeed,
     baskets,
+    received,
     stop: () =>
       Promise.all(
         servers.map(
