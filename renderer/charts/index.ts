@@ -1,0 +1,2 @@
+// The charts: what other folders may use.
+export * from './primitives';
