@@ -55,6 +55,7 @@ export {
   handleFavoriteTagChange,
   toggleManageTagPanel,
   ORDER_LINK_DOWN_TEXT,
+  FAVOURITE_LINK_DOWN_TEXT,
   type OrderTicket,
   type MaxQtyResult,
   type MaxQtyFailure,

@@ -106,7 +106,7 @@ export const sendFormats: Record<string, RequestFormat> = {
       keyword: p.keyword,
       page: def(p.page, 0),
       symppage: def(p.symppage, 30),
-      txid: makeTxid('search'),
+      txid: p.txid || makeTxid('search'),
       category: def(p.category, 1),
     }),
   },

@@ -13,7 +13,7 @@ import { errorToast, infoToast } from './toast';
 import { throttleNotice } from './throttleNotice';
 
 type Link = Pick<VokSocket, 'send' | 'on' | 'off' | 'connected'>;
-type Thunk = (dispatch: (a: any) => any, getState: () => AppState) => void;
+type Thunk<R = void> = (dispatch: (a: any) => any, getState: () => AppState) => R;
 
 export interface DialogLike {
   show(options: { content?: string; title?: string; btns?: string[]; cb?: (i: number) => unknown; closeShow?: boolean }): void;
@@ -51,6 +51,7 @@ const LOGIN_RELEASE_MS = 500;
 export const MAX_QTY_TIMEOUT_MS = 10000;
 const BUILT_IN_GROUP = 'voksym@@-';
 export const ORDER_LINK_DOWN_TEXT = '交易连接已断开，委托未发送，请稍后重试';
+export const FAVOURITE_LINK_DOWN_TEXT = '交易连接已断开，自选修改未保存，请稍后重试';
 export const MAX_QTY_TIMEOUT_TEXT = '查询可委托数量超时，请稍后重试';
 const EXPIRED_LOGIN_TEXT = '7天免验证登录服务已到期，为了保障您的账户与资金安全，请您重新登录以继续使用交易及行情服务。';
 
@@ -66,6 +67,8 @@ export class TradeSession {
   private loginDone: ((pkt: ServerPacket) => void) | undefined;
   /** A login typed by the user awaits its reply (session notices of type 3 are no reply). */
   private typedLoginPending = false;
+  /** Only the reply to the latest search fills the list; an older one arriving late is dropped. */
+  private latestSearchTxid = '';
   private notifyReconnecting = throttleNotice(() => errorToast('网络异常，重连中...', 1000), 5000);
 
   constructor(
@@ -330,12 +333,17 @@ export class TradeSession {
   }
 
   private onSearchUpdate = (pkt: ServerPacket): void => {
+    if (pkt.txid !== undefined && pkt.txid !== null && pkt.txid !== '' && pkt.txid !== this.latestSearchTxid) return;
     this.dispatch(ActionTypes.TRADE_SEARCHSYMBOLUPDATE, { searchList: pkt.d });
     onfire.fire('searchSymbolUpdate', { searchList: pkt.d });
   };
 
   private onFavoriteUpdate = (pkt: ServerPacket): void => {
-    if (pkt.err) return;
+    if (pkt.err) {
+      const text = this.codeText(pkt.err, pkt.msg);
+      if (text) errorToast(text, 3000);
+      return;
+    }
     const symbols = Array.isArray(pkt.symbols) ? pkt.symbols : [];
     this.lookUpMissing(symbols.map((s: { symbol?: string }) => String(s?.symbol ?? '')));
     this.dispatch(ActionTypes.LOGIN_FAVORITESYMBOLUPDATE, { symbols: pkt.symbols, tags: pkt.tags });
@@ -427,7 +435,19 @@ export class TradeSession {
 
   // ---- search, notices, favourites ----
   handleSearch(keyword: string): void {
-    this.trade.send('searchSymbol', { keyword });
+    const txid = makeTxid('search');
+    this.latestSearchTxid = txid;
+    this.trade.send('searchSymbol', { keyword, txid });
+  }
+
+  /** Favourites edits are never held for later: while the link is down they are refused aloud. */
+  private sendFavouriteEdit(symbols: unknown, tags: unknown): boolean {
+    if (!this.trade.connected) {
+      errorToast(FAVOURITE_LINK_DOWN_TEXT, 3000);
+      return false;
+    }
+    this.trade.send('editFavoriteSymbol', { symbols, tags }, true);
+    return true;
   }
 
   setSelfList({ type, id }: { type: 'add' | 'del'; id: string }): Thunk {
@@ -446,16 +466,12 @@ export class TradeSession {
     };
   }
 
-  handleFavoriteSymbolChange(symbols: unknown[], tags?: unknown[]): Thunk {
-    return (_dispatch, getState) => {
-      this.trade.send('editFavoriteSymbol', { symbols, tags: tags ?? getState().login.tags }, true);
-    };
+  handleFavoriteSymbolChange(symbols: unknown[], tags?: unknown[]): Thunk<boolean> {
+    return (_dispatch, getState) => this.sendFavouriteEdit(symbols, tags ?? getState().login.tags);
   }
 
-  handleFavoriteTagChange(tags: unknown[], symbols?: unknown[]): Thunk {
-    return (_dispatch, getState) => {
-      this.trade.send('editFavoriteSymbol', { symbols: symbols ?? getState().login.symbols, tags }, true);
-    };
+  handleFavoriteTagChange(tags: unknown[], symbols?: unknown[]): Thunk<boolean> {
+    return (_dispatch, getState) => this.sendFavouriteEdit(symbols ?? getState().login.symbols, tags);
   }
 
   changeTag(index: number): void {
@@ -498,8 +514,8 @@ export const handleChangePasswordToggle = (flag: boolean) => ({ type: ActionType
 export const enterQaMod = () => current().store.dispatch({ type: ActionTypes.LOGIN_QAMOD });
 export const changeTag = (index: number) => current().changeTag(index);
 export const setSelfList = (a: { type: 'add' | 'del'; id: string }): Thunk => (d, g) => current().setSelfList(a)(d, g);
-export const handleFavoriteSymbolChange = (symbols: unknown[], tags?: unknown[]): Thunk => (d, g) =>
+export const handleFavoriteSymbolChange = (symbols: unknown[], tags?: unknown[]): Thunk<boolean> => (d, g) =>
   current().handleFavoriteSymbolChange(symbols, tags)(d, g);
-export const handleFavoriteTagChange = (tags: unknown[], symbols?: unknown[]): Thunk => (d, g) =>
+export const handleFavoriteTagChange = (tags: unknown[], symbols?: unknown[]): Thunk<boolean> => (d, g) =>
   current().handleFavoriteTagChange(tags, symbols)(d, g);
 export const toggleManageTagPanel = () => ({ type: ActionTypes.LOGIN_TOGGLEMANAGETAGPANEL });

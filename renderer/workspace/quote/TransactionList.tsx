@@ -1,0 +1,71 @@
+import { memo, useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { getUpDownType } from '../../core/helpers';
+import { selectActivePreClose, selectActiveSymbolId, type AppState, type TransactionRecord } from '../../core/store';
+import { handleClearTransactions, handleGetTransactions, handleUnsubscribeTransactions } from '../../link';
+import styles from './TransactionList.module.css';
+
+export interface TransactionListProps {
+  transactions?: readonly TransactionRecord[];
+  formatVolume: (size: unknown) => string;
+  preClose: number;
+  active: string;
+}
+
+/** "HH:mm:ss" from the forms the servers send: "09:30:15", "093015" or a full date and time. */
+export function tickTime(time: unknown): string {
+  const text = typeof time === 'string' ? time : typeof time === 'number' ? String(time).padStart(6, '0') : '';
+  const withColons = /(\d{2}):(\d{2}):(\d{2})/.exec(text);
+  if (withColons) return withColons[0];
+  const digits = /^(\d{2})(\d{2})(\d{2})/.exec(text);
+  return digits ? `${digits[1]}:${digits[2]}:${digits[3]}` : text;
+}
+
+/** Buy ticks in the rise colour, sell ticks in the fall colour. */
+export function flagColor(flag: unknown): 'up' | 'down' | 'equal' {
+  const f = typeof flag === 'string' ? flag.toUpperCase() : flag;
+  if (f === 'B' || f === 1 || f === '1') return 'up';
+  if (f === 'S' || f === 2 || f === '2') return 'down';
+  return 'equal';
+}
+
+export function TransactionListView({ transactions = [], formatVolume, preClose }: TransactionListProps) {
+  return (
+    <ul className={styles.list} data-transactions="">
+      {transactions.map((t, i) => {
+        const price = Number(t.price);
+        const priceColor = Number.isFinite(price) && preClose > 0 ? getUpDownType(price - preClose) : 'equal';
+        return (
+          <li key={`${t.id}-${i}`} className={styles.line}>
+            <span className={styles.time}>{tickTime(t.time)}</span>
+            <span className={styles.cell} data-color={priceColor}>
+              {t.price === undefined || t.price === null ? '--' : String(t.price)}
+            </span>
+            <span className={styles.cell} data-color={flagColor(t.buySellFlag)}>
+              {formatVolume(t.quantity ?? 0)}
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The active A share's ticks: subscribed while shown, cleared for each new symbol. */
+export const TransactionList = memo(function TransactionList({ formatVolume }: { formatVolume: (size: unknown) => string }) {
+  const dispatch = useDispatch();
+  const active = useSelector(selectActiveSymbolId);
+  const preClose = useSelector(selectActivePreClose);
+  const transactions = useSelector((s: AppState) => s.stocks.transactions);
+  useEffect(() => {
+    dispatch(handleClearTransactions());
+    dispatch(handleGetTransactions() as any);
+  }, [dispatch, active]);
+  useEffect(
+    () => () => {
+      dispatch(handleUnsubscribeTransactions() as any);
+    },
+    [dispatch],
+  );
+  return <TransactionListView transactions={transactions} formatVolume={formatVolume} preClose={preClose} active={active} />;
+});
