@@ -47,6 +47,10 @@ import { RequestRules, SandboxControl } from './control/control.ts';
 import { startControlServer } from './control/http.ts';
 import { defaultRegistry, startServices, type ServicesHandle } from './services/index.ts';
 import { accountsByLogin, registerForgetRoutes } from './services/forget/index.ts';
+import { AccountStore } from './services/accountStore.ts';
+import { installTradingRoutes } from './services/trading.ts';
+import type { Account } from './market/accounts.ts';
+import { accountDirectory, tradingFigures } from './market/tradingFigures.ts';
 
 export interface SandboxPorts {
   ws?: number;
@@ -123,6 +127,13 @@ async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: Req
   };
 }
 
+/** The account service's per-account store with the trading routes on it. */
+function startAccountStore(broker: Broker, market: SimMarket): AccountStore<Account> {
+  const store = new AccountStore(accountDirectory(broker));
+  installTradingRoutes(defaultRegistry, store, tradingFigures(broker, () => market.clock.now(), store));
+  return store;
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const ports = opts.ports ?? {};
   const keyPair = opts.keyPair ?? makeKeyPair();
@@ -143,7 +154,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     started.push(() => tradeServer.stop());
     const services = await startHttpServices(broker, ports, rules, opts.pageOrigins);
     started.push(() => services.stop());
-    const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules, services: services.received });
+    const accountStore = startAccountStore(broker, market);
+    const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules, services: services.received, accountStore });
     const controlHttp = await startControlServer(control, ports.control);
     started.push(() => new Promise((resolve) => { controlHttp.server.closeAllConnections(); controlHttp.server.close(() => resolve()); }));
     market.start();

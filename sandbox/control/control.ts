@@ -10,6 +10,10 @@ import type { QuoteFields } from '../market/instrument.ts';
 import { EVENTS } from '../links/packets.ts';
 import { encodeFrame, type Packet } from '../links/wire.ts';
 import { SERVICE_ROLES, type ReceivedRequest, type RequestLog, type ServiceRole } from '../services/index.ts';
+import type { Account } from '../market/accounts.ts';
+import type { AccountStore } from '../services/accountStore.ts';
+import type { RiskFigures } from '../services/trading.ts';
+import { seedUserDay, setAccountState, setRisk } from './tradingControl.ts';
 
 /** Who a request rule is for: one of the two links, or one of the HTTP services. */
 export type RuleTarget = LinkName | ServiceRole;
@@ -69,6 +73,8 @@ export interface SandboxControlParts {
   rules: RequestRules;
   /** What the HTTP services received. */
   services?: Record<ServiceRole, RequestLog>;
+  /** The account service's per-account store. */
+  accountStore?: AccountStore<Account>;
 }
 
 export class SandboxControl {
@@ -283,6 +289,22 @@ export class SandboxControl {
   }
 
   /** Back to a clean state for the next test: no rules, no silence, the walk running. */
+  /** Risk figures (riskState, depositRate, …) the account service answers for the user from now on. */
+  setRisk(user: string, fields: Partial<RiskFigures>): Partial<RiskFigures> {
+    if (!this.parts.accountStore) throw new Error('no account store');
+    return setRisk(this.parts.accountStore, this.parts.broker, user, fields);
+  }
+
+  /** The user's account state, pushed as `accountStateUpdate` to the user's sessions. */
+  setAccountState(user: string, state: number): number {
+    return setAccountState(this.parts.broker, this.parts.trade, user, state);
+  }
+
+  /** Replaces the user's day by `orders` seeded orders (two of them working) and sends them. */
+  seedDay(user: string, seed: { orders: number }): number {
+    return seedUserDay(this.parts.broker, this.parts.trade, this.parts.market.clock.now(), user, seed);
+  }
+
   reset(): void {
     this.parts.rules.clear();
     for (const l of Object.values(this.parts.links)) {

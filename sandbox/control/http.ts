@@ -57,6 +57,9 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     linkState: (a) => c.linkState(linkOf(a)),
     quoteSubscriptions: () => c.quoteSubscriptions(),
     reset: () => c.reset(),
+    setRisk: (a) => c.setRisk(String(a.user), a.fields ?? {}),
+    setAccountState: (a) => c.setAccountState(String(a.user), Number(a.state)),
+    seedDay: (a) => c.seedDay(String(a.user), { orders: Number(a.orders ?? a.seed?.orders ?? 0) }),
   };
 }
 

@@ -159,7 +159,7 @@ export class TradeLink implements LinkHandlers {
     // the sign-in reply in a frame of its own, the account's data together after it
     conn.send({ ...reply, type: 1, user: acc.user, def: acc.account, defaultAccounts: { account: acc.account }, name: acc.name, token: acc.token });
     const packets: Packet[] = [
-      { pt: EVENTS.accountSettingUpdate, account: acc.account, account_type: acc.accountType, trade_type: 0, trading_type: 0, leverage: 1, reserved_bpp: 0 },
+      { pt: EVENTS.accountSettingUpdate, account: acc.account, account_type: acc.accountType, trade_type: 0, trading_type: 0, company_day_trade: acc.companyDayTrade, leverage: 1, reserved_bpp: 0 },
       { pt: EVENTS.accountStateUpdate, account: acc.account, state: acc.state },
     ];
     if (acc.accountType === 2) {

@@ -22,6 +22,8 @@ export interface AccountSeed {
   cash: string;
 
   state?: number;
+  /** the firm's day-trading mode (`company_day_trade` of the account setting) */
+  companyDayTrade?: 0 | 1;
   positions: { sym: string; route?: string; qty: number; price: string }[];
   favourites: string[];
   /** product accounts: symbol, route, buy and sell quotas */
@@ -62,6 +64,19 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
     positions: [{ sym: '00005.HK.SC', qty: 800, price: '70.00' }], favourites: [],
   },
   { user: 'empty', password: 'empty1234', account: '8800004', name: '新开户客户', accountType: 1, currency: 'HKD', cash: '100000', positions: [], favourites: [] },
+  {
+    // the trading screens' account: a full day of orders is seeded at start (market/tradingDay.ts)
+    user: 'trader', password: 'trader1234', account: '8800005', name: '交易测试客户', accountType: 1, currency: 'HKD', cash: '2000000', companyDayTrade: 1,
+    positions: [
+      { sym: '600036.SH.SC', route: 'CONNECT', qty: 3000, price: '36.20' },
+      { sym: '600036.SH.SC', route: 'QFII', qty: 2000, price: '38.05' },
+      { sym: '00700.HK.SC', qty: 150, price: '402.40' },
+      { sym: '000670.SZ.SC', route: 'CONNECT', qty: 1000, price: '3.60' },
+      { sym: '01810.HK.SC', qty: 400, price: '0' },
+      { sym: 'NIO.US.SC', qty: -300, price: '5.10' },
+    ],
+    favourites: ['00700.HK.SC', '600036.SH.SC', '01810.HK.SC', '000670.SZ.SC', 'NIO.US.SC', 'HSIMAIN.HK.SC'],
+  },
 ];
 
 /** Conversion rates into HKD. */
@@ -136,6 +151,7 @@ export class Account {
   readonly currency: Currency;
   cash: Decimal;
   state: number;
+  readonly companyDayTrade: 0 | 1;
   realised = new Decimal(0);
   readonly positions = new Map<string, Position>();
   readonly orders: OrderRec[] = [];
@@ -156,6 +172,7 @@ export class Account {
     this.currency = seed.currency;
     this.cash = new Decimal(seed.cash);
     this.state = seed.state ?? 0;
+    this.companyDayTrade = seed.companyDayTrade ?? 0;
     for (const p of seed.positions) {
       const route = p.route ?? '';
       this.positions.set(`${p.sym}#${route}`, { sym: p.sym, route, qty: p.qty, price: new Decimal(p.price), boughtToday: 0 });

@@ -66,7 +66,7 @@ describe('broker', () => {
     const last = inst.last;
     market.clock.advance(20 * 3_600_000);
     expect(broker.available(demo, inst.entry.sym, '')).toBe(held + 100);
-    expect(reports.at(-1)).toMatchObject({ id: resting.id, ostatus: OrderStatus.EXPIRE });
+    expect(reports.filter((r) => r.id === resting.id).at(-1)).toMatchObject({ id: resting.id, ostatus: OrderStatus.EXPIRE });
     expect(inst.preClose.eq(last)).toBe(true);
     expect(inst.volume).toBe(0);
   });
@@ -92,7 +92,8 @@ describe('broker', () => {
     const inst = market.get('TSLA.US.SC')!;
     const ask = inst.asks[0];
     const qty = Math.min(ask.qty, 20);
-    expect(broker.available(demo, inst.entry.sym, '')).toBe(0);
+    // a short position may be bought back: its available quantity is negative
+    expect(broker.available(demo, inst.entry.sym, '')).toBe(-20);
     broker.enter(demo, { sym: inst.entry.sym, side: 1, otype: 2, price: ask.price.toNumber(), qty });
     await tick();
     const key = `${inst.entry.sym}#`;

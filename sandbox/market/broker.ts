@@ -8,6 +8,7 @@ import type { SimMarket } from './market.ts';
 import type { Instrument } from './instrument.ts';
 import { isOnStep } from './ticks.ts';
 import { marketTime } from './clock.ts';
+import { seedDay } from './tradingDay.ts';
 
 export const OrderStatus = { NEW: 0, PARTIAL_FILL: 1, FILL: 2, CANCEL: 4, REJECT: 8, EXPIRE: 12, CANCEL_REJECT: 24 } as const;
 /** update kinds of an order report */
@@ -59,6 +60,8 @@ export class Broker {
         { txid: `${acc.account}-2`, title: '港股通交易日提醒', content: '下周一港股通暂停交易一日，请合理安排持仓。', time: marketTime('HK', start - 3_600_000).format('YYYY-MM-DD HH:mm:ss'), status: 0 },
       );
     }
+    const trader = this.accounts.get('trader');
+    if (trader) seedDay(trader, start, { orders: 300 });
     market.onStep(() => this.matchResting());
     market.onNewDay((m) => this.newDay(m));
   }
@@ -132,7 +135,14 @@ export class Broker {
   /** Shares of a position free to sell: held, less today's A-share buys, less pending sells. */
   available(acc: Account, sym: string, route: string): number {
     const p = acc.positions.get(`${sym}#${route}`);
-    if (!p || p.qty <= 0) return 0;
+    if (!p || p.qty === 0) return 0;
+    if (p.qty < 0) {
+      // a short position: what may still be bought back, as a negative quantity
+      const covering = acc.orders
+        .filter((o) => o.side === 1 && o.sym === sym && o.route === route && ACTIVE.has(o.ostatus))
+        .reduce((s, o) => s + o.qty - o.cumqty, 0);
+      return -Math.max(0, -p.qty - covering);
+    }
     const inst = this.market.get(sym);
     const settled = inst && isAShare(inst.entry.market) ? p.qty - p.boughtToday : p.qty;
     const pending = acc.orders
@@ -168,7 +178,7 @@ export class Broker {
       qty = Math.floor(shares / inst.entry.lotsz) * inst.entry.lotsz;
       if (acc.accountType === 2) qty = Math.min(qty, acc.pool.get(`${sym}#${route}`)?.buy ?? 0);
     } else {
-      qty = this.available(acc, sym, route);
+      qty = Math.max(0, this.available(acc, sym, route));
       if (acc.accountType === 2) qty = Math.min(qty, acc.pool.get(`${sym}#${route}`)?.sell ?? 0);
     }
     return { qty, buyPower: bp.toDecimalPlaces(2).toNumber() };

@@ -21,6 +21,10 @@ export interface CatalogueEntry {
   basePrice: string;
   /** shares outstanding, for market value and turnover */
   sharesOut: number;
+  /** "F" for a futures contract; shares otherwise */
+  symtype?: 'F' | 'S';
+  /** value of one price point per contract (futures) */
+  ppu?: number;
 }
 
 type Row = [code: string, cnName: string, enName: string, initials: string, lotsz: number, price: string, hkConnect?: 0 | 1, sharesOut?: number];
@@ -112,6 +116,8 @@ export function buildCatalogue(): CatalogueEntry[] {
     ...US.map((r) => stock('US', r)),
   ];
   list.push({ ...stock('SZ', ['000670', '盈方微', 'Infotm', 'yfw', 100, '3.35', 0, 816_000_000]), suspended: true });
+  // an index future: one contract a lot, 10 dollars a point
+  list.push({ ...stock('HK', ['HSIMAIN', '恒指期货主连', 'HSI Futures', 'hzqh', 1, '19830', 0, 0]), ticktable: 'DEFAULT', symtype: 'F', ppu: 10 });
   for (const [sym, code, market, cnName, enName, initials, price] of INDEXES) {
     list.push({
       sym, code, market, cnName, enName, initials, lotsz: 1, decimal: 2, ticktable: 'DEFAULT',
@@ -142,8 +148,8 @@ export function symbolRecord(e: CatalogueEntry): Record<string, unknown> {
     decimal: e.decimal,
     ticktable: e.ticktable,
     hk_connect: e.hkConnect,
-    ppu: 1,
-    symtype: 'S',
+    ppu: e.ppu ?? 1,
+    symtype: e.symtype ?? 'S',
     market: e.market,
     currency: currencyOf(e.market),
     is_index: e.isIndex ? 1 : 0,
