@@ -1,0 +1,90 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { counter } from '../../core/helpers';
+import { FakeLink } from '../../link/testing/fakeLink';
+import { DCApp } from './DCApp';
+import { attachDcChart, dcCounterKey, handleDcChartUpdate, handleDcQuoteUpdate } from './dcLink';
+import { createDcStore, dcGet } from './dcStore';
+
+afterEach(() => {
+  cleanup();
+  counter.map = {};
+});
+
+const SYM = '600519.SH.SC';
+
+describe('DCApp on the price link', () => {
+  it('asks the previous close, subscribes the minutes and releases in order', () => {
+    const link = new FakeLink();
+    const view = render(<DCApp symbol={SYM} ws={link} />);
+    const sent = link.take();
+    expect(sent.map((s) => s.name)).toEqual(['getQuote', 'subscribeChart2']);
+    expect(sent[0].params).toEqual({ id: SYM, fields: '140' });
+    expect(sent[1].params).toEqual({ id: SYM, ctype: 1, count: -2, period: 'DC', refresh: 1 });
+    expect(counter.get(dcCounterKey(SYM))).toBe(1);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    view.unmount();
+    expect(link.take()).toEqual([{ name: 'subscribeChart2', params: { id: `-${SYM}`, ctype: 1, count: -2, period: 'DC', refresh: 1 }, drop: false }]);
+    expect(link.bus._ons.get('chartUpdate2')).toBeUndefined();
+    expect(link.bus._ons.get('quoteUpdate')).toBeUndefined();
+  });
+
+  it('two charts of one symbol: only the second to close cancels', () => {
+    const link = new FakeLink();
+    const a = render(<DCApp symbol={SYM} ws={link} />);
+    const b = render(<DCApp symbol={SYM} ws={link} />);
+    expect(counter.get(dcCounterKey(SYM))).toBe(2);
+    link.take();
+    a.unmount();
+    expect(link.take()).toEqual([]);
+    b.unmount();
+    expect(link.take().map((s) => s.params.id)).toEqual([`-${SYM}`]);
+  });
+
+  it('fills its store from the replies of its own symbol and period only', () => {
+    const link = new FakeLink();
+    const store = createDcStore({ symbol: SYM });
+    const release = attachDcChart(link, store, SYM);
+    const before = store.getState();
+    act(() => {
+      link.fire('chartUpdate2', { id: SYM, period: '1H', d: [{ dtime: '930', c: 1, v: 1, avgpx: 1 }] });
+      link.fire('chartUpdate2', { id: 'OTHER.SH.SC', period: 'DC', d: [{ dtime: '930', c: 1, v: 1, avgpx: 1 }] });
+      link.fire('quoteUpdate', { id: 'OTHER.SH.SC', d: { 140: 5 }, tdate: '20261230' });
+    });
+    expect(store.getState()).toBe(before);
+    link.fire('chartUpdate2', { id: SYM, period: 'DC', session: '09:30:00-11:30:00', d: [{ dtime: '930', c: '1500', v: -5, avgpx: 1499 }] });
+    link.fire('quoteUpdate', { id: SYM, d: { 140: '1490.5' }, tdate: '20261230' });
+    let s = store.getState();
+    expect(dcGet(s, 'session')).toBe('09:30:00-11:30:00');
+    expect(dcGet(s, 'yData')['0930']).toEqual({ x: '0930', c: 1500, v: 0, avgpx: 1499 });
+    expect(dcGet(s, 'preClose')).toBe(1490.5);
+    expect(dcGet(s, 'trddate')).toBe('20261230');
+    // an empty session keeps the one held; a quote without or with 0 previous close changes nothing
+    link.fire('chartUpdate2', { id: SYM, period: 'DC', session: '', d: [] });
+    link.fire('quoteUpdate', { id: SYM, d: { 140: 0 }, tdate: '20261231' });
+    link.fire('quoteUpdate', { id: SYM, d: { 31: 1 }, tdate: '20261231' });
+    s = store.getState();
+    expect(dcGet(s, 'session')).toBe('09:30:00-11:30:00');
+    expect(dcGet(s, 'preClose')).toBe(1490.5);
+    expect(dcGet(s, 'trddate')).toBe('20261230');
+    release();
+  });
+
+  it('survives bad packets', () => {
+    const store = createDcStore({ symbol: SYM });
+    for (const p of [null, 5, 'x', { id: SYM, period: 'DC', d: 'abc' }, { id: SYM, period: 'DC', d: [null, 7, { dtime: {} }] }, { id: SYM, d: null }]) {
+      expect(() => handleDcChartUpdate(store, SYM, p)).not.toThrow();
+      expect(() => handleDcQuoteUpdate(store, SYM, p)).not.toThrow();
+    }
+    expect(Object.keys(dcGet(store.getState(), 'yData'))).toEqual([]);
+  });
+
+  it('takes known properties only, the previous close as a number, never a new id', () => {
+    const store = createDcStore({ symbol: SYM, decimal: 3, preClose: '12.5', id: 'x', unknown: 1 });
+    const s = store.getState();
+    expect(dcGet(s, 'decimal')).toBe(3);
+    expect(dcGet(s, 'preClose')).toBe(12.5);
+    expect(dcGet(s, 'id')).toMatch(/^dc_/);
+    expect(s.has('unknown' as never)).toBe(false);
+  });
+});
