@@ -1,18 +1,37 @@
 // Composition root of the page: hands the core's start-up the link subsystem and the screens.
 import './core/theme';
 import { startPage } from './core/startup';
-import { startLinks, startQuoteFeed, startTradeSession } from './link';
+import type { AppStore } from './core/store';
+import { startLinks, startQuoteFeed, startTradeSession, TradeChangePassword } from './link';
 import { LoginPage } from './link/login';
+import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
 
-// The main window layout arrives with the workspace; until then the signed-in side is an empty frame.
-function MainFrame() {
-  return <div data-screen="main" style={{ width: '100%', height: '100vh' }} />;
-}
+// Each feature hands its screens in here; a placeholder stands until its screen lands.
+const screens: WorkspaceScreens = {
+  ChartQuoteShow: placeholders.ChartQuoteShow,
+  ChartTabs: placeholders.ChartTabs,
+  ChartWindow: placeholders.ChartWindow,
+  StrategyPanel: placeholders.StrategyPanel,
+  ManagementPage: placeholders.ManagementPage,
+  MessagePage: placeholders.MessagePage,
+  RightPanel: placeholders.RightPanel,
+  OrderPanelSlide: placeholders.OrderPanelSlide,
+  AccountRiskSlide: placeholders.AccountRiskSlide,
+  TradeChangePassword,
+};
+
+// Each feature's own set-up step, in this order.
+const screenSetups: ((store: AppStore) => void)[] = [
+  setupWorkspace,
+];
+
+const Content = createContent(screens);
 
 startPage({
   startLinks: () => startLinks(),
   startQuoteFeed,
   startTradeSession,
-  MainLayout: MainFrame,
+  setupScreens: (store) => screenSetups.forEach((setup) => setup(store)),
+  MainLayout: Content,
   LoginPage,
 });

@@ -25,6 +25,7 @@ export {
   type OrderPanelActions,
   type OrderShowRequest,
 } from './orderPanel';
+export * from './frameActions';
 export { mergeTransactions, MAX_OPEN_TABS } from './slices/stocks';
 export { getInitialOrderPrice } from './slices/order';
 export { mergeListByKey, positionKey, readNotice } from './slices/trade';

@@ -1,0 +1,47 @@
+// The main window end to end: frame, navigation and grid in Chromium against the sandbox.
+import { afterEach, describe, expect, it } from 'vitest';
+import { box, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+
+let run: WorkspaceRun | null = null;
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+});
+
+describe('main window', () => {
+  it('after sign-in shows the header, the navigation and the favourites page at 1250 x 730', async () => {
+    run = await startWorkspaceRun();
+    const { page, client, sandbox } = run;
+    await signIn(page);
+    const header = page.locator('[data-area="header"]');
+    await expect(header.getByText('澜橙交易', { exact: true }).isVisible()).resolves.toBe(true);
+    const envText = await header.locator('[data-env]').innerText();
+    const trade = new URL(sandbox.urls.tradeWS).host;
+    const price = new URL(sandbox.urls.ws).host;
+    expect(envText.split('\n')).toEqual(['当前环境: custom', `交易:${trade}`, `行情:${price}`, '版号: 5.2.0-202612111735']);
+    const tabs = await page.locator('[data-area="leftNav"] [data-tab]').evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('data-tab'), (el as HTMLElement).innerText.trim(), el.getAttribute('data-active')]),
+    );
+    expect(tabs).toEqual([
+      ['self_select', '自选', 'true'],
+      ['rank', '行情', 'false'],
+      ['strategy', '策略', 'false'],
+      ['management', '业务', 'false'],
+      ['message', '消息', 'false'],
+      ['setting', '设置', 'false'],
+      ['id_exit', '退出', 'false'],
+    ]);
+    expect(await box(page, '[data-area="leftNav"]')).toMatchObject({ x: 0, y: 52, width: 60 });
+    expect(await box(page, '[data-area="header"]')).toMatchObject({ x: 0, y: 0, height: 50 });
+    expect(await box(page, '[data-area="bottom"]')).toMatchObject({ x: 62, height: 30 });
+    expect(await box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, width: 300 });
+    const right = await box(page, '[data-placeholder="RightPanel"]');
+    expect(right.width).toBe(380);
+    const scroll = await page.evaluate(() => ({
+      w: document.documentElement.scrollWidth - window.innerWidth,
+      h: document.documentElement.scrollHeight - window.innerHeight,
+    }));
+    expect(scroll).toEqual({ w: 0, h: 0 });
+    await shot(client, 'workspace-signed-in-1250');
+  });
+});

@@ -1,0 +1,3 @@
+export function BottomBar({ className }: { className?: string }) {
+  return <div className={className} data-area="bottom" bg-type="main" />;
+}

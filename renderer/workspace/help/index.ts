@@ -1,0 +1,2 @@
+export { HelpInfo, HelpInfoView, type HelpInfoViewProps } from './HelpInfo';
+export { helpInfoPages, type HelpPageEntry } from './helpPages';

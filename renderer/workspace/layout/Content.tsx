@@ -1,0 +1,153 @@
+import { useSelector } from 'react-redux';
+import {
+  selectGridTemplateAreas,
+  selectGridTemplateColumns,
+  selectGridTemplateRows,
+  selectPermittedStrategyTabs,
+  type AppState,
+} from '../../core/store';
+import { ErrorBoundary, SlideTransition, cx } from '../../core/widgets';
+import { BottomBar } from '../bottom';
+import { IndexSetting, Setting } from '../setting';
+import type { WorkspaceScreens } from '../screens';
+import { layoutAreas } from './areas';
+import { Header } from './Header';
+import { LeftPanel } from './LeftPanel';
+import { RankLayout } from './RankLayout';
+import { ScreensContext, useScreens } from './screensContext';
+import { SelfSelectLayout } from './SelfSelectLayout';
+import styles from './Content.module.css';
+
+export interface ContentViewProps {
+  activeTab: string;
+  gridTemplateAreas: string;
+  gridTemplateColumns: string;
+  gridTemplateRows: string;
+  leftNavShow: boolean;
+  chartMode: number;
+  openSetting?: boolean;
+  openIndexSetting?: boolean;
+  stockColor?: number;
+  /** Whether a strategy page may be mounted (some strategy tab is permitted). */
+  strategyPermitted?: boolean;
+}
+
+function ActivePage({ activeTab, strategyPermitted }: { activeTab: string; strategyPermitted: boolean }) {
+  const { StrategyPanel, ManagementPage, MessagePage } = useScreens();
+  switch (activeTab) {
+    case 'self_select':
+      return <SelfSelectLayout />;
+    case 'rank':
+      return <RankLayout />;
+    case 'strategy':
+      // A withdrawn permission takes the page away even while its tab is active.
+      return strategyPermitted ? <StrategyPanel /> : null;
+    case 'management':
+      return <ManagementPage />;
+    case 'message':
+      return <MessagePage />;
+    default:
+      return null;
+  }
+}
+
+function PasswordSlide({ className }: { className?: string }) {
+  const { TradeChangePassword } = useScreens();
+  const show = useSelector((s: AppState) => !!s.trade.changePasswordShow);
+  return <SlideTransition show={show} dir="right" className={className} component={TradeChangePassword} data-slide-panel="password" />;
+}
+
+function SlideFrames({ chartMode }: { chartMode: number }) {
+  const { OrderPanelSlide, AccountRiskSlide } = useScreens();
+  const frame = cx(styles.frame, chartMode !== 1 && styles.shadow);
+  return (
+    <>
+      <div className={frame} data-frame="order">
+        <OrderPanelSlide className={styles.slidePanel} />
+      </div>
+      <div className={frame} data-frame="risk">
+        <AccountRiskSlide className={styles.slidePanel} />
+      </div>
+      <div className={frame} data-frame="password">
+        <PasswordSlide className={styles.slidePanel} />
+      </div>
+    </>
+  );
+}
+
+/** The main window: one grid shaped by the store, and the slide-in panels beside it. */
+export function ContentView(props: ContentViewProps) {
+  const { activeTab, leftNavShow, chartMode, openSetting = false, openIndexSetting = false, stockColor = 1 } = props;
+  const colour = `stockColor-${stockColor === 2 ? 2 : 1}`;
+  return (
+    <>
+      <div
+        className={cx('app-container', styles.grid, colour)}
+        data-screen="main"
+        data-active-tab={activeTab}
+        style={{ gridTemplateAreas: props.gridTemplateAreas, gridTemplateColumns: props.gridTemplateColumns, gridTemplateRows: props.gridTemplateRows }}
+      >
+        <Header className={layoutAreas.header} leftNavShow={leftNavShow} />
+        <LeftPanel className={layoutAreas.leftNav} hideText={!leftNavShow} />
+        <ErrorBoundary key={activeTab}>
+          <ActivePage activeTab={activeTab} strategyPermitted={props.strategyPermitted ?? true} />
+        </ErrorBoundary>
+        <ErrorBoundary>
+          <BottomBar className={layoutAreas.bottom} />
+        </ErrorBoundary>
+        {openSetting ? (
+          <ErrorBoundary>
+            <Setting />
+          </ErrorBoundary>
+        ) : null}
+        {openIndexSetting ? (
+          <ErrorBoundary>
+            <IndexSetting />
+          </ErrorBoundary>
+        ) : null}
+      </div>
+      <div className={colour} data-slides="">
+        <SlideFrames chartMode={chartMode} />
+      </div>
+    </>
+  );
+}
+
+function BoundContent() {
+  const activeTab = useSelector((s: AppState) => s.common.activeTab);
+  const gridTemplateAreas = useSelector(selectGridTemplateAreas);
+  const gridTemplateColumns = useSelector(selectGridTemplateColumns);
+  const gridTemplateRows = useSelector(selectGridTemplateRows);
+  const leftNavShow = useSelector((s: AppState) => s.layout.leftNavShow);
+  const chartMode = useSelector((s: AppState) => s.layout.chartMode);
+  const openSetting = useSelector((s: AppState) => s.setting.open);
+  const openIndexSetting = useSelector((s: AppState) => s.indexSetting.open);
+  const stockColor = useSelector((s: AppState) => s.setting.stockColor);
+  const strategyPermitted = useSelector((s: AppState) => selectPermittedStrategyTabs(s).length > 0);
+  return (
+    <ContentView
+      activeTab={activeTab}
+      gridTemplateAreas={gridTemplateAreas}
+      gridTemplateColumns={gridTemplateColumns}
+      gridTemplateRows={gridTemplateRows}
+      leftNavShow={leftNavShow}
+      chartMode={chartMode}
+      openSetting={openSetting}
+      openIndexSetting={openIndexSetting}
+      stockColor={stockColor}
+      strategyPermitted={strategyPermitted}
+    />
+  );
+}
+
+/** The main window bound to the store, with the screens other features hand in. */
+export function createContent(screens: WorkspaceScreens) {
+  function Content() {
+    return (
+      <ScreensContext.Provider value={screens}>
+        <BoundContent />
+      </ScreensContext.Provider>
+    );
+  }
+  return Content;
+}

@@ -1,0 +1,3 @@
+export function IndexSetting() {
+  return null;
+}

@@ -1,0 +1,2 @@
+export { Setting } from './Setting';
+export { IndexSetting } from './IndexSetting';
