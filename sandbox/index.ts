@@ -47,6 +47,7 @@ import { RequestRules, SandboxControl } from './control/control.ts';
 import { startControlServer } from './control/http.ts';
 import { defaultRegistry, startServices, type ServicesHandle } from './services/index.ts';
 import { accountsByLogin, registerForgetRoutes } from './services/forget/index.ts';
+import { brokerStrategyTrading } from './services/strategyTrading.ts';
 import { AccountStore } from './services/accountStore.ts';
 import { installTradingRoutes } from './services/trading.ts';
 import type { Account } from './market/accounts.ts';
@@ -115,7 +116,7 @@ async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: Req
   const services = await startServices({
     ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss },
     accounts: view,
-    strategy: { accountOf: view.accountOf },
+    strategy: { accountOf: view.accountOf, trading: brokerStrategyTrading(broker) },
     rules,
     origins,
   });

@@ -10,6 +10,8 @@ import type { QuoteFields } from '../market/instrument.ts';
 import { EVENTS } from '../links/packets.ts';
 import { encodeFrame, type Packet } from '../links/wire.ts';
 import { SERVICE_ROLES, type ReceivedRequest, type RequestLog, type ServiceRole } from '../services/index.ts';
+import { defaultRegistry } from '../services/index.ts';
+import { strategyServiceOf } from '../services/strategy.ts';
 import type { Account } from '../market/accounts.ts';
 import type { AccountStore } from '../services/accountStore.ts';
 import type { RiskFigures } from '../services/trading.ts';
@@ -288,6 +290,23 @@ export class SandboxControl {
     return this.link('price').readyConnections().map((c) => [...(c.data.quotes as Set<string>)].sort());
   }
 
+  /** The strategy service's next child order for the user is refused with the code. */
+  refuseNextOrder(user: string, code: string): boolean {
+    const account = this.parts.broker.accounts.get(user)?.account;
+    const service = strategyServiceOf(defaultRegistry);
+    if (!account || !service) return false;
+    service.store.refuseNextOrder(account, String(code));
+    return true;
+  }
+
+  /** Adds `n` ended child orders in every state to the user's basket run (or algorithm task) `id`. */
+  seedChildOrders(user: string, id: string, n: number): number {
+    const account = this.parts.broker.accounts.get(user)?.account;
+    const service = strategyServiceOf(defaultRegistry);
+    if (!account || !service) return 0;
+    return service.store.seedChildOrders(account, String(id), Number(n));
+  }
+
   /** Back to a clean state for the next test: no rules, no silence, the walk running. */
   /** Risk figures (riskState, depositRate, …) the account service answers for the user from now on. */
   setRisk(user: string, fields: Partial<RiskFigures>): Partial<RiskFigures> {
@@ -307,6 +326,7 @@ export class SandboxControl {
 
   reset(): void {
     this.parts.rules.clear();
+    strategyServiceOf(defaultRegistry)?.store.clearRefusals();
     for (const l of Object.values(this.parts.links)) {
       l.silenced = false;
       l.refusingConnections = false;

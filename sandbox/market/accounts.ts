@@ -39,6 +39,10 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
       { sym: '00700.HK.SC', qty: 1000, price: '380.20' },
       { sym: '000001.SZ.SC', qty: 5000, price: '10.80' },
       { sym: '600519.SH.SC', qty: 100, price: '1520.00' },
+      // held so that the seeded baskets' sells can fill
+      { sym: '600036.SH.SC', qty: 2000, price: '38.10' },
+      { sym: '601398.SH.SC', qty: 5000, price: '6.85' },
+      { sym: '600000.SH.SC', qty: 3000, price: '9.40' },
       { sym: 'AAPL.US.SC', qty: 50, price: '190.35' },
       // a short position, so closing by a buy can be tried
       { sym: 'TSLA.US.SC', qty: -20, price: '255.10' },
