@@ -1,2 +1,3 @@
 // The charts: what other folders may use.
 export * from './primitives';
+export * from './kline';

@@ -1,0 +1,6 @@
+// The K-line chart: what the charts' index exports.
+export * from './maths';
+export { makeXData } from './data/makeXData';
+export { readBar, prepareBars, mergeBars, readjustBars, type KLineBar, type AdjustContext } from './data/bars';
+export { kLineReducer, repositionTranslateX } from './store/reducer';
+export { initialKLineState, kLineActionTypes, type KLineChartState, type KLineAction } from './store/state';

@@ -1,0 +1,187 @@
+// Derived values of one K-line store, each recomputed only when its own inputs change.
+import { createSelector } from 'reselect';
+import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
+import { getSubMarket } from '../../../core/helpers';
+import { hitTestGrids, type GridRect } from '../../primitives/hitTestGrids';
+import {
+  bandGeometry,
+  calcEndIndex,
+  calcIndexByX,
+  calcStartIndex,
+  clampTranslateX,
+  extremePrices,
+  isRightAligned,
+  macdBars,
+  macdOffset,
+  priceAxisLabels,
+  priceDomain,
+  priceRange,
+  rsiOffset,
+  volumeBars,
+  type KeyedValues,
+} from '../maths/axes';
+import { bollParams, kdjParams, macdParams, realMaArg, rsiParams } from '../maths/params';
+import { calcBoll, calcKdj, calcMa, calcMacd, calcOhlc, calcRsi } from '../maths/series';
+import { exrightMarks } from '../maths/exright';
+import type { KLineChartState } from './state';
+
+type S = KLineChartState;
+
+const rect = (s: S) => s.rect;
+const margin = (s: S) => s.margin;
+const chartData = (s: S) => s.chartData;
+const symbol = (s: S) => s.symbol;
+
+export const selectCanRender = (s: S): boolean => s.rect.width !== 0 && s.rect.height !== 0;
+
+export const selectHasVolume = createSelector([symbol], (sym) => getSubMarket(sym) !== 'US');
+
+export interface KLineLayout {
+  plotWidth: number;
+  plotHeight: number;
+  candleStickGrid: GridRect;
+  volumeGrid: GridRect;
+  indexGrid: GridRect;
+  grids: GridRect[];
+  hasVolume: boolean;
+  /** dashed sides of the candle and volume panes */
+  candleDash: '' | 'bottom';
+  volumeDash: '' | 'top';
+}
+
+export const selectLayout = createSelector(
+  [rect, margin, selectHasVolume, (s: S) => s.volumeChartHeight, (s: S) => s.hasVolumeMagrin, (s: S) => s.hasIndexes, (s: S) => s.indexesChartHeight, (s: S) => s.hasIndexesMargin],
+  (r, m, hasVolume, volH, volGap, hasIndexes, idxH, idxGap): KLineLayout => {
+    const plotWidth = r.width - m.left - m.right;
+    const plotHeight = r.height - m.top - m.bottom;
+    const vh = hasVolume ? Number(volH) || 0 : 0;
+    const vg = hasVolume && volGap ? 20 : 0;
+    const ih = hasIndexes ? Number(idxH) || 0 : 0;
+    const ig = hasIndexes && idxGap ? 20 : 0;
+    const candleH = Math.max(0, plotHeight - vg - vh - ig - ih);
+    const candleStickGrid = { left: m.left, top: m.top, width: plotWidth, height: candleH };
+    const volumeGrid = { left: m.left, top: m.top + candleH + vg, width: plotWidth, height: vh };
+    const indexGrid = { left: m.left, top: m.top + candleH + vg + vh + ig, width: plotWidth, height: ih };
+    return {
+      plotWidth,
+      plotHeight,
+      candleStickGrid,
+      volumeGrid,
+      indexGrid,
+      grids: [candleStickGrid, volumeGrid, indexGrid],
+      hasVolume,
+      candleDash: hasVolume && !volGap ? 'bottom' : '',
+      volumeDash: !volGap ? 'top' : '',
+    };
+  },
+);
+
+export const selectXData = createSelector([chartData], (list) => list.map((b) => b.xdata));
+export const selectUnitWidth = (s: S): number => s.scaleX * s.defaultUnitWidth;
+
+export const selectBand = createSelector([(s: S) => s.chartData.length, selectUnitWidth], (n, unit) => bandGeometry(n, unit));
+
+export const selectXG = createSelector([selectXData, selectBand], (xData, g): ScaleBand<string> =>
+  scaleBand<string>().domain(xData).range([0, g.contentWidth]).paddingInner(0.5).paddingOuter(0),
+);
+
+export const selectTranslateX = createSelector([(s: S) => s.translateX, selectLayout, selectBand, rect], (tx, layout, g, r) =>
+  clampTranslateX(tx, layout.plotWidth, g.contentWidth, r.width),
+);
+
+export const selectRightAligned = createSelector([selectBand, selectLayout, selectTranslateX], (g, layout, tx) =>
+  isRightAligned(g.contentWidth, layout.plotWidth, tx),
+);
+
+export const selectStartIndex = createSelector([selectBand, selectTranslateX, (s: S) => s.chartData.length], (g, tx, n) =>
+  calcStartIndex(g.step, g.bandwidth, tx, n),
+);
+
+export const selectEndIndex = createSelector([selectBand, selectTranslateX, selectLayout, (s: S) => s.chartData.length], (g, tx, layout, n) =>
+  calcEndIndex(layout.plotWidth, g.step, tx, n),
+);
+
+export const selectPointerGridPos = createSelector([(s: S) => s.pointer, selectLayout], (p, layout) => hitTestGrids(p, layout.grids));
+
+export const selectCurIndex = createSelector(
+  [selectPointerGridPos, selectBand, selectTranslateX, (s: S) => s.chartData.length],
+  (hit, g, tx, n) => (hit.index === -1 ? n - 1 : calcIndexByX(hit.x, g.step, tx, n)),
+);
+
+export interface AxisPointerState {
+  show: boolean;
+  x: number;
+  /** tooltip side, opposite to the crosshair */
+  side: 'left' | 'right';
+}
+
+export const selectAxisPointer = createSelector(
+  [selectPointerGridPos, selectCurIndex, selectBand, selectTranslateX, selectLayout],
+  (hit, cur, g, tx, layout): AxisPointerState => {
+    if (hit.index === -1 || cur === -1) return { show: false, x: 0, side: 'right' };
+    const x = g.step * cur + g.bandwidth / 2 + tx;
+    return { show: true, x, side: x < layout.plotWidth / 2 ? 'right' : 'left' };
+  },
+);
+
+// ---- series over all bars ----
+export const selectPriceDataObj = createSelector([chartData], (list) => calcOhlc(list));
+export const selectRealMaArg = createSelector([(s: S) => s.maArg], (arg) => realMaArg(arg));
+export const selectMacdArg = createSelector([(s: S) => s.macdArg], (arg) => macdParams(arg));
+export const selectKdjArg = createSelector([(s: S) => s.kdjArg], (arg) => kdjParams(arg));
+export const selectRsiArg = createSelector([(s: S) => s.rsiArg], (arg) => rsiParams(arg));
+export const selectBollArg = createSelector([(s: S) => s.bollArg], (arg) => bollParams(arg));
+
+export const selectMaData = createSelector([selectPriceDataObj, selectRealMaArg], (p, periods) => calcMa(p.c, periods));
+export const selectBollData = createSelector([selectPriceDataObj, selectBollArg], (p, [n, k]) => calcBoll(p.c, n, k));
+export const selectMacdData = createSelector([selectPriceDataObj, selectMacdArg], (p, [a, b, c]) => calcMacd(p.c, a, b, c));
+export const selectKdjData = createSelector([selectPriceDataObj, selectKdjArg], (p, [n, a, b]) => calcKdj(p.h, p.l, p.c, n, a, b));
+export const selectRsiData = createSelector([selectPriceDataObj, selectRsiArg], (p, periods) => calcRsi(p.c, periods));
+
+// ---- visible values ----
+export const selectPriceRange = createSelector(
+  [selectStartIndex, selectEndIndex, selectPriceDataObj, selectMaData, selectBollData],
+  (start, end, p, ma, boll) => priceRange(start, end, p.h, p.l, ma, boll.upper, boll.lower),
+);
+
+export const selectYLabels = createSelector([selectPriceRange, (s: S) => s.equalPartsY, (s: S) => s.decimal], (r, n, decimal) =>
+  priceAxisLabels(r.maxPrice, r.minPrice, n, decimal),
+);
+
+export const selectYSplits = createSelector([selectYLabels], (labels) => labels.slice(1, -1));
+
+export const selectCandleStickYG = createSelector([selectYLabels, selectPriceRange, selectLayout], (labels, r, layout): ScaleLinear<number, number> => {
+  const domain = priceDomain(labels, r.maxPrice, r.minPrice) ?? [0, 0];
+  return scaleLinear().domain(domain).range([layout.candleStickGrid.height, 0]);
+});
+
+export const selectVolume = createSelector([selectStartIndex, selectEndIndex, selectXData, chartData, selectPriceDataObj], (start, end, keys, list, p) =>
+  volumeBars(start, end, keys, list.map((b) => b.vs), p.c, p.o),
+);
+
+export const selectVolumeYG = createSelector([selectVolume, selectLayout], (v, layout) =>
+  scaleLinear().domain([0, Math.max(v.maxY, 0.5)]).range([layout.volumeGrid.height, 0]),
+);
+
+export const selectMacdOffset = createSelector([selectStartIndex, selectEndIndex, selectMacdData], (start, end, m) => macdOffset(start, end, m.diffs, m.deas, m.bars));
+export const selectRsiOffset = createSelector([selectStartIndex, selectEndIndex, selectRsiData], (start, end, r) => rsiOffset(start, end, r.rsi1, r.rsi2, r.rsi3));
+
+export const selectMacdYG = createSelector([selectMacdOffset, selectLayout], (off, layout) => {
+  const h = Math.max(off, 0.00001);
+  return scaleLinear().domain([-h, h]).range([layout.indexGrid.height, 0]);
+});
+export const selectKdjYG = createSelector([selectLayout], (layout) => scaleLinear().domain([0, 100]).range([layout.indexGrid.height, 0]));
+export const selectRsiYG = createSelector([selectRsiOffset, selectLayout], (off, layout) => {
+  const h = Math.max(off, 0.0000001);
+  return scaleLinear().domain([50 - h, 50 + h]).range([layout.indexGrid.height, 0]);
+});
+
+export const selectMacdBarsData = createSelector([selectStartIndex, selectEndIndex, selectXData, selectMacdData], (start, end, keys, m): KeyedValues =>
+  macdBars(start, end, keys, m.bars),
+);
+
+export const selectExtremes = createSelector([selectStartIndex, selectEndIndex, selectPriceDataObj], (start, end, p) => extremePrices(start, end, p.h, p.l));
+
+export const selectExrightMark = createSelector([chartData, (s: S) => s.exrightInfo, (s: S) => s.period], (list, info, period) =>
+  exrightMarks(list, info, period),
+);
