@@ -5,6 +5,7 @@ import type { AppStore } from './core/store';
 import { startLinks, startQuoteFeed, startTradeSession, TradeChangePassword } from './link';
 import { LoginPage } from './link/login';
 import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
+import { AccountInfoDialog, ManagementPage, MessagePage } from './services';
 
 // Each feature hands its screens in here; a placeholder stands until its screen lands.
 const screens: WorkspaceScreens = {
@@ -12,8 +13,8 @@ const screens: WorkspaceScreens = {
   ChartTabs: placeholders.ChartTabs,
   ChartWindow: placeholders.ChartWindow,
   StrategyPanel: placeholders.StrategyPanel,
-  ManagementPage: placeholders.ManagementPage,
-  MessagePage: placeholders.MessagePage,
+  ManagementPage,
+  MessagePage,
   RightPanel: placeholders.RightPanel,
   OrderPanelSlide: placeholders.OrderPanelSlide,
   AccountRiskSlide: placeholders.AccountRiskSlide,
@@ -34,4 +35,5 @@ startPage({
   setupScreens: (store) => screenSetups.forEach((setup) => setup(store)),
   MainLayout: Content,
   LoginPage,
+  AccountInfoDialog,
 });
