@@ -149,7 +149,7 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
     if (!host) throw new Error('the host did not start (single-instance lock taken)');
     await host.ready;
     const page = await shell.windows[0].page;
-    const target = host.pageUrl.split('?')[0];
+    const target = shell.servedAddress(host.pageUrl).split('?')[0];
     await page.waitForURL((u) => u.href.startsWith(target), { waitUntil: 'load' });
     const client: Client = {
       page,

@@ -20,7 +20,8 @@ describe('host in the Chromium stand-in', () => {
 
   it('loads the built page maximised, with the bridge and the seeded settings document', async () => {
     const { page } = client;
-    expect(page.url()).toMatch(/^file:.*\/dist\/renderer\/index\.html\?td_channelid=default$/);
+    expect(page.url()).toBe('https://app.norva.invalid/index.html?td_channelid=default');
+    expect(client.shell.windows[0].url()).toMatch(/^file:.*\/renderer\/index\.html\?td_channelid=default$/);
     const seen = await page.evaluate(() => ({
       members: Object.keys(window.hostApi).sort(),
       platform: window.hostApi.getPlatform(),
@@ -124,17 +125,23 @@ describe('host in the Chromium stand-in', () => {
     expect(texts.at(-1)).toBe('Update downloaded');
   });
 
-  it('answers synchronous queries only to the window\'s own secret', async () => {
-    const base = `http://127.0.0.1:${client.shell.queryPort}/sync/`;
+  it('answers synchronous queries only to the window\'s own secret, asked from the app page\'s origin', async () => {
+    const url = `http://127.0.0.1:${client.shell.queryPort}/sync`;
     const key = client.shell.windows[0].key;
-    const ask = (url: string, body: string, method = 'POST') => fetch(url, { method, body: method === 'POST' ? body : undefined });
-    const good = await ask(base + key, JSON.stringify({ channel: 'get-platform', args: [] }));
+    const origin = 'https://app.norva.invalid';
+    const ask = (body: string, { method = 'POST', from = origin, to = url } = {}) =>
+      fetch(to, { method, headers: from ? { origin: from } : {}, body: method === 'POST' ? body : undefined });
+    const query = JSON.stringify({ channel: 'get-platform', args: [] });
+    const good = await ask(`${key}\n${query}`);
+    expect(good.headers.get('access-control-allow-origin')).toBe(origin);
     expect(await good.json()).toEqual({ value: process.platform });
-    expect((await ask(base + 'f'.repeat(48), JSON.stringify({ channel: 'get-platform', args: [] }))).status).toBe(403);
-    expect((await ask(base + key, '', 'GET')).status).toBe(403);
-    expect((await ask(`http://127.0.0.1:${client.shell.queryPort}/`, '{}')).status).toBe(403);
+    expect((await ask(`${'f'.repeat(48)}\n${query}`)).status).toBe(403);
+    expect((await ask(query)).status).toBe(403);
+    expect((await ask('', { method: 'GET' })).status).toBe(403);
+    expect((await ask(`${key}\n${query}`, { to: `${url}/${key}` })).status).toBe(403);
+    for (const from of ['http://127.0.0.1:9', 'null', '']) expect((await ask(`${key}\n${query}`, { from })).status).toBe(403);
     for (const body of ['not json', '{"channel":5}', '{"channel":"rm","args":"x"}', 'null']) {
-      const r = await ask(base + key, body);
+      const r = await ask(`${key}\n${body}`);
       expect(r.status).toBe(200);
       expect(await r.json()).toEqual({ value: null });
     }

@@ -56,7 +56,7 @@ function buildIfNeeded() {
 export function settingsScript(entries) {
   return `(() => {
     try {
-      if (location.protocol !== 'file:' || sessionStorage.getItem('__norvaCustomEnv')) return;
+      if ((location.protocol !== 'file:' && location.origin !== 'https://app.norva.invalid') || sessionStorage.getItem('__norvaCustomEnv')) return;
       const text = localStorage.getItem('norva');
       let doc = null;
       try { doc = JSON.parse(text === null ? '{}' : text); } catch (e) { doc = null; }
@@ -77,6 +77,7 @@ async function main() {
   const pkg = JSON.parse((await import('node:fs')).readFileSync('package.json', 'utf8'));
   const { startHost } = await import(pathToFileURL(path.join(root, 'main/app.ts')).href);
   const { ChromiumShell } = await import(pathToFileURL(path.join(root, 'main/shell/chromium.ts')).href);
+  const { APP_ORIGIN } = await import(pathToFileURL(path.join(root, 'main/shell/pageScheme.ts')).href);
 
   let sandbox = null;
   const stopAll = async (code = 0) => {
@@ -115,6 +116,6 @@ async function main() {
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => shell.quit());
   await host.ready;
   const page = await shell.windows[0].page;
-  await page.waitForURL((u) => u.protocol === 'file:', { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForURL((u) => u.origin === APP_ORIGIN, { waitUntil: 'load', timeout: 60_000 });
   console.log('澜橙交易已打开。关闭窗口即退出。');
 }

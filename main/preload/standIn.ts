@@ -5,8 +5,10 @@ import type { BridgeTransport } from './bridge';
 
 /** Handed to the bridge by the stand-in shell; lives only in the bridge's closure. */
 export interface StandInConfig {
-  /** Loopback address of the host's query endpoint, including this window's secret. */
+  /** Loopback address of the host's query endpoint. */
   syncUrl: string;
+  /** This window's secret: sent in the body of each query, never in an address the page can list. */
+  syncKey: string;
   /** Name of the exposed binding that carries one-way messages. */
   sendBinding: string;
   /** Name under which the host delivers its messages. */
@@ -16,8 +18,33 @@ export interface StandInConfig {
 
 type SendBinding = (channel: string, args: string) => Promise<unknown>;
 
+type XhrGetter<T> = (this: XMLHttpRequest) => T;
+
+/**
+ * The request methods as they were before any page script ran: the page may replace
+ * `XMLHttpRequest.prototype` members, but never sees the secret going through these.
+ */
+function pristineXhr(target: Window & typeof globalThis) {
+  const Xhr = target.XMLHttpRequest;
+  const proto = Xhr.prototype;
+  const getter = <T>(name: string) => Object.getOwnPropertyDescriptor(proto, name)?.get as XhrGetter<T>;
+  return {
+    Xhr,
+    open: proto.open as (this: XMLHttpRequest, method: string, url: string, async: boolean) => void,
+    setRequestHeader: proto.setRequestHeader,
+    send: proto.send,
+    status: getter<number>('status'),
+    responseText: getter<string>('responseText'),
+    apply: Reflect.apply,
+    stringify: JSON.stringify,
+    parse: JSON.parse,
+  };
+}
+
 export function standInTransport(config: StandInConfig, target: Window & typeof globalThis): BridgeTransport {
   const scope = target as unknown as Record<string, unknown>;
+  const xhrApi = pristineXhr(target);
+  const { syncUrl, syncKey } = config;
   // Take the binding out of the page's reach; the host checks the sender all the same.
   let binding = scope[config.sendBinding] as SendBinding | undefined;
   try {
@@ -43,12 +70,15 @@ export function standInTransport(config: StandInConfig, target: Window & typeof 
       binding(channel, JSON.stringify(args)).catch(() => {});
     },
     sendSync(channel, args) {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', config.syncUrl, false);
-      xhr.setRequestHeader('Content-Type', 'text/plain');
-      xhr.send(JSON.stringify({ channel, args }));
-      if (xhr.status !== 200) throw new Error(`host query failed: ${xhr.status}`);
-      return (JSON.parse(xhr.responseText) as { value?: unknown }).value;
+      const { Xhr, open, setRequestHeader, send, status, responseText, apply, stringify, parse } = xhrApi;
+      const xhr = new Xhr();
+      apply(open, xhr, ['POST', syncUrl, false]);
+      apply(setRequestHeader, xhr, ['Content-Type', 'text/plain']);
+      // the secret is joined as text: no conversion the page could hook (toJSON, toString) sees it
+      apply(send, xhr, [syncKey + '\n' + stringify({ channel, args })]);
+      const code = apply(status, xhr, []);
+      if (code !== 200) throw new Error(`host query failed: ${code}`);
+      return (parse(apply(responseText, xhr, [])) as { value?: unknown }).value;
     },
     listen(channel, listener) {
       let set = listeners.get(channel);

@@ -10,8 +10,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { commandDialogs } from './dialogs';
+import { APP_ORIGIN, PageScheme } from './pageScheme';
 import { PageDialogs } from './pageDialogs';
 import { FeedUpdater } from './feedUpdater';
 import type {
@@ -32,10 +33,16 @@ export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
+  '--no-default-browser-check',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a desktop app offers no translation of its own page
+  '--disable-features=Translate',
 ];
+
+/** Chromium refuses its sandbox to root; elsewhere the page runs sandboxed as in the desktop app. */
+const mustRunUnsandboxed = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 export interface ChromiumShellOptions {
   headless?: boolean;
@@ -124,6 +131,7 @@ export class ChromiumWindow implements ShellWindow {
     pagePromise: Promise<Page>,
     readonly options: WindowOptions,
     private readonly onGone: (w: ChromiumWindow) => void,
+    private readonly scheme: PageScheme = new PageScheme(),
   ) {
     this.id = id;
     this.page = pagePromise.then((page) => {
@@ -134,9 +142,9 @@ export class ChromiumWindow implements ShellWindow {
     this.page.catch(() => this.markClosed());
   }
 
-  /** The page's current address, "" before it exists. */
+  /** The page's current address as the host names it (the served page as its file:), "" before it exists. */
   url(): string {
-    return this.pageNow && !this.pageNow.isClosed() ? this.pageNow.url() : '';
+    return this.pageNow && !this.pageNow.isClosed() ? this.scheme.toFile(this.pageNow.url()) : '';
   }
 
   private markClosed(): void {
@@ -184,8 +192,10 @@ export class ChromiumWindow implements ShellWindow {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...screen } });
   }
 
+  /** A file: page is loaded from the stand-in's own origin, which serves only its folder. */
   loadURL(url: string): Promise<void> {
-    return this.run((page) => page.goto(url, { waitUntil: 'load' })).then(() => {});
+    const served = this.scheme.toServed(url);
+    return this.run((page) => page.goto(served, { waitUntil: 'load' })).then(() => {});
   }
 
   maximize(): void {
@@ -358,16 +368,29 @@ export class ChromiumShell implements Shell {
     const headless = this.options.headless ?? false;
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
-    const args = [...CHROMIUM_FLAGS, ...this.switches, '--window-size=1250,730', '--password-store=basic', '--allow-file-access-from-files'];
+    const args = [...CHROMIUM_FLAGS, ...this.switches, '--window-size=1250,730', '--password-store=basic'];
     if (headless) args.push('--screen-info={1920x1080}');
     if (!headless) args.push('--app=data:text/html,');
-    this.context = await chromium.launchPersistentContext(dir, {
-      executablePath: findChromium(this.options.executablePath),
-      headless,
-      args,
-      viewport: null,
-      ignoreDefaultArgs: ['--enable-automation'],
-    });
+    const launch = (sandboxed: boolean) =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: findChromium(this.options.executablePath),
+        headless,
+        // without its sandbox Chromium shows a warning bar no desktop user would see
+        args: sandboxed ? args : [...args, '--test-type'],
+        viewport: null,
+        chromiumSandbox: sandboxed,
+        ignoreDefaultArgs: ['--enable-automation'],
+      });
+    if (mustRunUnsandboxed()) this.context = await launch(false);
+    else {
+      try {
+        this.context = await launch(true);
+      } catch (error) {
+        console.error('Chromium could not start its sandbox; starting without it:', (error as Error).message.split('\n')[0]);
+        this.context = await launch(false);
+      }
+    }
+    await this.guardPages(this.context);
     this.context.on('close', () => {
       for (const w of [...this.windows]) w.close();
       if (!this.quitting) this.quit();
@@ -375,11 +398,41 @@ export class ChromiumShell implements Shell {
     this.initialPage = this.context.pages()[0] ?? null;
   }
 
+  /** The address the stand-in serves its page from, and what it stands for on disk. */
+  readonly scheme = new PageScheme();
+
+  /** The address a window shows for a page the host loads (file: pages come from the app origin). */
+  servedAddress(url: string): string {
+    return this.scheme.toServed(url);
+  }
+
+  private async guardPages(context: BrowserContext): Promise<void> {
+    // A top frame never leaves the app page: a navigation elsewhere is answered "no content",
+    // which leaves the page as it is.
+    await context.route('**/*', (route: Route) => {
+      const request = route.request();
+      let top = false;
+      try {
+        top = request.isNavigationRequest() && request.frame().parentFrame() === null;
+      } catch {
+        /* a worker's request */
+      }
+      if (top && !request.url().startsWith(`${APP_ORIGIN}/`)) return route.fulfill({ status: 204 });
+      return route.fallback();
+    });
+    await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
+      const file = await this.scheme.read(route.request().url());
+      await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'Cache-Control': 'no-store' } });
+    });
+    // The page reaches the loopback services and the host, as a file: page in the desktop app does;
+    // notifications for the strategy screens; nothing else is granted.
+    await context.grantPermissions(['local-network-access', 'notifications'], { origin: APP_ORIGIN });
+  }
+
   private async startSyncServer(): Promise<void> {
     const server = http.createServer((req, res) => {
-      const match = /^\/sync\/([0-9a-f]{48})$/.exec(req.url ?? '');
-      const win = match ? this.windows.find((w) => w.key === match[1] && !w.isDestroyed()) : undefined;
-      if (req.method !== 'POST' || !win) {
+      // Only the app page may ask; its window's secret travels in the body, never in the address.
+      if (req.method !== 'POST' || req.url !== '/sync' || req.headers.origin !== APP_ORIGIN) {
         res.writeHead(403).end();
         return;
       }
@@ -390,10 +443,17 @@ export class ChromiumShell implements Shell {
         if (body.length > 1_000_000) req.destroy();
       });
       req.on('end', () => {
+        const cut = body.indexOf('\n');
+        const key = cut > 0 ? body.slice(0, cut) : '';
+        const win = /^[0-9a-f]{48}$/.test(key) ? this.windows.find((w) => w.key === key && !w.isDestroyed()) : undefined;
+        if (!win) {
+          res.writeHead(403).end();
+          return;
+        }
         let value: unknown = null;
         let query: { channel?: unknown; args?: unknown } = {};
         try {
-          const parsed = JSON.parse(body) as unknown;
+          const parsed = JSON.parse(body.slice(cut + 1)) as unknown;
           if (parsed && typeof parsed === 'object') query = parsed;
         } catch {
           /* a malformed query gets no value */
@@ -406,7 +466,7 @@ export class ChromiumShell implements Shell {
         }
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
-          'Access-Control-Allow-Origin': req.headers.origin ?? 'null',
+          'Access-Control-Allow-Origin': APP_ORIGIN,
           'Cache-Control': 'no-store',
         });
         res.end(JSON.stringify({ value: value === undefined ? null : value }));
@@ -424,12 +484,14 @@ export class ChromiumShell implements Shell {
   private bridgeScript(win: ChromiumWindow): string {
     const source = readFileSync(win.options.preloadPath, 'utf8');
     const config = {
-      syncUrl: `http://127.0.0.1:${this.syncPort}/sync/${win.key}`,
+      syncUrl: `http://127.0.0.1:${this.syncPort}/sync`,
+      syncKey: win.key,
       sendBinding: SEND_BINDING,
       receiver: RECEIVER,
       isDev: process.env.NODE_ENV === 'development',
     };
-    return `(() => {\nconst __norvaShellConfig = ${JSON.stringify(config)};\n${source}\n})();`;
+    // Only the app page's top frame gets the bridge and its secret; other pages and frames get nothing.
+    return `(() => {\nif (window !== window.top || location.origin !== ${JSON.stringify(APP_ORIGIN)}) return;\nconst __norvaShellConfig = ${JSON.stringify(config)};\n${source}\n})();`;
   }
 
   onWindowAllClosed(listener: () => void): void {
@@ -463,11 +525,17 @@ export class ChromiumShell implements Shell {
   createWindow(options: WindowOptions): ChromiumWindow {
     let settle!: { resolve: (p: Page) => void; reject: (e: unknown) => void };
     const pagePromise = new Promise<Page>((resolve, reject) => (settle = { resolve, reject }));
-    const win = new ChromiumWindow(this.nextId++, pagePromise, options, (gone) => {
-      const at = this.windows.indexOf(gone);
-      if (at >= 0) this.windows.splice(at, 1);
-      if (this.windows.length === 0 && !this.quitting) for (const listener of this.allClosedListeners) listener();
-    });
+    const win = new ChromiumWindow(
+      this.nextId++,
+      pagePromise,
+      options,
+      (gone) => {
+        const at = this.windows.indexOf(gone);
+        if (at >= 0) this.windows.splice(at, 1);
+        if (this.windows.length === 0 && !this.quitting) for (const listener of this.allClosedListeners) listener();
+      },
+      this.scheme,
+    );
     this.windows.push(win);
     this.openPage(win).then(settle.resolve, settle.reject);
     return win;
@@ -495,6 +563,8 @@ export class ChromiumShell implements Shell {
     await this.whenReady();
     const page = this.initialPage ?? (await this.context!.newPage());
     this.initialPage = null;
+    // no new windows from the page
+    page.on('popup', (popup) => void popup.close().catch(() => {}));
     for (const script of await this.initScripts()) await page.addInitScript({ content: script });
     await page.addInitScript({ content: this.bridgeScript(win) });
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
@@ -509,7 +579,7 @@ export class ChromiumShell implements Shell {
         return;
       }
       try {
-        handler({ window: win, isMainFrame: frame === page.mainFrame(), url: frame.url() }, args);
+        handler({ window: win, isMainFrame: frame === page.mainFrame(), url: this.scheme.toFile(frame.url()) }, args);
       } catch (error) {
         console.error('host handler failed:', channel, error);
       }

@@ -26,7 +26,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installAccountRoutes, quietAccounts, type AccountView } from './account.ts';
+import { installAccountRoutes, type AccountView } from './account.ts';
 import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.ts';
 import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
 
@@ -391,9 +391,10 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   const urls = {} as ServicesUrls;
   const received = { account: new RequestLog(), strategy: new RequestLog(), static: new RequestLog() };
   const origins = new Set(options.origins ?? PAGE_ORIGINS);
+  // the quiet stand-in has no accounts of its own to tell apart
   const accountOf: Partial<Record<ServiceRole, (token: string) => string | null>> = {
-    account: (options.accounts ?? quietAccounts).accountOf,
-    strategy: options.strategy?.accountOf ?? quietAccounts.accountOf,
+    account: options.accounts?.accountOf,
+    strategy: options.strategy?.accountOf,
   };
   try {
     for (const role of SERVICE_ROLES) {

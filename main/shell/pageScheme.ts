@@ -1,0 +1,119 @@
+// The stand-in serves the built page from an address of its own that it answers itself, so the
+// page is an ordinary web origin: it cannot read local files, as an Electron file: page with
+// web security cannot. Only files inside the page's own folder are served.
+import { readFile, realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** The origin of the stand-in's page (a reserved name: it never resolves to anything). */
+export const APP_ORIGIN = 'https://app.norva.invalid';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface ServedFile {
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+const notFound = (): ServedFile => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('not found') });
+
+export class PageScheme {
+  private folder: string | null = null;
+
+  /** The folder being served, or null before a page was loaded. */
+  get root(): string | null {
+    return this.folder;
+  }
+
+  /**
+   * The address to load for `url`: a file: page becomes the same path under the app origin and
+   * its folder the one served; anything else is left as it is.
+   */
+  toServed(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    if (parsed.protocol !== 'file:') return url;
+    const file = fileURLToPath(parsed);
+    const folder = path.dirname(file);
+    // a page at the top of a drive would open the whole file system
+    if (path.parse(folder).root === folder) return url;
+    this.folder = folder;
+    return `${APP_ORIGIN}/${encodeURIComponent(path.basename(file))}${parsed.search}${parsed.hash}`;
+  }
+
+  /** What the page's address stands for on disk (file:), so the host can tell its own page. */
+  toFile(url: string): string {
+    if (!this.folder || !url.startsWith(`${APP_ORIGIN}/`)) return url;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    const file = this.resolve(parsed.pathname);
+    if (!file) return url;
+    const out = pathToFileURL(file);
+    out.search = parsed.search;
+    out.hash = parsed.hash;
+    return out.href;
+  }
+
+  /** The file for a path under the app origin, when it lies inside the served folder. */
+  private resolve(pathname: string): string | null {
+    if (!this.folder) return null;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0')) return null;
+    const file = path.resolve(this.folder, `.${path.posix.normalize(`/${decoded}`)}`);
+    const rel = path.relative(this.folder, file);
+    if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+    return file;
+  }
+
+  /** Answers a request to the app origin from the served folder (links out of it are refused). */
+  async read(url: string): Promise<ServedFile> {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return notFound();
+    }
+    if (parsed.origin !== APP_ORIGIN || !this.folder) return notFound();
+    const file = this.resolve(parsed.pathname);
+    if (!file) return notFound();
+    try {
+      const [real, realRoot] = await Promise.all([realpath(file), realpath(this.folder)]);
+      const rel = path.relative(realRoot, real);
+      if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return notFound();
+      return { status: 200, contentType: TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream', body: await readFile(real) };
+    } catch {
+      return notFound();
+    }
+  }
+}
