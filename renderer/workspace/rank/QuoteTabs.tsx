@@ -27,16 +27,16 @@ export function QuoteTabsView({ activeQuoteTab, quoteTabs, handleChangeQuoteTab:
   );
 }
 
-/** The quote sub-tabs of the rank page. */
-export function QuoteTabs() {
+/** The quote sub-tabs of the rank page; the host may hand in its own bindings. */
+export function QuoteTabs(props: Partial<QuoteTabsProps>) {
   const dispatch = useDispatch();
   const activeQuoteTab = useSelector((s: AppState) => s.common.activeQuoteTab);
   const quoteTabs = useSelector((s: AppState) => s.common.quoteTabs);
   return (
     <QuoteTabsView
-      activeQuoteTab={activeQuoteTab}
-      quoteTabs={quoteTabs ?? []}
-      handleChangeQuoteTab={(id) => dispatch(handleChangeQuoteTab(id))}
+      activeQuoteTab={props.activeQuoteTab ?? activeQuoteTab}
+      quoteTabs={props.quoteTabs ?? quoteTabs ?? []}
+      handleChangeQuoteTab={props.handleChangeQuoteTab ?? ((id) => dispatch(handleChangeQuoteTab(id)))}
     />
   );
 }

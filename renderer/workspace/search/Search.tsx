@@ -1,4 +1,239 @@
-// Placeholder until the screen lands.
-export function Search(_props: Record<string, unknown>) {
-  return <div data-screen="Search" />;
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { getSubMarket, isTongSymbol, onfire } from '../../core/helpers';
+import { selectFavouriteSymbols, type AppState, type FavouriteSymbol } from '../../core/store';
+import { Icon, cx } from '../../core/widgets';
+import { activeChange as openSymbol, clearSearchList, handleSearch, setSelfList } from '../../link';
+import { isSearchKey } from './searchKeys';
+import styles from './Search.module.css';
+
+export interface SearchListItem {
+  sym: string;
+  cn_name?: string;
+  st_name?: string;
+  type_name?: string;
+  hk_connect?: number;
+  [field: string]: unknown;
+}
+
+export interface SearchHostProps {
+  show?: boolean;
+  isActive?: boolean;
+  hasSearchIcon?: boolean;
+  isHideClear?: boolean;
+  addShow?: boolean;
+  handleCustomSearch?: (item: SearchListItem) => void;
+  activeChange?: (id: string) => void;
+  className?: string;
+}
+
+export interface SearchViewProps extends SearchHostProps {
+  handleSearch: (keyword: string) => void;
+  clearSearchList: () => void;
+  setSelfList: (request: { id: string; type: 'add' | 'del' }) => void;
+  searchList: readonly SearchListItem[];
+  favoriteSymbols: readonly FavouriteSymbol[];
+  /** true once a reply has come for the latest text (shows "无匹配结果" when it is empty) */
+  answered?: boolean;
+}
+
+const isTextField = (el: Element | null) =>
+  !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable === true);
+
+export function SearchView({
+  show: boundShow = false,
+  isActive = false,
+  hasSearchIcon = true,
+  isHideClear = false,
+  addShow = true,
+  handleCustomSearch,
+  activeChange,
+  className,
+  handleSearch: search,
+  clearSearchList: clear,
+  setSelfList: toggle,
+  searchList,
+  favoriteSymbols,
+  answered = false,
+}: SearchViewProps) {
+  const [show, setShow] = useState(false);
+  const [value, setValue] = useState('');
+  const [active, setActive] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const favourites = useMemo(() => new Set(favoriteSymbols.map((f) => f.symbol)), [favoriteSymbols]);
+
+  const handleHide = useCallback(() => {
+    setShow(false);
+    if (isHideClear) setValue('');
+  }, [isHideClear]);
+
+  const handleChange = (text: string) => {
+    setValue(text);
+    setActive(0);
+    if (listRef.current) listRef.current.scrollTop = 0;
+    if (text !== '') search(text);
+    else clear();
+  };
+
+  const handleSelect = (item: SearchListItem | undefined) => {
+    if (!item) return;
+    inputRef.current?.blur();
+    handleHide();
+    if (handleCustomSearch) handleCustomSearch(item);
+    else activeChange?.(item.sym);
+  };
+
+  const scrollIntoView = (index: number) => {
+    const list = listRef.current;
+    const line = list?.children[index] as HTMLElement | undefined;
+    if (!list || !line) return;
+    const top = line.offsetTop;
+    const height = line.offsetHeight;
+    if (top > list.scrollTop + list.clientHeight - height) list.scrollTop = top + height - list.clientHeight;
+    else if (top < list.scrollTop) list.scrollTop = top;
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    const n = searchList.length;
+    if (n === 0) return;
+    const code = e.keyCode;
+    if (code !== 38 && code !== 40 && code !== 13) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (code === 13) {
+      handleSelect(searchList[active]);
+      return;
+    }
+    const next = code === 38 ? (active - 1 + n) % n : (active + 1 + n) % n;
+    setActive(next);
+    scrollIntoView(next);
+  };
+
+  // Clicks elsewhere close the list.
+  useEffect(() => {
+    if (!boundShow) return;
+    const onClick = (e: MouseEvent) => {
+      if (rootRef.current && e.target instanceof Node && rootRef.current.contains(e.target)) return;
+      setShow((open) => {
+        if (open && isHideClear) setValue('');
+        return false;
+      });
+    };
+    window.addEventListener('click', onClick);
+    return () => window.removeEventListener('click', onClick);
+  }, [boundShow, isHideClear]);
+
+  // An active box takes typed letters and digits while no other text field has the focus.
+  useEffect(() => {
+    if (!isActive || !boundShow) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (isTextField(document.activeElement)) return;
+      if (!isSearchKey(e.keyCode) || e.altKey || e.shiftKey) return;
+      inputRef.current?.focus();
+    };
+    window.addEventListener('keydown', onKey);
+    const timer = setTimeout(() => inputRef.current?.focus(), 200);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      clearTimeout(timer);
+    };
+  }, [isActive, boundShow]);
+
+  if (!boundShow) return null;
+  return (
+    <div
+      ref={rootRef}
+      className={cx(styles.search, !hasSearchIcon && styles.noIcon, !hasSearchIcon && !show && styles.transparent, className)}
+      data-search=""
+    >
+      <div className={styles.box}>
+        {hasSearchIcon && <Icon name="search" className={styles.searchIcon} />}
+        <input
+          ref={inputRef}
+          className={styles.input}
+          value={value}
+          placeholder="输入股票代码/名称"
+          onChange={(e: ChangeEvent<HTMLInputElement>) => handleChange(e.target.value)}
+          onFocus={() => setShow(true)}
+          onKeyDown={onKeyDown}
+          onKeyUp={(e) => e.stopPropagation()}
+        />
+        {value !== '' && !isHideClear && (
+          <Icon name="close" className={styles.clear} data-clear="" onClick={() => handleChange('')} />
+        )}
+      </div>
+      {show && (searchList.length > 0 || (answered && value !== '')) && (
+        <ul ref={listRef} className={cx(styles.list, hasSearchIcon && styles.tall)} data-search-list={searchList.length}>
+          {searchList.length === 0 && <li className={styles.empty}>无匹配结果</li>}
+          {searchList.map((item, i) => {
+            const fav = favourites.has(item.sym);
+            const sub = getSubMarket(item.sym);
+            return (
+              <li
+                key={`${item.sym}-${i}`}
+                className={styles.line}
+                bg-type={i % 2 === 0 ? 'even' : 'odd'}
+                data-result={item.sym}
+                data-active={i === active ? '' : undefined}
+                onClick={() => handleSelect(item)}
+              >
+                <span className={styles.tags}>
+                  {sub ? <Icon name={`tag_${sub}`} /> : <span />}
+                  {isTongSymbol(item.hk_connect, item.sym) && <Icon name="tag_Tong" />}
+                </span>
+                <span className={styles.names}>
+                  <span className={styles.name}>{String(item.cn_name ?? '')}</span>
+                  <span className={styles.code}>{String(item.st_name ?? '')}</span>
+                </span>
+                {addShow && (
+                  <Icon
+                    name={fav ? 'search_ok' : 'search_add'}
+                    className={cx(styles.fav, fav && styles.favOn)}
+                    data-fav={fav ? 'search_ok' : 'search_add'}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      toggle({ id: item.sym, type: fav ? 'del' : 'add' });
+                    }}
+                  />
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The symbol search box bound to the store and the trade link. */
+export function Search(props: SearchHostProps) {
+  const dispatch = useDispatch();
+  const searchList = useSelector((s: AppState) => s.trade.searchList) as SearchListItem[];
+  const favoriteSymbols = useSelector(selectFavouriteSymbols);
+  const onSelfSelect = useSelector((s: AppState) => s.common.activeTab === 'self_select');
+  const [answered, setAnswered] = useState(false);
+  useEffect(() => {
+    const onReply = () => setAnswered(true);
+    onfire.on('searchSymbolUpdate', onReply);
+    return () => onfire.off('searchSymbolUpdate', onReply);
+  }, []);
+  const search = useCallback((keyword: string) => {
+    setAnswered(false);
+    handleSearch(keyword);
+  }, []);
+  return (
+    <SearchView
+      {...props}
+      show={props.show === true || props.isActive === true || onSelfSelect}
+      activeChange={props.activeChange ?? openSymbol}
+      handleSearch={search}
+      clearSearchList={clearSearchList}
+      setSelfList={(request) => dispatch(setSelfList(request) as any)}
+      searchList={Array.isArray(searchList) ? searchList : []}
+      favoriteSymbols={favoriteSymbols}
+      answered={answered}
+    />
+  );
 }
