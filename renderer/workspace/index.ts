@@ -40,3 +40,4 @@ export {
   hideHelp,
 } from '../core/store';
 export { handleShowConfirm, hideConfirm } from '../core/feedback';
+export { Search, QuoteShow, Handicap, Stall, closeDetail, rankActiveChange } from './market';
