@@ -7,8 +7,8 @@ import {
   mergeMinutes,
   minuteKeyOf,
   nowStamp,
-  priceLabels,
-  priceRange,
+  dcPriceLabels,
+  dcPriceRange,
   ratioText,
   timeLabelMinutes,
   type MinuteData,
@@ -150,11 +150,11 @@ describe('price labels', () => {
     ['HK penny stock at its own decimals', { highest: 0.255, lowest: 0.248, preClose: 0.25, group: 'HK', equalPartsY: 0, decimal: 3 }, [0.26, 0.258, 0.256, 0.254, 0.252, 0.25, 0.248]],
     ['HK penny stock with two decimals stays at cents', { highest: 0.255, lowest: 0.248, preClose: 0.25, group: 'HK', equalPartsY: 0, decimal: 2 }, [0.31, 0.3, 0.29, 0.28, 0.27, 0.26, 0.25]],
   ])('%s', (_name, input, expected) => {
-    expect(priceLabels(input)).toEqual(expected);
+    expect(dcPriceLabels(input)).toEqual(expected);
   });
 
   it('without a previous close centres on the range', () => {
-    expect(priceLabels({ highest: 10.3, lowest: 9.9, preClose: 0, group: 'A', equalPartsY: 0 })[4]).toBe(10.1);
+    expect(dcPriceLabels({ highest: 10.3, lowest: 9.9, preClose: 0, group: 'A', equalPartsY: 0 })[4]).toBe(10.1);
   });
 
   it('takes the range from axis minutes only, US from prices only', () => {
@@ -162,9 +162,9 @@ describe('price labels', () => {
       '0930': { x: '0930', c: 10.1, v: 1, avgpx: 10.5 },
       '0925': { x: '0925', c: 50, v: 1, avgpx: 50 },
     };
-    expect(priceRange(data, ['0930'], 'A', 10)).toEqual({ highest: 10.5, lowest: 10.1 });
-    expect(priceRange(data, ['0930'], 'US', 10)).toEqual({ highest: 10.1, lowest: 10.1 });
-    expect(priceRange({}, ['0930'], 'A', 10)).toEqual({ highest: 10, lowest: 10 });
+    expect(dcPriceRange(data, ['0930'], 'A', 10)).toEqual({ highest: 10.5, lowest: 10.1 });
+    expect(dcPriceRange(data, ['0930'], 'US', 10)).toEqual({ highest: 10.1, lowest: 10.1 });
+    expect(dcPriceRange({}, ['0930'], 'A', 10)).toEqual({ highest: 10, lowest: 10 });
   });
 
   it('ratio texts of the A example', () => {

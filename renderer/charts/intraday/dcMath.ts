@@ -164,7 +164,7 @@ export interface PriceLabelInput {
  * markets from the range's bottom in equal steps with the previous close inserted second when
  * it is not a label. Exact decimal arithmetic throughout.
  */
-export function priceLabels({ highest, lowest, preClose, group, equalPartsY, decimal = 2 }: PriceLabelInput): number[] {
+export function dcPriceLabels({ highest, lowest, preClose, group, equalPartsY, decimal = 2 }: PriceLabelInput): number[] {
   const parts = equalPartsY ? equalPartsY : group === 'A' ? 8 : 6;
   const hi = new Decimal(Number.isFinite(highest) ? highest : 0);
   const lo = new Decimal(Number.isFinite(lowest) ? lowest : 0);
@@ -235,7 +235,7 @@ export function timeLabelMinutes(axis: readonly string[], group: string): string
 }
 
 /** Highest and lowest price of the axis minutes (`avgpx` too except for US); both `preClose` without data. */
-export function priceRange(data: MinuteData, axis: readonly string[], group: string, preClose: number): { highest: number; lowest: number } {
+export function dcPriceRange(data: MinuteData, axis: readonly string[], group: string, preClose: number): { highest: number; lowest: number } {
   let hi = -Infinity;
   let lo = Infinity;
   for (const m of axis) {

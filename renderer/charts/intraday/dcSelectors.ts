@@ -13,8 +13,8 @@ import {
   fillGaps,
   formatDcTime,
   nowStamp,
-  priceLabels,
-  priceRange,
+  dcPriceLabels,
+  dcPriceRange,
   ratioText,
   roundHalfUp,
   timeLabelMinutes,
@@ -140,8 +140,8 @@ export function makeDcSelectors() {
   const selectPriceLabels = createSelector(
     [selectAxisPoints, selectGroup, selectPreClose, selectEqualPartsY, selectDecimal, selectDcFilledData, selectDcMinutes],
     (_points, group, preClose, parts, decimal, data, axis) => {
-      const { highest, lowest } = priceRange(data, axis, group, preClose);
-      return priceLabels({ highest, lowest, preClose, group, equalPartsY: parts, decimal });
+      const { highest, lowest } = dcPriceRange(data, axis, group, preClose);
+      return dcPriceLabels({ highest, lowest, preClose, group, equalPartsY: parts, decimal });
     },
   );
   const selectPriceSplits = createSelector([selectPriceLabels], (labels) => labels.slice(1, -1));
