@@ -1,2 +1,4 @@
-export { Setting } from './Setting';
-export { IndexSetting } from './IndexSetting';
+export { Setting, SettingView, StockColor, settingItems, settingVersionText, latestClientUrl, openLatestClientPage } from './Setting';
+export { IndexSetting, IndexSettingView, type IndexSettingViewProps } from './IndexSetting';
+export { IndexEditor } from './IndexEditor';
+export * from './indexRules';
