@@ -5,7 +5,7 @@
 // per window; host messages are delivered by evaluating the bridge's receiver.
 import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -101,6 +101,34 @@ function systemOpen(url: string): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * Turns off the browser's own offers in the profile (saving a typed password, translating the
+ * page): a desktop app shows neither. Other preferences of the profile are kept.
+ */
+export function quietProfile(dir: string): void {
+  const file = path.join(dir, 'Default', 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, any>;
+  } catch {
+    /* a new profile */
+  }
+  const section = (name: string): Record<string, any> => {
+    const v = prefs[name];
+    return (prefs[name] = v && typeof v === 'object' && !Array.isArray(v) ? v : {});
+  };
+  prefs.credentials_enable_service = false;
+  section('profile').password_manager_enabled = false;
+  section('translate').enabled = false;
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(prefs));
+  } catch (error) {
+    console.error('browser profile preferences not written:', (error as Error).message);
+  }
 }
 
 const noSecrets: SecretStoragePort = {
@@ -368,6 +396,7 @@ export class ChromiumShell implements Shell {
     const headless = this.options.headless ?? false;
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
+    quietProfile(dir);
     const args = [...CHROMIUM_FLAGS, ...this.switches, '--window-size=1250,730', '--password-store=basic'];
     if (headless) args.push('--screen-info={1920x1080}');
     if (!headless) args.push('--app=data:text/html,');
@@ -565,8 +594,7 @@ export class ChromiumShell implements Shell {
     this.initialPage = null;
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
-    for (const script of await this.initScripts()) await page.addInitScript({ content: script });
-    await page.addInitScript({ content: this.bridgeScript(win) });
+    // The binding first, so the bridge (run after it) can take it off the page's window.
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;
       const handler = this.messageHandlers.get(channel);
@@ -584,6 +612,8 @@ export class ChromiumShell implements Shell {
         console.error('host handler failed:', channel, error);
       }
     });
+    for (const script of await this.initScripts()) await page.addInitScript({ content: script });
+    await page.addInitScript({ content: this.bridgeScript(win) });
     return page;
   }
 

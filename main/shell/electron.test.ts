@@ -11,6 +11,25 @@ const fake = vi.hoisted(() => {
     devTools: unknown[] = [];
     webContents = {
       mainFrame: { url: 'file:///app/index.html' },
+      session: {
+        request: null as null | ((wc: unknown, permission: string, callback: (ok: boolean) => void) => void),
+        check: null as null | ((wc: unknown, permission: string) => boolean),
+        setPermissionRequestHandler(h: never) {
+          this.request = h;
+        },
+        setPermissionCheckHandler(h: never) {
+          this.check = h;
+        },
+      },
+      events: new Map<string, (...a: unknown[]) => void>(),
+      openHandler: null as null | (() => unknown),
+      setWindowOpenHandler(h: () => unknown) {
+        this.openHandler = h;
+      },
+      on(name: string, h: (...a: unknown[]) => void) {
+        this.events.set(name, h);
+      },
+      getURL: () => 'file:///app/index.html?td_channelid=default',
       isDevToolsOpened: () => false,
       openDevTools: (options?: unknown) => this.devTools.push(options ?? 'default'),
       closeDevTools: () => this.devTools.push('closed'),
@@ -107,6 +126,32 @@ describe('Electron adapter', () => {
     win.devTools.open('detach');
     win.devTools.open('default');
     expect(bw.devTools).toEqual([{ mode: 'detach' }, 'default']);
+  });
+
+  it('grants only notifications, opens no new window and never navigates away from the page', () => {
+    const shell = new ElectronShell();
+    shell.createWindow({ width: 1250, height: 730, minWidth: 1250, minHeight: 600, preloadPath: '/app/preload.js' });
+    const wc = fake.windows.at(-1)!.webContents;
+    const asked = (permission: string) => {
+      let answer: boolean | undefined;
+      wc.session.request!(wc, permission, (ok) => (answer = ok));
+      return [answer, wc.session.check!(wc, permission)];
+    };
+    expect(['notifications', 'media', 'geolocation', 'clipboard-read', 'openExternal'].map(asked)).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+    expect(wc.openHandler!()).toEqual({ action: 'deny' });
+    const navigate = (url: string) => {
+      let prevented = false;
+      wc.events.get('will-navigate')!({ preventDefault: () => (prevented = true) }, url);
+      return prevented;
+    };
+    expect(['https://download.example/', 'file:///etc/passwd', 'file:///app/other.html', 'javascript:alert(1)'].map(navigate)).toEqual([true, true, true, true]);
+    expect(navigate('file:///app/index.html?td_channelid=qa')).toBe(false);
   });
 
   it('answers a synchronous query with the handler\'s value, null for none', () => {

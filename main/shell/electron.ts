@@ -118,6 +118,22 @@ const electronSecrets: SecretStoragePort = {
   decryptString: (data) => safeStorage.decryptString(data),
 };
 
+/** The same page (a file: page's own path), whatever its query or fragment. */
+export function samePage(next: string, current: string): boolean {
+  const strip = (u: string) => u.split(/[?#]/)[0];
+  return next.startsWith('file:') && current !== '' && strip(next) === strip(current);
+}
+
+/** Only the permission the screens use, no new windows, no navigation away from the page. */
+export function guardContents(contents: WebContents): void {
+  contents.session.setPermissionRequestHandler((_wc, permission, callback) => callback(permission === 'notifications'));
+  contents.session.setPermissionCheckHandler((_wc, permission) => permission === 'notifications');
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  contents.on('will-navigate', (event, url) => {
+    if (!samePage(url, contents.getURL())) event.preventDefault();
+  });
+}
+
 export class ElectronShell implements Shell {
   readonly platform = process.platform;
   readonly dialogs = electronDialogs;
@@ -171,6 +187,7 @@ export class ElectronShell implements Shell {
       minHeight: options.minHeight,
       webPreferences: { preload: options.preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true },
     });
+    guardContents(bw.webContents);
     const win = new ElectronWindow(bw);
     this.windows.set(win.id, win);
     bw.on('closed', () => this.windows.delete(win.id));
