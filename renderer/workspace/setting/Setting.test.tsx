@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { handleIndexSettingClose, handleIndexSettingOpen, setAppStoreForTest, type AppStore } from '../../core/store';
 import { makeStore, storedSettings } from '../../core/store/testSupport';
@@ -19,7 +20,7 @@ afterEach(() => {
   setAppStoreForTest(null);
 });
 
-function mount(node: JSX.Element) {
+function mount(node: ReactElement) {
   return render(<Provider store={store}>{node}</Provider>);
 }
 
