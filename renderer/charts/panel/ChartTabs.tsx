@@ -4,6 +4,7 @@ import { makeAction, selectActiveSymbolId, selectMainIndex, selectSubIndex, type
 import { changeActiveChart } from '../../link';
 import { handleIndexSettingOpen } from '../../workspace';
 import { BoundDCApp } from '../intraday/DCApp';
+import type { DcLink } from '../intraday/dcLink';
 import { KLineSlot } from './klineSlot';
 import { chartPeriodLabels, chartPeriods } from './chartPanelTables';
 import { IndexSelector } from './IndexSelector';
@@ -17,6 +18,8 @@ export interface ChartTabsViewProps {
   changeActiveChart: (index: number) => void;
   handleChangeIndex: (change: { mainIndex?: string; subIndex?: string }) => void;
   handleIndexSettingOpen: (name: string) => void;
+  /** the price link of the intraday chart; the application's by default */
+  ws?: DcLink;
 }
 
 export function ChartTabsView(props: ChartTabsViewProps) {
@@ -44,7 +47,7 @@ export function ChartTabsView(props: ChartTabsViewProps) {
             暂无数据
           </div>
         ) : intraday ? (
-          <BoundDCApp symbol={symbol} />
+          <BoundDCApp symbol={symbol} ws={props.ws} />
         ) : (
           <KLineSlot key={`${symbol}_${period}`} period={period} symbol={symbol} />
         )}
