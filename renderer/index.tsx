@@ -5,6 +5,7 @@ import type { AppStore } from './core/store';
 import { startLinks, startQuoteFeed, startTradeSession, TradeChangePassword } from './link';
 import { LoginPage } from './link/login';
 import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
+import { StrategyPanel } from './strategy';
 import { AccountInfoDialog, ManagementPage, MessagePage } from './services';
 
 // Each feature hands its screens in here; a placeholder stands until its screen lands.
@@ -12,7 +13,7 @@ const screens: WorkspaceScreens = {
   ChartQuoteShow: placeholders.ChartQuoteShow,
   ChartTabs: placeholders.ChartTabs,
   ChartWindow: placeholders.ChartWindow,
-  StrategyPanel: placeholders.StrategyPanel,
+  StrategyPanel,
   ManagementPage,
   MessagePage,
   RightPanel: placeholders.RightPanel,

@@ -1,6 +1,7 @@
 import { useDispatch, useSelector } from 'react-redux';
 import { ActionTypes, selectActiveStrategyTab, selectPermittedStrategyTabs, selectTradeAccount, selectTradeToken, type AppState } from '../core/store';
 import { handleSearch as tradeSearch } from '../link';
+import { layoutAreas } from '../workspace';
 import { StrategyTabs } from './StrategyTabs';
 import { strategyPages } from './pages';
 import styles from './StrategyPanel.module.css';
@@ -22,8 +23,8 @@ export function StrategyPanel({ handleSearch = tradeSearch, className }: Strateg
   const Page = active ? strategyPages[active] : undefined;
   return (
     <>
-      <StrategyTabs className={styles.tabBar} strategyTabs={tabs} activeStrategyTab={active} handleChangeStrategyTab={handleChangeStrategyTab} />
-      <div className={[styles.strategyPanel, className].filter(Boolean).join(' ')} data-strategy-page={active}>
+      <StrategyTabs className={[layoutAreas.subHeader, styles.tabBar].join(' ')} strategyTabs={tabs} activeStrategyTab={active} handleChangeStrategyTab={handleChangeStrategyTab} />
+      <div className={[layoutAreas.strategyPanel, styles.strategyPanel, className].filter(Boolean).join(' ')} data-strategy-page={active}>
         {Page ? <Page key={active} accountId={String(accountId)} token={token} handleSearch={handleSearch} /> : null}
       </div>
     </>
