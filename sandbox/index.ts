@@ -50,6 +50,7 @@ import { accountsByLogin, registerForgetRoutes } from './services/forget/index.t
 import { brokerStrategyTrading } from './services/strategyTrading.ts';
 import { AccountStore } from './services/accountStore.ts';
 import { installTradingRoutes } from './services/trading.ts';
+import { installBusinessRoutes } from './services/business/desk.ts';
 import type { Account } from './market/accounts.ts';
 import { accountDirectory, tradingFigures } from './market/tradingFigures.ts';
 
@@ -132,6 +133,7 @@ async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: Req
 function startAccountStore(broker: Broker, market: SimMarket): AccountStore<Account> {
   const store = new AccountStore(accountDirectory(broker));
   installTradingRoutes(defaultRegistry, store, tradingFigures(broker, () => market.clock.now(), store));
+  installBusinessRoutes(defaultRegistry, store, { broker, market });
   return store;
 }
 
@@ -190,12 +192,29 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 }
 
+/**
+ * The last net of a sandbox process: an error no handler caught is logged and the services keep
+ * serving (each port already answers a bad input itself). Returns the removal.
+ */
+export function keepServing(log: (text: string) => void = (t) => process.stderr.write(`${t}\n`)): () => void {
+  const report = (kind: string) => (err: unknown) => log(`sandbox: ${kind} kept out: ${(err as Error)?.stack ?? String(err)}`);
+  const onError = report('uncaught error');
+  const onRejection = report('unhandled rejection');
+  process.on('uncaughtException', onError);
+  process.on('unhandledRejection', onRejection);
+  return () => {
+    process.off('uncaughtException', onError);
+    process.off('unhandledRejection', onRejection);
+  };
+}
+
 function argValue(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : undefined;
 }
 
 async function main(): Promise<void> {
+  keepServing();
   const args = process.argv.slice(2);
   const num = (name: string) => {
     const v = argValue(args, name);

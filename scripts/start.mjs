@@ -93,7 +93,9 @@ async function main() {
     // Asked only once this process holds the single-instance lock: a second start never starts a sandbox.
     initScripts: async () => {
       buildIfNeeded();
-      const { startSandbox } = await import(pathToFileURL(path.join(root, 'sandbox/index.ts')).href);
+      const { startSandbox, keepServing } = await import(pathToFileURL(path.join(root, 'sandbox/index.ts')).href);
+      // one stray error in this process must not take the sandbox away from the window
+      keepServing();
       sandbox = await startSandbox({});
       const u = sandbox.urls;
       const entries = { env: 'custom', PSIP: u.ws, TSIP: u.tradeWS, ostrelleHost: u.ostrelle, strategyHost: u.strategy };

@@ -49,10 +49,32 @@ export interface LinkServerOptions {
 
 const SECRET_FIELDS = new Set(['pwd', 'orgpwd', 'key', 'iv', 'token']);
 const LOG_LIMIT = 5000;
+/** The received log's budget: a stranger's big frames must not grow the process. */
+const LOG_BYTES = 8 * 1024 * 1024;
+/** A request body larger than this is logged as its size only. */
+const BODY_LOG_BYTES = 64 * 1024;
+/** What a handshake packet keeps in the log (each value cut short). */
+const HANDSHAKE_FIELDS = ['clientid', 'appid', 'ver', 'r', 'country', 'lang_code'];
 
 function maskSecrets(body: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body)) out[k] = SECRET_FIELDS.has(k) && v !== undefined && v !== '' ? '***' : v;
+  return out;
+}
+
+/** A client's text field: numbers as their digits, anything else (objects, arrays) as "". */
+function textField(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The log's view of a packet: whole once the handshake is done, a short summary before it. */
+function logBody(body: Packet, ready: boolean, bytes: number): Record<string, unknown> {
+  if (ready && bytes <= BODY_LOG_BYTES) return maskSecrets(body);
+  const out: Record<string, unknown> = { pt: body.pt };
+  if (!ready) {
+    for (const k of HANDSHAKE_FIELDS) if (k in body) out[k] = textField(body[k]).slice(0, 128);
+  }
+  out.bytes = bytes;
   return out;
 }
 
@@ -109,6 +131,8 @@ export class LinkServer {
   private idleTimer: NodeJS.Timeout | null = null;
   readonly connections = new Set<LinkConnection>();
   readonly received: ReceivedPacket[] = [];
+  private receivedSizes: number[] = [];
+  private receivedBytes = 0;
   /** protocol faults of clients: plain packets on an encrypted link, falling sequence numbers… */
   readonly violations: string[] = [];
   silenced = false;
@@ -195,7 +219,33 @@ export class LinkServer {
     if (wasReady) this.handlers?.closed(conn);
   }
 
+  /** Adds to the received log, dropping the oldest entries beyond its count or its bytes. */
+  private logReceived(entry: ReceivedPacket, bytes: number): void {
+    // the log may have been emptied from outside (clearReceived)
+    if (this.received.length === 0 && this.receivedSizes.length) {
+      this.receivedSizes = [];
+      this.receivedBytes = 0;
+    }
+    const size = Math.min(bytes, BODY_LOG_BYTES) + 200;
+    this.received.push(entry);
+    this.receivedSizes.push(size);
+    this.receivedBytes += size;
+    while (this.received.length > LOG_LIMIT || (this.receivedBytes > LOG_BYTES && this.received.length > 1)) {
+      this.received.shift();
+      this.receivedBytes -= this.receivedSizes.shift() ?? 0;
+    }
+  }
+
   private onMessage(conn: LinkConnection, data: RawData, isBinary: boolean): void {
+    try {
+      this.handleMessage(conn, data, isBinary);
+    } catch (err) {
+      // one bad packet never takes the link down
+      this.violation(conn, `packet failed in the sandbox: ${String((err as Error)?.message ?? 'unknown').slice(0, 200)}`);
+    }
+  }
+
+  private handleMessage(conn: LinkConnection, data: RawData, isBinary: boolean): void {
     conn.lastPacketAt = Date.now();
     const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8');
     if (isBinary) this.violation(conn, 'client packet sent as a binary message');
@@ -211,8 +261,8 @@ export class LinkServer {
       : body.pt === HANDSHAKE.challengeAnswer ? 'challengeAnswer'
       : body.pt === HANDSHAKE.heartbeat ? 'heartbeat'
       : requestName(body.pt) ?? `pt${body.pt}`;
-    this.received.push({ link: this.name, conn: conn.id, pt: body.pt, name, seq: body.seq, encrypted, body: maskSecrets(body), at: Date.now() });
-    if (this.received.length > LOG_LIMIT) this.received.shift();
+    const seq = typeof body.seq === 'number' ? body.seq : undefined;
+    this.logReceived({ link: this.name, conn: conn.id, pt: body.pt, name, seq, encrypted, body: logBody(body, conn.isReady, text.length), at: Date.now() }, text.length);
 
     if (typeof body.seq !== 'number') this.violation(conn, `${name} without seq`);
     else {
@@ -257,9 +307,9 @@ export class LinkServer {
       this.violation(conn, 'second connectRequest on one connection');
       return;
     }
-    conn.clientid = String(body.clientid ?? '');
-    conn.appid = String(body.appid ?? '');
-    conn.ver = String(body.ver ?? '');
+    conn.clientid = textField(body.clientid);
+    conn.appid = textField(body.appid);
+    conn.ver = textField(body.ver);
     conn.encrypted = conn.clientid.endsWith('_PDS');
     conn.challenge = randomBytes(12).toString('hex');
     conn.state = 'awaitAnswer';
