@@ -16,6 +16,7 @@ import type { Account } from '../market/accounts.ts';
 import type { AccountStore } from '../services/accountStore.ts';
 import type { RiskFigures } from '../services/trading.ts';
 import { seedUserDay, setAccountState, setRisk } from './tradingControl.ts';
+import { businessControl, type ApproveArgs } from './businessControl.ts';
 
 /** Who a request rule is for: one of the two links, or one of the HTTP services. */
 export type RuleTarget = LinkName | ServiceRole;
@@ -229,6 +230,29 @@ export class SandboxControl {
     return this.parts.broker.forceFill(orderId, qty, price);
   }
 
+  /**
+   * Replaces an account's favourites: `symbols` as ids or {symbol, tags}, `tags` as names or
+   * {tag}. Signed-in clients of the account get the new lists at once. False for an unknown user.
+   */
+  setFavourites(user: string, symbols: unknown[] = [], tags: unknown[] = []): boolean {
+    const acc = this.parts.broker.accounts.get(user);
+    if (!acc) return false;
+    const tagOf = (t: unknown) => String(typeof t === 'object' && t !== null ? ((t as { tag?: unknown }).tag ?? '') : (t ?? ''));
+    const tagList = (list: unknown) => (Array.isArray(list) ? list : []).map(tagOf).filter(Boolean).map((tag) => ({ tag }));
+    acc.favourites = {
+      tags: tagList(tags),
+      symbols: (Array.isArray(symbols) ? symbols : [])
+        .map((s) =>
+          typeof s === 'object' && s !== null
+            ? { symbol: String((s as { symbol?: unknown }).symbol ?? ''), tags: tagList((s as { tags?: unknown }).tags) }
+            : { symbol: String(s ?? ''), tags: [] },
+        )
+        .filter((s) => s.symbol),
+    };
+    this.parts.trade.toAccount(acc, { pt: EVENTS.favoriteSymbolUpdate, symbols: acc.favourites.symbols, tags: acc.favourites.tags });
+    return true;
+  }
+
   /** Sends a new notice to the signed-in clients of the account. */
   pushNotice(user: string, title: string, content: string): boolean {
     const acc = this.parts.broker.accounts.get(user);
@@ -324,8 +348,34 @@ export class SandboxControl {
     return seedUserDay(this.parts.broker, this.parts.trade, this.parts.market.clock.now(), user, seed);
   }
 
+  /** The approver's answer to an application (kind "fund", "trade" or "other"), with figures to set. */
+  approveApplication(a: ApproveArgs): Record<string, unknown> | null {
+    return businessControl.approveApplication(a);
+  }
+
+  /** Adds `count` applications of a kind (and fund type) spread over the last `days` days. */
+  seedApplications(a: Parameters<typeof businessControl.seedApplications>[0]): number {
+    return businessControl.seedApplications(a);
+  }
+
+  /** The customer's bound phone and whether withdrawals and loan decreases need the SMS code. */
+  setUserService(a: Parameters<typeof businessControl.setUserService>[0]) {
+    return businessControl.setUserService(a);
+  }
+
+  /** The applications the account service holds for the user, newest first. */
+  applications(user: string, kind: 'fund' | 'trade' | 'other'): Record<string, unknown>[] {
+    return businessControl.applications({ user, kind });
+  }
+
+  /** The SMS codes "sent" (the customer's phone), oldest first. */
+  sentCodes(user?: string) {
+    return businessControl.sentCodes({ user });
+  }
+
   reset(): void {
     this.parts.rules.clear();
+    businessControl.reset();
     strategyServiceOf(defaultRegistry)?.store.clearRefusals();
     for (const l of Object.values(this.parts.links)) {
       l.silenced = false;

@@ -254,10 +254,18 @@ export class RequestLog {
 }
 
 const short = (v: string) => (v.length > VALUE_CHARS ? `${v.slice(0, VALUE_CHARS)}…(${v.length})` : v);
+// A picture's data URL is logged as its type and size, never its content.
+const pictureSummary = (v: string) => {
+  const m = /^data:([^;,]*)[;,]/.exec(v);
+  return m ? `${m[1] || 'data'} ${Math.floor(((v.length - v.indexOf(',') - 1) * 3) / 4)} bytes` : null;
+};
+// SMS codes are secrets too (checkVCode, the flag, is not).
+const isSecret = (k: string) => SECRET_FIELD.test(k) || /^vcode$/i.test(k);
+const logValue = (k: string, v: string) => (isSecret(k) && v !== '' ? '***' : (pictureSummary(v) ?? short(v)));
 
 function summary(role: ServiceRole, name: string, method: string, url: URL, fields: Record<string, string>, files: UploadedFile[], bytes: number): ReceivedRequest {
   const masked: Record<string, string> = {};
-  for (const [k, v] of Object.entries(fields).slice(0, 64)) masked[short(k)] = SECRET_FIELD.test(k) && v !== '' ? '***' : short(v);
+  for (const [k, v] of Object.entries(fields).slice(0, 64)) masked[short(k)] = logValue(k, v);
   const query: Record<string, string> = {};
   for (const [k, v] of [...url.searchParams].slice(0, 64)) query[short(k)] = SECRET_FIELD.test(k) && v !== '' ? '***' : short(v);
   return { target: role, name, method, query, fields: masked, files: files.slice(0, 16).map((f) => short(f.filename)), bytes, at: Date.now() };
@@ -301,7 +309,8 @@ function serve(role: ServiceRole, registry: RouteRegistry, hooks: ServeHooks): h
         let body: Buffer;
         let parsed: Awaited<ReturnType<typeof parseFields>>;
         try {
-          body = await readBody(req);
+          // proof pictures travel as data URLs in account-service forms
+          body = await readBody(req, role === 'account' ? 40 * 1024 * 1024 : undefined);
           parsed = await parseFields(req.headers, body);
         } catch {
           send(res, refusalReply(role, 400, '请求无法读取'), cors);
