@@ -8,6 +8,7 @@ export type {
 } from './screens';
 export { placeholders, createPlaceholders } from './placeholders';
 export { createContent } from './layout/Content';
+export { marketSlots, emptyMarketSlots, type MarketSlots } from './layout/marketSlots';
 export { layoutAreas, type LayoutArea } from './layout/areas';
 export { MultiChartBody, MultiChartBodyView, type MultiChartBodyViewProps } from './layout/MultiChartBody';
 export { setupWorkspace } from './setupWorkspace';

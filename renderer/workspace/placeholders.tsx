@@ -7,7 +7,7 @@ import { getSymbolDisplayName, selectActiveSymbolId, type AppState } from '../co
 import { Icon, cx } from '../core/widgets';
 import { HelpInfo } from './help';
 import { layoutAreas } from './layout/areas';
-import { marketSlots } from './layout/marketSlots';
+import { useMarket } from './layout/screensContext';
 import type { ChartQuoteShowProps, ChartWindowProps, RightPanelProps, WorkspaceScreens } from './screens';
 import styles from './placeholders.module.css';
 
@@ -77,8 +77,10 @@ function twoColumns(name: string) {
 
 /** The right column until the trading panel lands: the help overlay on top, then the quote widgets. */
 function createRightPanel(widgets: { Handicap?: ComponentType; Stall?: ComponentType }) {
-  const { Handicap, Stall } = widgets;
   return function RightPanel({ className }: RightPanelProps) {
+    const market = useMarket();
+    const Handicap = widgets.Handicap ?? market.Handicap;
+    const Stall = widgets.Stall ?? market.Stall;
     return (
       <div className={cx(className, styles.column, styles.rightPanel)} data-placeholder="RightPanel">
         <HelpInfo />
@@ -113,4 +115,4 @@ export function createPlaceholders(widgets: { Handicap?: ComponentType; Stall?: 
   };
 }
 
-export const placeholders: WorkspaceScreens = createPlaceholders(marketSlots);
+export const placeholders: WorkspaceScreens = createPlaceholders();

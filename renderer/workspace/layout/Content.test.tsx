@@ -5,11 +5,12 @@ import { handleChartModeUpdate, makeAction, setAppStoreForTest, type AppStore } 
 import { makeStore } from '../../core/store/testSupport';
 import { createPlaceholders } from '../placeholders';
 import { createContent } from './Content';
+import { emptyMarketSlots } from './marketSlots';
 
 let store: AppStore;
 
 function mount() {
-  const Content = createContent(createPlaceholders());
+  const Content = createContent(createPlaceholders(), emptyMarketSlots);
   return render(
     <Provider store={store}>
       <Content />

@@ -14,7 +14,8 @@ import { layoutAreas } from './areas';
 import { Header } from './Header';
 import { LeftPanel } from './LeftPanel';
 import { RankLayout } from './RankLayout';
-import { ScreensContext, useScreens } from './screensContext';
+import { marketSlots, type MarketSlots } from './marketSlots';
+import { MarketContext, ScreensContext, useScreens } from './screensContext';
 import { SelfSelectLayout } from './SelfSelectLayout';
 import styles from './Content.module.css';
 
@@ -141,11 +142,13 @@ function BoundContent() {
 }
 
 /** The main window bound to the store, with the screens other features hand in. */
-export function createContent(screens: WorkspaceScreens) {
+export function createContent(screens: WorkspaceScreens, market: MarketSlots = marketSlots) {
   function Content() {
     return (
       <ScreensContext.Provider value={screens}>
-        <BoundContent />
+        <MarketContext.Provider value={market}>
+          <BoundContent />
+        </MarketContext.Provider>
       </ScreensContext.Provider>
     );
   }

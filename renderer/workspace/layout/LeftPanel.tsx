@@ -61,7 +61,7 @@ export function LeftPanelView(props: LeftPanelViewProps) {
           </span>
         ) : null}
       </span>
-      {hideText ? null : <span className={styles.label}>{tab.name}</span>}
+      {hideText ? null : <span className={styles.label} data-label="">{tab.name}</span>}
     </div>
   );
   return (

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { handleActiveChartWindow, selectChartWindowFavouriteFlags, type AppState } from '../../core/store';
 import { ErrorBoundary, ScalePointer, SlideTransition, cx } from '../../core/widgets';
-import { marketSlots } from './marketSlots';
-import { useScreens } from './screensContext';
+import { useMarket, useScreens } from './screensContext';
 import styles from './Pages.module.css';
 
 export interface MultiChartBodyViewProps {
@@ -18,7 +17,7 @@ export interface MultiChartBodyViewProps {
 }
 
 function FavouritesSlide() {
-  const { StockListPanel } = marketSlots;
+  const { StockListPanel } = useMarket();
   return (
     <ErrorBoundary>
       <StockListPanel />

@@ -2,8 +2,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { handleChangeQuoteTab, type AppState } from '../../core/store';
 import { Divider, ErrorBoundary, cx } from '../../core/widgets';
 import { layoutAreas } from './areas';
-import { marketSlots } from './marketSlots';
-import { useScreens } from './screensContext';
+import { useMarket, useScreens } from './screensContext';
 import styles from './Pages.module.css';
 
 export interface RankPanelProps {
@@ -14,7 +13,7 @@ export interface RankPanelProps {
 /** The rank list, the board or a picked symbol's chart, and the right panel. */
 export function RankPanel({ showDetail, closeDetail }: RankPanelProps) {
   const { ChartQuoteShow, ChartTabs, RightPanel } = useScreens();
-  const { RankListPanel, Rank } = marketSlots;
+  const { RankListPanel, Rank } = useMarket();
   return (
     <>
       <div key="RankListPanel" className={cx(layoutAreas.left, styles.column)} data-slot="RankListPanel">
@@ -51,7 +50,7 @@ export interface RankLayoutViewProps {
 }
 
 export function RankLayoutView({ quoteTabs, activeQuoteTab, showDetail, handleChangeQuoteTab: change, closeDetail }: RankLayoutViewProps) {
-  const { QuoteTabs } = marketSlots;
+  const { QuoteTabs } = useMarket();
   return (
     <>
       <div key="QuoteTabs" className={cx(layoutAreas.subHeader, styles.column)} data-slot="QuoteTabs">
@@ -67,13 +66,14 @@ export function RankLayout() {
   const activeQuoteTab = useSelector((s: AppState) => s.common.activeQuoteTab);
   const showDetail = useSelector((s: AppState) => s.rank.showDetail);
   const dispatch = useDispatch();
+  const { closeDetail } = useMarket();
   return (
     <RankLayoutView
       quoteTabs={quoteTabs}
       activeQuoteTab={activeQuoteTab}
       showDetail={showDetail}
       handleChangeQuoteTab={(id) => dispatch(handleChangeQuoteTab(id))}
-      closeDetail={marketSlots.closeDetail}
+      closeDetail={closeDetail}
     />
   );
 }

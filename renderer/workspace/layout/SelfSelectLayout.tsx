@@ -2,9 +2,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { handleLeftShow, handleRightShow, type AppState } from '../../core/store';
 import { Divider, ErrorBoundary, ScalePointer, cx } from '../../core/widgets';
 import { layoutAreas } from './areas';
-import { marketSlots } from './marketSlots';
 import { MultiChartBody } from './MultiChartBody';
-import { useScreens } from './screensContext';
+import { useMarket, useScreens } from './screensContext';
 import styles from './Pages.module.css';
 
 export interface SelfSelectLayoutViewProps {
@@ -18,7 +17,7 @@ export interface SelfSelectLayoutViewProps {
 /** The favourites page: one chart between the favourites and the right panel, or the chart grid. */
 export function SelfSelectLayoutView({ leftShow, rightShow, chartMode, ...actions }: SelfSelectLayoutViewProps) {
   const { ChartQuoteShow, ChartTabs, RightPanel } = useScreens();
-  const { StockListPanel, OpenTabs, Search } = marketSlots;
+  const { StockListPanel, OpenTabs, Search } = useMarket();
   const single = chartMode === 1;
   return (
     <>

@@ -1,11 +1,17 @@
-// The market views' components as the frame mounts them. Until the market views land, each
-// area holds an empty element.
+// The market views' components as the frame mounts them.
 import type { ComponentType } from 'react';
-import { appStore, makeAction } from '../../core/store';
-
-function Empty() {
-  return null;
-}
+import {
+  ChartMode,
+  Handicap,
+  OpenTabs,
+  QuoteTabs,
+  Rank,
+  RankListPanel,
+  Search,
+  Stall,
+  StockListPanel,
+  closeDetail,
+} from '../market';
 
 export interface MarketSlots {
   StockListPanel: ComponentType;
@@ -21,6 +27,24 @@ export interface MarketSlots {
 }
 
 export const marketSlots: MarketSlots = {
+  StockListPanel,
+  OpenTabs,
+  ChartMode,
+  Search,
+  QuoteTabs,
+  RankListPanel,
+  Rank,
+  Handicap,
+  Stall,
+  closeDetail: () => void closeDetail(),
+};
+
+function Empty() {
+  return null;
+}
+
+/** Empty areas in place of the market views: for tests of the frame alone. */
+export const emptyMarketSlots: MarketSlots = {
   StockListPanel: Empty,
   OpenTabs: Empty,
   ChartMode: Empty,
@@ -30,5 +54,5 @@ export const marketSlots: MarketSlots = {
   Rank: Empty,
   Handicap: Empty,
   Stall: Empty,
-  closeDetail: () => void appStore.dispatch(makeAction('RANK_CLOSEDETAIL')),
+  closeDetail: () => void closeDetail(),
 };
