@@ -9,7 +9,7 @@ import type { SimMarket } from '../market/market.ts';
 import type { Instrument } from '../market/instrument.ts';
 import { derivedRandom, gaussian } from '../market/random.ts';
 import { barStarts, marketTime, SESSION_TEXT, sessionMinutes } from '../market/clock.ts';
-import { isAShare } from '../market/catalogue.ts';
+import { isAShare, type Market } from '../market/catalogue.ts';
 
 /** Minutes per bar of the intraday-based periods; the others are day, week and month bars. */
 const MINUTE_PERIODS: Record<string, number> = { '1H': 1, '1D': 5, '1W': 15, '1M': 60 };
@@ -43,7 +43,40 @@ function tradingDaysBack(from: dayjs.Dayjs, count: number): dayjs.Dayjs[] {
   return out;
 }
 
+/** No trade today: suspended, or listed without a trade yet. */
+function untradedToday(inst: Instrument): boolean {
+  return inst.status === 9 || !!(inst.entry as { noTradeToday?: boolean }).noTradeToday;
+}
+
+/** Beijing minutes ahead of the market's clock at the instant (US: 12 h in summer, 13 h in winter). */
+function beijingLead(market: Market, t: number): number {
+  return 480 - marketTime(market, t).utcOffset();
+}
+
+function shiftMinute(hhmm: string, by: number): string {
+  const m = (((Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(2, 4)) + by) % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}${String(m % 60).padStart(2, '0')}`;
+}
+
+/** A market-clock minute as the link sends it: Beijing time. */
+function beijingMinute(inst: Instrument, t: number, hhmm: string): string {
+  return shiftMinute(hhmm, beijingLead(inst.entry.market, t));
+}
+
+/** The session text on the Beijing clock: US hours run past midnight there. */
+export function beijingSessionText(market: Market, t: number): string {
+  const lead = beijingLead(market, t);
+  if (lead === 0) return SESSION_TEXT[market];
+  return SESSION_TEXT[market]
+    .split(',')
+    .map((range) => range.split('-').map((part) => `${shiftMinute(part.replace(/:/g, '').slice(0, 4), lead).replace(/^(\d\d)(\d\d)$/, '$1:$2')}:00`).join('-'))
+    .join(',');
+}
+
 export class ChartService {
+  /** the running minute of each symbol with its day totals */
+  private readonly liveMinutes = new Map<string, { key: string; volume: number; amount: Decimal; v: number }>();
+
   constructor(private readonly market: SimMarket) {}
 
   attach(conn: LinkConnection): void {
@@ -87,6 +120,8 @@ export class ChartService {
 
   /** Each step: the latest minute of every intraday subscription, the live bar of every minute-based one. */
   pushLive(server: LinkServer): void {
+    // one step moves each symbol's running minute once, however many clients watch it
+    const stepMinutes = new Map<string, Record<string, unknown> | null>();
     for (const conn of server.readyConnections()) {
       const map = subs(conn);
       if (!map?.size) continue;
@@ -94,7 +129,8 @@ export class ChartService {
         const inst = this.market.get(s.id);
         if (!inst) continue;
         if (s.period === 'DC') {
-          const minute = this.currentMinute(inst);
+          if (!stepMinutes.has(s.id)) stepMinutes.set(s.id, this.currentMinute(inst));
+          const minute = stepMinutes.get(s.id);
           if (minute) conn.send({ pt: EVENTS.chartUpdate2, id: s.id, period: 'DC', d: [minute] });
         } else if (MINUTE_PERIODS[s.period]) {
           const bar = this.liveBar(inst, s);
@@ -126,24 +162,44 @@ export class ChartService {
     };
   }
 
+  /** The walk's current minute: its volume grows each step and the average is the day's running VWAP. */
   private currentMinute(inst: Instrument): Record<string, unknown> | null {
+    if (untradedToday(inst)) return null;
     const local = marketTime(inst.entry.market, this.market.clock.now());
     const hhmm = local.format('HHmm');
     if (!sessionMinutes(inst.entry.market).includes(hhmm)) return null;
-    return { dtime: hhmm, c: inst.last.toNumber(), v: inst.entry.lotsz * 10, avgpx: inst.last.toNumber() };
+    const key = `${local.format('YYYYMMDD')}-${hhmm}`;
+    let day = this.liveMinutes.get(inst.entry.sym);
+    if (day && day.key !== key && day.key.slice(0, 8) === key.slice(0, 8)) {
+      // a new minute of the same day: the totals run on
+      day = { key, volume: day.volume, amount: day.amount, v: 0 };
+      this.liveMinutes.set(inst.entry.sym, day);
+    } else if (day?.key !== key) {
+      // the day before this minute, as the full reply draws it
+      const before = this.intradayMinutes(inst).filter((m) => m.key < hhmm);
+      const volume = before.reduce((n, m) => n + m.v, 0);
+      const amount = before.reduce((a, m) => a.add(m.c.mul(m.v)), new Decimal(0));
+      day = { key, volume, amount, v: 0 };
+      this.liveMinutes.set(inst.entry.sym, day);
+    }
+    const v = inst.entry.isIndex ? 100_000 : inst.entry.lotsz * 10;
+    day.v += v;
+    day.volume += v;
+    day.amount = day.amount.add(inst.last.mul(v));
+    const avgpx = day.amount.div(day.volume || 1).toDecimalPlaces(inst.decimals + 1).toNumber();
+    return { dtime: beijingMinute(inst, this.market.clock.now(), hhmm), c: inst.last.toNumber(), v: day.v, avgpx };
   }
 
-  intradayPacket(inst: Instrument): Packet {
+  /** The day's minutes so far (market clock keys), a walk from the open that ends at the last price. */
+  private intradayMinutes(inst: Instrument): { key: string; c: Decimal; v: number }[] {
     const e = inst.entry;
+    if (untradedToday(inst)) return [];
     const now = marketTime(e.market, this.market.clock.now());
     const nowText = now.format('HHmm');
     const rand = derivedRandom(this.market.seed, 'dc', e.sym, this.market.tradingDate(e.market));
     const minutes = sessionMinutes(e.market).filter((m) => m <= nowText);
-    // walk from the open to the last price, so the line ends where the quote is
-    const d: Record<string, unknown>[] = [];
+    const out: { key: string; c: Decimal; v: number }[] = [];
     let price = inst.open;
-    let amount = new Decimal(0);
-    let volume = 0;
     minutes.forEach((m, i) => {
       const left = minutes.length - i;
       const drift = inst.last.sub(price).div(left);
@@ -151,11 +207,27 @@ export class ChartService {
       if (price.lte(0)) price = inst.last;
       if (i === minutes.length - 1) price = inst.last;
       const v = e.isIndex ? Math.round(rand() * 1e6) : Math.round(rand() * 50 + 1) * e.lotsz;
-      volume += v;
-      amount = amount.add(price.mul(v));
-      d.push({ dtime: m.replace(/^0/, ''), c: price.toNumber(), v, avgpx: amount.div(volume || 1).toDecimalPlaces(inst.decimals + 1).toNumber() });
+      out.push({ key: m, c: price, v });
     });
-    return { pt: EVENTS.chartUpdate2, id: e.sym, period: 'DC', session: SESSION_TEXT[e.market], d };
+    return out;
+  }
+
+  intradayPacket(inst: Instrument): Packet {
+    const e = inst.entry;
+    const t = this.market.clock.now();
+    let volume = 0;
+    let amount = new Decimal(0);
+    const minutes = this.intradayMinutes(inst);
+    const d = minutes.map((m) => {
+      volume += m.v;
+      amount = amount.add(m.c.mul(m.v));
+      return { dtime: beijingMinute(inst, t, m.key).replace(/^0/, ''), c: m.c.toNumber(), v: m.v, avgpx: amount.div(volume || 1).toDecimalPlaces(inst.decimals + 1).toNumber() };
+    });
+    // the running minute continues from what this reply shows
+    const last = minutes[minutes.length - 1];
+    if (last) this.liveMinutes.set(e.sym, { key: `${marketTime(e.market, t).format('YYYYMMDD')}-${last.key}`, volume, amount, v: last.v });
+    else this.liveMinutes.delete(e.sym);
+    return { pt: EVENTS.chartUpdate2, id: e.sym, period: 'DC', session: beijingSessionText(e.market, t), d };
   }
 
   /** Bars oldest first; `before` pages back from the oldest bar a client holds. */
