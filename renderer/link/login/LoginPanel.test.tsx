@@ -224,10 +224,19 @@ describe('account choice and new password', () => {
     await toCheckTel();
     type('verificationCode', '1234');
     press('确认');
-    await answer(0, { code: 200 });
+    await answer(0, { code: 200, msg: 'success', data: { flowToken: 'flow-1' } });
     await answer(1, { code: 200, data: ids });
     return view;
   }
+
+  it('hands the flow token of the code check to the account list and the new password', async () => {
+    await toAccounts(['8800001']);
+    expect(d().posts[1]).toMatchObject({ path: 'messenger/forget/getAccounts.json', body: { tel: '+86-13800138000', flowToken: 'flow-1' } });
+    type('password', 'New@pass1');
+    type('repeatPassword', 'New@pass1');
+    press('确认');
+    expect(d().posts[2].body).toEqual({ accountId: '8800001', password1: 'New@pass1', password2: 'New@pass1', flowToken: 'flow-1' });
+  });
 
   it('lets the user pick an account, or go on with none', async () => {
     await toAccounts(['8800001', '8800002', '8800003']);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { dialog, envConfig, linkAddress, notie } from './loginDeps.ts';
-import { accountIds, FORGET_PATHS, forgetPost } from './forgetApi.ts';
+import { accountIds, FORGET_PATHS, flowTokenOf, forgetPost } from './forgetApi.ts';
 import { CODE_MAX, FLOW_TEXTS, keepDigits, newPasswordError, phoneText, TEL_MAX } from './forgetRules.ts';
 import { AccountList } from './AccountList.tsx';
 import { ChangePassword } from './ChangePassword.tsx';
@@ -33,6 +33,8 @@ export function LoginPanel(props: LoginPanelProps) {
   const [showAreaCodePanel, setShowAreaCodePanel] = useState(false);
   const [account, setAccount] = useState('');
   const [accountList, setAccountList] = useState<string[]>([]);
+  // the service's proof that this flow checked the code; handed back with the later steps
+  const [flowToken, setFlowToken] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
   const [password, setPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
@@ -138,7 +140,9 @@ export function LoginPanel(props: LoginPanelProps) {
       const checked = await forgetPost(FORGET_PATHS.checkCode, { tel: phone, verificationCode: code });
       if (checked.kind === 'refused') errorToast(FLOW_TEXTS.codeRefused);
       if (checked.kind !== 'ok') return;
-      const listed = await forgetPost(FORGET_PATHS.getAccounts, { tel: phone });
+      const token = flowTokenOf(checked.reply);
+      setFlowToken(token);
+      const listed = await forgetPost(FORGET_PATHS.getAccounts, token ? { tel: phone, flowToken: token } : { tel: phone });
       if (listed.kind === 'refused') errorToast(FLOW_TEXTS.accountsRefused);
       if (listed.kind !== 'ok') return;
       const ids = accountIds(listed.reply);
@@ -163,7 +167,7 @@ export function LoginPanel(props: LoginPanelProps) {
       return;
     }
     const accountId = account;
-    const body = { accountId, password1: password, password2: repeatPassword };
+    const body = { accountId, password1: password, password2: repeatPassword, ...(flowToken ? { flowToken } : {}) };
     void run('change', async () => {
       const result = await forgetPost(FORGET_PATHS.checkPassword, body);
       if (result.kind === 'refused') errorToast(FLOW_TEXTS.passwordRefused);

@@ -37,3 +37,9 @@ export function accountIds(reply: Record<string, any>): string[] {
   if (!Array.isArray(data)) return [];
   return data.map((item) => (item && typeof item === 'object' ? String(item.accountId ?? item.account ?? item.id ?? '') : String(item))).filter((id) => id !== '');
 }
+
+/** The flow token of a checkCode reply, "" when the service gave none. */
+export function flowTokenOf(reply: Record<string, any>): string {
+  const token = reply.data && typeof reply.data === 'object' ? reply.data.flowToken : undefined;
+  return typeof token === 'string' ? token : '';
+}

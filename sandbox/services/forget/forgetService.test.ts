@@ -17,19 +17,27 @@ function setup() {
     },
   });
   const lastCode = (tel = TEL) => service.sentSms(tel).at(-1)!.code;
-  return { service, passwords, lastCode, tick: (ms: number) => (clock += ms) };
+  /** Asks for a code and checks it: the flow token of that check. */
+  const flow = (tel = TEL) => {
+    service.getVerificationCode({ tel });
+    return (service.checkCode({ tel, verificationCode: lastCode(tel) }).data as { flowToken: string }).flowToken;
+  };
+  return { service, passwords, lastCode, flow, tick: (ms: number) => (clock += ms) };
 }
 
 describe('forgotten-password service', () => {
   it('runs the whole flow: code, check, accounts, new password', () => {
     const { service, passwords, lastCode } = setup();
     expect(service.getVerificationCode({ tel: TEL }).code).toBe(200);
-    expect(service.checkCode({ tel: TEL, verificationCode: lastCode() }).code).toBe(200);
-    expect(service.getAccounts({ tel: TEL })).toMatchObject({ code: 200, data: ['8800001', '8800002'] });
-    expect(service.checkPassword({ accountId: '8800002', password1: 'New@pass1', password2: 'New@pass1' }).code).toBe(200);
+    const checked = service.checkCode({ tel: TEL, verificationCode: lastCode() });
+    expect(checked.code).toBe(200);
+    const flowToken = (checked.data as { flowToken: string }).flowToken;
+    expect(flowToken).toMatch(/^[\w-]{20,}$/);
+    expect(service.getAccounts({ tel: TEL, flowToken })).toMatchObject({ code: 200, data: ['8800001', '8800002'] });
+    expect(service.checkPassword({ accountId: '8800002', password1: 'New@pass1', password2: 'New@pass1', flowToken }).code).toBe(200);
     expect(passwords.get('8800002')).toBe('New@pass1');
     // The check is used up: a second change needs a new code.
-    expect(service.checkPassword({ accountId: '8800001', password1: 'Again123', password2: 'Again123' })).toEqual({ code: 403, msg: FORGET_MESSAGES.notChecked });
+    expect(service.checkPassword({ accountId: '8800001', password1: 'Again123', password2: 'Again123', flowToken })).toEqual({ code: 403, msg: FORGET_MESSAGES.notChecked });
     expect(passwords.get('8800001')).toBe('old123');
   });
 
@@ -70,27 +78,51 @@ describe('forgotten-password service', () => {
     expect(service.checkCode({ tel: TEL, verificationCode: '0000' })).toEqual({ code: 429, msg: FORGET_MESSAGES.locked });
     expect(service.checkCode({ tel: TEL, verificationCode: right }).code).toBe(429);
     expect(service.getVerificationCode({ tel: TEL }).code).toBe(429);
-    expect(service.getAccounts({ tel: TEL }).code).toBe(403);
+    expect(service.getAccounts({ tel: TEL, flowToken: 'x' }).code).toBe(403);
     tick(15 * 60_000 + 1);
     service.getVerificationCode({ tel: TEL });
     expect(service.checkCode({ tel: TEL, verificationCode: lastCode() }).code).toBe(200);
   });
 
-  it('gives accounts and sets passwords only for a checked phone within the time limit', () => {
-    const { service, passwords, lastCode, tick } = setup();
+  it('gives accounts and sets passwords only to the flow that checked the code, within the time limit', () => {
+    const { service, passwords, flow, tick } = setup();
     expect(service.getAccounts({ tel: TEL })).toEqual({ code: 403, msg: FORGET_MESSAGES.notChecked });
     expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123' }).code).toBe(403);
-    service.getVerificationCode({ tel: '+852-61234567' });
-    service.checkCode({ tel: '+852-61234567', verificationCode: lastCode('+852-61234567') });
-    // The checked Hong Kong phone does not open the mainland phone's accounts.
-    expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123' }).code).toBe(403);
-    expect(service.checkPassword({ accountId: '', password1: 'abc123', password2: 'abc123' }).code).toBe(403);
-    service.getVerificationCode({ tel: TEL });
-    service.checkCode({ tel: TEL, verificationCode: lastCode() });
+    const hongKong = flow('+852-61234567');
+    // The checked Hong Kong flow does not open the mainland phone's accounts.
+    expect(service.getAccounts({ tel: TEL, flowToken: hongKong }).code).toBe(403);
+    expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123', flowToken: hongKong }).code).toBe(403);
+    expect(service.checkPassword({ accountId: '', password1: 'abc123', password2: 'abc123', flowToken: hongKong }).code).toBe(403);
+    const own = flow();
+    // A stranger who knows the checked phone, but not the flow, gets nothing.
+    for (const flowToken of [undefined, '', 'guess', { toString: () => own }, [own]]) {
+      expect(service.getAccounts({ tel: TEL, flowToken }).code).toBe(403);
+      expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123', flowToken }).code).toBe(403);
+    }
     tick(10 * 60_000 + 1);
-    expect(service.getAccounts({ tel: TEL }).code).toBe(403);
-    expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123' }).code).toBe(403);
+    expect(service.getAccounts({ tel: TEL, flowToken: own }).code).toBe(403);
+    expect(service.checkPassword({ accountId: '8800001', password1: 'abc123', password2: 'abc123', flowToken: own }).code).toBe(403);
     expect(passwords.get('8800001')).toBe('old123');
+  });
+
+  it('voids a flow when the phone asks for a new code', () => {
+    const { service, flow } = setup();
+    const first = flow();
+    service.getVerificationCode({ tel: TEL });
+    expect(service.getAccounts({ tel: TEL, flowToken: first }).code).toBe(403);
+  });
+
+  it('holds a bounded number of pending codes under a flood of phones, and serves again as they expire', () => {
+    const { service, tick } = setup();
+    for (let i = 0; i < 200_000; i++) service.getVerificationCode({ tel: `+86-13${String(i).padStart(9, '0')}` });
+    for (let i = 0; i < 20_000; i++) service.checkCode({ tel: `+86-13${String(i).padStart(9, '0')}`, verificationCode: 'x' });
+    const held = service.held();
+    expect(held.codes).toBeLessThanOrEqual(10_000);
+    expect(held.wrong).toBeLessThanOrEqual(10_000);
+    expect(held.outbox).toBeLessThanOrEqual(1000);
+    expect(service.getVerificationCode({ tel: '+852-61234567' })).toEqual({ code: 429, msg: FORGET_MESSAGES.busy });
+    tick(5 * 60_000 + 1);
+    expect(service.getVerificationCode({ tel: '+852-61234567' }).code).toBe(200);
   });
 
   it.each([
@@ -100,11 +132,10 @@ describe('forgotten-password service', () => {
     ['not a text', 123456, 123456, FORGET_MESSAGES.badPassword],
     ['different', 'abc123', 'abc124', FORGET_MESSAGES.mismatch],
   ])('refuses a new password that is %s and keeps the check', (_name, password1, password2, msg) => {
-    const { service, passwords, lastCode } = setup();
-    service.getVerificationCode({ tel: TEL });
-    service.checkCode({ tel: TEL, verificationCode: lastCode() });
-    expect(service.checkPassword({ accountId: '8800001', password1, password2 })).toEqual({ code: 400, msg });
+    const { service, passwords, flow } = setup();
+    const flowToken = flow();
+    expect(service.checkPassword({ accountId: '8800001', password1, password2, flowToken })).toEqual({ code: 400, msg });
     expect(passwords.get('8800001')).toBe('old123');
-    expect(service.checkPassword({ accountId: '8800001', password1: '~!@#$%^&*{}', password2: '~!@#$%^&*{}' }).code).toBe(200);
+    expect(service.checkPassword({ accountId: '8800001', password1: '~!@#$%^&*{}', password2: '~!@#$%^&*{}', flowToken }).code).toBe(200);
   });
 });

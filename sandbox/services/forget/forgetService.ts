@@ -1,6 +1,6 @@
 // The account service's forgotten-password flow: SMS code, code check, accounts of a phone, new password.
 // A new password is set only for an account of a phone whose code was checked in the same flow, in time.
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 export interface ForgetReply {
   code: number;
@@ -33,6 +33,8 @@ export interface ForgetOptions {
   /** Wrong codes after which the phone is locked out. */
   maxWrongCodes?: number;
   lockoutMs?: number;
+  /** Most phones with a code pending, checked flows or wrong-code counts held at once (each). */
+  maxPending?: number;
 }
 
 export const FORGET_MESSAGES = {
@@ -45,7 +47,11 @@ export const FORGET_MESSAGES = {
   badPassword: '密码需是6-32的数字、字母及合法的特殊字符',
   mismatch: '两次输入的密码不一致',
   unknownAccount: '账号不存在',
+  busy: '请求过于频繁，请稍后再试',
 } as const;
+
+/** SMS messages kept for the outbox reader. */
+const OUTBOX_LIMIT = 1000;
 
 const PHONE_DIGITS: Record<string, RegExp> = {
   '+86': /^1\d{10}$/,
@@ -69,7 +75,9 @@ interface CodeEntry {
   issuedAt: number;
 }
 
+/** One checked flow: its token opens the phone's accounts once. */
 interface Grant {
+  tel: string;
   accounts: string[];
   expiresAt: number;
 }
@@ -89,11 +97,36 @@ export function createForgetService(options: ForgetOptions) {
   const grantTtl = options.grantTtlMs ?? 10 * 60_000;
   const maxWrong = options.maxWrongCodes ?? 5;
   const lockout = options.lockoutMs ?? 15 * 60_000;
+  const maxPending = options.maxPending ?? 10_000;
 
   const codes = new Map<string, CodeEntry>();
+  // by flow token, not by phone: knowing a phone opens nothing
   const grants = new Map<string, Grant>();
   const wrong = new Map<string, WrongCount>();
   const outbox: SentSms[] = [];
+
+  /**
+   * Makes room in a full table by dropping what has run out; false when it is still full.
+   * Entries are (re)inserted in time order, so the oldest come first and the sweep stops early.
+   */
+  const room = <V>(map: Map<string, V>, spent: (v: V) => boolean): boolean => {
+    if (map.size < maxPending) return true;
+    for (const [k, v] of map) {
+      if (!spent(v)) break;
+      map.delete(k);
+    }
+    return map.size < maxPending;
+  };
+  const flowOfTel = new Map<string, string>();
+  const removeGrant = (token: string) => {
+    const grant = grants.get(token);
+    grants.delete(token);
+    if (grant && flowOfTel.get(grant.tel) === token) flowOfTel.delete(grant.tel);
+  };
+  const dropGrantsOf = (tel: string) => {
+    const token = flowOfTel.get(tel);
+    if (token !== undefined) removeGrant(token);
+  };
 
   const isLocked = (tel: string) => {
     const entry = wrong.get(tel);
@@ -103,11 +136,12 @@ export function createForgetService(options: ForgetOptions) {
     return false;
   };
 
-  const liveGrant = (tel: string): Grant | undefined => {
-    const grant = grants.get(tel);
+  const liveGrant = (token: unknown): Grant | undefined => {
+    if (typeof token !== 'string' || token === '') return undefined;
+    const grant = grants.get(token);
     if (!grant) return undefined;
     if (now() > grant.expiresAt) {
-      grants.delete(tel);
+      removeGrant(token);
       return undefined;
     }
     return grant;
@@ -118,11 +152,14 @@ export function createForgetService(options: ForgetOptions) {
       const tel = body.tel;
       if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
       if (isLocked(tel)) return refuse(429, FORGET_MESSAGES.locked);
+      if (!codes.has(tel) && !room(codes, (c) => now() - c.issuedAt > codeTtl)) return refuse(429, FORGET_MESSAGES.busy);
       const code = makeCode();
       // A new code makes every earlier one stale, and any earlier check of the phone void.
+      codes.delete(tel);
       codes.set(tel, { code, issuedAt: now() });
-      grants.delete(tel);
+      dropGrantsOf(tel);
       outbox.push({ tel, code, at: now() });
+      if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);
       return ok();
     },
 
@@ -138,7 +175,7 @@ export function createForgetService(options: ForgetOptions) {
       }
       if (String(body.verificationCode ?? '') !== entry.code) {
         const count = (wrong.get(tel)?.count ?? 0) + 1;
-        wrong.set(tel, { count, lockedUntil: now() + lockout });
+        if (wrong.delete(tel) || room(wrong, (w) => now() >= w.lockedUntil)) wrong.set(tel, { count, lockedUntil: now() + lockout });
         if (count >= maxWrong) {
           codes.delete(tel);
           return refuse(429, FORGET_MESSAGES.locked);
@@ -148,33 +185,46 @@ export function createForgetService(options: ForgetOptions) {
       // A code is good for one check.
       codes.delete(tel);
       wrong.delete(tel);
-      grants.set(tel, { accounts: options.accounts.accountsOfPhone(tel), expiresAt: now() + grantTtl });
-      return ok();
+      dropGrantsOf(tel);
+      if (grants.size >= maxPending) for (const [token, g] of grants) {
+        if (now() <= g.expiresAt) break;
+        removeGrant(token);
+      }
+      if (grants.size >= maxPending) return refuse(429, FORGET_MESSAGES.busy);
+      const flowToken = randomBytes(24).toString('base64url');
+      grants.set(flowToken, { tel, accounts: options.accounts.accountsOfPhone(tel), expiresAt: now() + grantTtl });
+      flowOfTel.set(tel, flowToken);
+      return ok({ flowToken });
     },
 
+    /** The accounts of the phone whose code this flow checked (`flowToken` from `checkCode`). */
     getAccounts(body: Record<string, unknown>): ForgetReply {
       const tel = body.tel;
       if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
-      const grant = liveGrant(tel);
-      if (!grant) return refuse(403, FORGET_MESSAGES.notChecked);
+      const grant = liveGrant(body.flowToken);
+      if (!grant || grant.tel !== tel) return refuse(403, FORGET_MESSAGES.notChecked);
       return ok([...grant.accounts]);
     },
 
+    /** Sets the new password of one account of the flow's phone; the flow is used up. */
     checkPassword(body: Record<string, unknown>): ForgetReply {
       const accountId = typeof body.accountId === 'string' ? body.accountId : '';
-      let tel: string | undefined;
-      for (const candidate of grants.keys()) {
-        if (liveGrant(candidate)?.accounts.includes(accountId)) tel = candidate;
-      }
-      if (!accountId || !tel) return refuse(403, FORGET_MESSAGES.notChecked);
+      const token = body.flowToken;
+      const grant = liveGrant(token);
+      if (!accountId || !grant || !grant.accounts.includes(accountId)) return refuse(403, FORGET_MESSAGES.notChecked);
       const { password1, password2 } = body;
       if (typeof password1 !== 'string' || typeof password2 !== 'string' || !PASSWORD_RULE.test(password1) || !PASSWORD_RULE.test(password2)) {
         return refuse(400, FORGET_MESSAGES.badPassword);
       }
       if (password1 !== password2) return refuse(400, FORGET_MESSAGES.mismatch);
       if (!options.accounts.setPassword(accountId, password1)) return refuse(404, FORGET_MESSAGES.unknownAccount);
-      grants.delete(tel);
+      removeGrant(token as string);
       return ok();
+    },
+
+    /** How much the service holds: pending codes, open flows, wrong-code counts, kept messages. */
+    held(): { codes: number; flows: number; wrong: number; outbox: number } {
+      return { codes: codes.size, flows: grants.size, wrong: wrong.size, outbox: outbox.length };
     },
 
     /** The SMS messages "sent", newest last: the sandbox's stand-in for the user's phone. */

@@ -25,13 +25,17 @@ async function start() {
   registerForgetRoutes(registry, { accounts: accountsByLogin(accounts) });
   handle = await startServices({ registry });
   const base = handle.urls.account;
-  const post = async (path: string, payload: unknown, headers: Record<string, string> = signed()) => {
+  const post = async (path: string, payload: unknown, headers: Record<string, string> = signed(), origin = 'null') => {
     const res = await fetch(`${base}/messenger/forget/${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: 'null', ...headers },
+      headers: { 'Content-Type': 'application/json', Origin: origin, ...headers },
       body: JSON.stringify(payload),
     });
-    return { cors: res.headers.get('access-control-allow-origin'), json: (await res.json()) as { code: number; msg: string; data?: unknown } };
+    return {
+      cors: res.headers.get('access-control-allow-origin'),
+      credentials: res.headers.get('access-control-allow-credentials'),
+      json: (await res.json()) as { code: number; msg: string; data?: any },
+    };
   };
   const lastCode = async (tel: string) => {
     const res = await fetch(`${base}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`);
@@ -46,11 +50,14 @@ describe('forgotten-password routes', () => {
     const { post, lastCode, accounts } = await start();
     const tel = '+86-13800138000';
     expect((await post('getVerificationCode.json', { tel })).json.code).toBe(200);
-    expect((await post('checkCode.json', { tel, verificationCode: await lastCode(tel) })).json.code).toBe(200);
-    const listed = await post('getAccounts.json', { tel });
+    const checked = await post('checkCode.json', { tel, verificationCode: await lastCode(tel) });
+    expect(checked.json.code).toBe(200);
+    const { flowToken } = checked.json.data;
+    expect((await post('getAccounts.json', { tel })).json.code).toBe(403);
+    const listed = await post('getAccounts.json', { tel, flowToken });
     expect(listed.json.data).toEqual(['demo', 'product']);
     expect(listed.cors).toBe('null');
-    expect((await post('checkPassword.json', { accountId: 'product', password1: 'Fresh123', password2: 'Fresh123' })).json.code).toBe(200);
+    expect((await post('checkPassword.json', { accountId: 'product', password1: 'Fresh123', password2: 'Fresh123', flowToken })).json.code).toBe(200);
     expect(accounts.get('product')!.password).toBe('Fresh123');
   });
 
@@ -66,6 +73,22 @@ describe('forgotten-password routes', () => {
     for (const headers of [{}, { ...signed(), shoesKey: 'abc' }, signed(Date.now() - 6 * 60_000)]) {
       expect((await post('getVerificationCode.json', { tel: '+86-13800138000' }, headers)).json).toEqual({ code: 401, msg: '请求签名无效' });
     }
+  });
+
+  it('grants credentials to the page\'s own origins only and keeps the SMS outbox from web pages', async () => {
+    const { base, post } = await start();
+    for (const origin of ['http://127.0.0.1:9', 'https://evil.example', 'https://app.norva.invalid.evil.example']) {
+      const r = await post('getVerificationCode.json', { tel: '+86-13800138000' }, signed(), origin);
+      expect([r.cors, r.credentials], origin).toEqual([null, null]);
+    }
+    for (const origin of ['null', 'https://app.norva.invalid']) {
+      const r = await post('getVerificationCode.json', { tel: '+86-13800138000' }, signed(), origin);
+      expect([r.cors, r.credentials]).toEqual([origin, 'true']);
+    }
+    const outbox = await fetch(`${base}${SMS_OUTBOX_ROUTE}`, { headers: { Origin: 'null' } });
+    expect(outbox.status).toBe(403);
+    expect(outbox.headers.get('access-control-allow-origin')).toBe('null');
+    expect(JSON.stringify(await outbox.json())).not.toMatch(/"code":"\d{4}"/);
   });
 
   it('refuses a code not asked for with its message', async () => {

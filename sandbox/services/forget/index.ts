@@ -15,7 +15,7 @@ export const FORGET_ROUTES = {
   checkPassword: '/messenger/forget/checkPassword.json',
 } as const;
 
-/** Where a test reads the SMS codes the sandbox "sent": GET, optional `tel` query. */
+/** Where a test reads the SMS codes the sandbox "sent": GET, optional `tel` query; never for web pages (no Origin). */
 export const SMS_OUTBOX_ROUTE = '/sandbox/forget/sms';
 
 /** Signatures older or newer than this are refused. */
@@ -43,18 +43,6 @@ export function signatureValid(headers: ServiceRequest['headers'], now = Date.no
   return createHash(digest).update(salt + time, 'utf8').digest('hex') === key.toLowerCase();
 }
 
-/** Lets the page (file or loopback origin) post with its cookies and signing headers. */
-function corsHeaders(req: ServiceRequest): Record<string, string> {
-  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '';
-  return {
-    'Access-Control-Allow-Origin': origin || '*',
-    ...(origin ? { 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' } : {}),
-    'Access-Control-Allow-Methods': 'POST, OPTIONS',
-    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'Content-Type, shoesKey, time, accountId'),
-    'Access-Control-Max-Age': '600',
-  };
-}
-
 function body(req: ServiceRequest): Record<string, unknown> {
   return req.json && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : req.fields;
 }
@@ -68,17 +56,17 @@ export function registerForgetRoutes(registry: RouteRegistry, options: ForgetOpt
     getAccounts: (b) => service.getAccounts(b),
     checkPassword: (b) => service.checkPassword(b),
   };
+  // the services' common path answers preflights and grants CORS to the page's own origin only
   for (const [name, path] of Object.entries(FORGET_ROUTES) as [keyof typeof FORGET_ROUTES, string][]) {
-    registry.registerRoute('account', 'OPTIONS', path, (req): ServiceReply => ({ status: 204, headers: corsHeaders(req) }));
     registry.registerRoute('account', 'POST', path, (req): ServiceReply => {
-      const headers = corsHeaders(req);
-      if (!signatureValid(req.headers)) return { headers, body: { code: 401, msg: '请求签名无效' } };
-      return { headers, body: handlers[name](body(req)) };
+      if (!signatureValid(req.headers)) return { body: { code: 401, msg: '请求签名无效' } };
+      return { body: handlers[name](body(req)) };
     });
   }
   registry.registerRoute('account', 'GET', SMS_OUTBOX_ROUTE, (req): ServiceReply => {
+    if (req.headers.origin !== undefined) return { status: 403, body: { code: 403, msg: 'not for web pages' } };
     const tel = req.query.get('tel');
-    return { headers: corsHeaders(req), body: { code: 200, msg: 'success', data: service.sentSms(tel ?? undefined) } };
+    return { body: { code: 200, msg: 'success', data: service.sentSms(tel ?? undefined) } };
   });
   return service;
 }
