@@ -1,0 +1,117 @@
+// The business tab in Chromium against the sandbox: menu, histories and details.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WorkspaceRun } from './workspaceRun';
+import { clearReceived, history, openBusiness, openTab, received, setDate, shot, startServicesRun, toasts } from './servicesRun';
+
+let run: WorkspaceRun;
+beforeAll(async () => {
+  run = await startServicesRun();
+}, 60_000);
+afterAll(async () => {
+  await run?.stop();
+});
+
+const FUND_LIST = 'messenger/fund/fundOperations.json';
+
+describe('business menu', () => {
+  it('lists nine items for demo, with nothing chosen at first', async () => {
+    const { page } = run;
+    await openTab(page, 'management');
+    const items = page.locator('[data-menu-item]');
+    await expect.poll(() => items.count()).toBe(9);
+    expect(await page.locator('[data-menu]').innerText()).toMatch(/资金申请[\s\S]*入金[\s\S]*出金[\s\S]*内部转账[\s\S]*加借贷[\s\S]*减借贷[\s\S]*改票额[\s\S]*货币兑换[\s\S]*下单委托[\s\S]*委托卖出[\s\S]*其他业务[\s\S]*业务申请/);
+    expect(await page.locator('[data-content]').innerText()).toContain('暂无数据');
+    expect(await page.locator('[data-menu-item][text-color="textActive"]').count()).toBe(0);
+    await shot(run.client, 'services-menu');
+  });
+
+  it('keeps entries on a re-press and starts afresh after another item', async () => {
+    const { page } = run;
+    await openBusiness(page, 'outCome');
+    await page.locator('[data-form] input[name="value"]').fill('12.5');
+    await page.locator('[data-menu-item="outCome"]').click();
+    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('12.5');
+    await page.locator('[data-menu-item="orderSell"]').click();
+    await page.locator('[data-form="orderSell"]').waitFor();
+    await page.locator('[data-menu-item="outCome"]').click();
+    expect(await page.locator('[data-form="withdrawal"] input[name="value"]').inputValue()).toBe('');
+  });
+});
+
+describe('deposit history', () => {
+  it('loads 20, 40, then 45 rows at the bottom, then reads "已加载所有数据"', async () => {
+    const { page, sandbox } = run;
+    clearReceived(sandbox);
+    await openBusiness(page, 'inCome');
+    const rows = history(page).locator('[data-row]');
+    await rows.first().waitFor();
+    const scrollToBottom = () => history(page).locator('[data-rows]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => received(sandbox, FUND_LIST).length).toBe(1);
+    expect(received(sandbox, FUND_LIST)[0]).toMatchObject({ type: '0', page: '1', limit: '20', ascending: '0', orderBy: 'createTime' });
+    await scrollToBottom();
+    await expect.poll(() => received(sandbox, FUND_LIST).length).toBe(2);
+    await page.waitForTimeout(300);
+    await scrollToBottom();
+    await expect.poll(() => received(sandbox, FUND_LIST).length).toBe(3);
+    await page.waitForTimeout(300);
+    await scrollToBottom();
+    await history(page).locator('[data-footer]', { hasText: '已加载所有数据' }).waitFor();
+    expect(received(sandbox, FUND_LIST).map((f) => f.page)).toEqual(['1', '2', '3']);
+    await shot(run.client, 'services-deposit-history');
+  });
+});
+
+describe('date range checks', () => {
+  const today = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+  const shift = (date: string, days: number) => new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+
+  it('shows each refusal as a toast and sends nothing; 90 days pass, 91 do not', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    await expect.poll(() => received(sandbox, FUND_LIST).length).toBeGreaterThan(0);
+    const t = today();
+    const cases: [string, string, string | null][] = [
+      ['', shift(t, 1), '起始时间不能为空'],
+      [shift(t, -5), '', '截止时间不能为空'],
+      [shift(t, -5), shift(t, 1), '截止时间不能大于今天'],
+      [shift(t, -2), shift(t, -3), '起始时间不能超过截止时间'],
+      [shift(t, -91), t, '一次最多查询3个月的数据'],
+      [shift(t, -90), t, null],
+    ];
+    for (const [start, end, refusal] of cases) {
+      clearReceived(sandbox);
+      // the start first: the field order does not matter to the checks
+      await setDate(page, 'endDate', end);
+      await setDate(page, 'startDate', start);
+      await page.locator('[data-search]').click();
+      if (refusal) {
+        await expect.poll(async () => (await toasts(page)).join('|')).toContain(refusal);
+        await page.waitForTimeout(200);
+        expect(received(sandbox, FUND_LIST)).toHaveLength(0);
+      } else {
+        await expect.poll(() => received(sandbox, FUND_LIST).length).toBe(1);
+        expect(received(sandbox, FUND_LIST)[0]).toMatchObject({ startDate: start, endDate: end, page: '1' });
+      }
+    }
+    await shot(run.client, 'services-date-toast');
+  });
+
+  it('shows only the newer range when a delayed search is overtaken', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    await history(page).locator('[data-row]').first().waitFor();
+    const t = today();
+    sandbox.control.delayNext('account', FUND_LIST, 1500);
+    // an old range with no rows in it comes back late
+    await setDate(page, 'startDate', shift(t, -200));
+    await setDate(page, 'endDate', shift(t, -150));
+    await page.locator('[data-search]').click();
+    await setDate(page, 'startDate', shift(t, -3));
+    await setDate(page, 'endDate', t);
+    await page.locator('[data-search]').click();
+    await page.waitForTimeout(2000);
+    const times = await history(page).locator('[data-row]').allInnerTexts();
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.length).toBeLessThan(10);
+  });
+});

@@ -1,0 +1,61 @@
+// Shared steps of the account-service tests: one sandbox and client, the business and message tabs.
+import type { Page } from 'playwright-core';
+import type { Sandbox } from '../sandbox/index';
+import { shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+
+export { shot, signIn };
+
+export async function startServicesRun(user = 'demo', pwd = 'demo1234'): Promise<WorkspaceRun> {
+  process.env.TZ = 'Asia/Hong_Kong';
+  const run = await startWorkspaceRun();
+  const cdp = await run.page.context().newCDPSession(run.page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Hong_Kong' });
+  await signIn(run.page, user, pwd);
+  return run;
+}
+
+export async function openTab(page: Page, id: 'management' | 'message' | 'self_select'): Promise<void> {
+  await page.locator(`[data-tab="${id}"]`).click();
+}
+
+/** Chooses a business of the menu (leaving first for a fresh screen when asked). */
+export async function openBusiness(page: Page, key: string, fresh = true): Promise<void> {
+  if (fresh) {
+    await openTab(page, 'self_select');
+    await openTab(page, 'management');
+  }
+  await page.locator(`[data-menu-item="${key}"]`).click();
+}
+
+/** The fields the account service received for a path, oldest first. */
+export function received(sb: Sandbox, path: string): Record<string, string>[] {
+  return sb.control.received('account', { name: path }).map((r) => r.fields);
+}
+
+export function clearReceived(sb: Sandbox): void {
+  sb.control.clearReceived('account');
+}
+
+export const form = (page: Page) => page.locator('[data-form]');
+export const submit = (page: Page) => page.locator('[data-form] [data-submit]');
+export const history = (page: Page) => page.locator('[data-history]');
+export const dialogBox = (page: Page) => page.locator('[role="dialog"]:visible');
+
+/** Types a date into a date field and takes it (Enter), or clears the field with "". */
+export async function setDate(page: Page, name: string, text: string): Promise<void> {
+  const field = page.locator(`[data-date="${name}"]`).first();
+  if (text === '') {
+    await field.hover();
+    await field.locator('.rc-picker-clear').click();
+    return;
+  }
+  const input = field.locator('input');
+  await input.click();
+  await input.fill(text);
+  await input.press('Enter');
+  await page.keyboard.press('Escape');
+}
+
+export async function toasts(page: Page): Promise<string[]> {
+  return page.locator('[data-notie]').allInnerTexts();
+}
