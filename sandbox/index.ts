@@ -51,7 +51,7 @@ import { brokerStrategyTrading } from './services/strategyTrading.ts';
 import { AccountStore } from './services/accountStore.ts';
 import { installTradingRoutes } from './services/trading.ts';
 import { installBusinessRoutes } from './services/business/desk.ts';
-import type { Account } from './market/accounts.ts';
+import { TEST_ACCOUNTS, type Account } from './market/accounts.ts';
 import { accountDirectory, tradingFigures } from './market/tradingFigures.ts';
 
 export interface SandboxPorts {
@@ -110,6 +110,12 @@ interface HttpServices {
   stop(): Promise<void>;
 }
 
+/** The strategy tabs an account's seed permits ("basket/twap/vwap/pov" unless it says otherwise). */
+function seededPermission(account: string): string {
+  const seed = TEST_ACCOUNTS.find((a) => a.account === account);
+  return seed?.strategyPermission ?? 'basket/twap/vwap/pov';
+}
+
 /** The account, strategy and static services, with the routes that need this run's accounts. */
 async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: RequestRules, origins?: readonly string[]): Promise<HttpServices> {
   registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts) });
@@ -117,7 +123,7 @@ async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: Req
   const services = await startServices({
     ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss },
     accounts: view,
-    strategy: { accountOf: view.accountOf, trading: brokerStrategyTrading(broker) },
+    strategy: { accountOf: view.accountOf, trading: brokerStrategyTrading(broker), permission: (account) => seededPermission(account) },
     rules,
     origins,
   });

@@ -28,6 +28,8 @@ export interface AccountSeed {
   favourites: string[];
   /** product accounts: symbol, route, buy and sell quotas */
   pool?: { sym: string; route: string; buy: number; sell: number }[];
+  /** strategy tabs permitted at sign-in, joined by "/" ("" for none); default all four */
+  strategyPermission?: string;
 }
 
 export const ROUTE_PIDS: Record<string, string> = { CONNECT: 'PD-CONNECT-01', QFII: 'PD-QFII-02', '': '' };
@@ -67,7 +69,7 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
     user: 'frozen', password: 'frozen1234', account: '8800003', name: '冻结客户', accountType: 1, currency: 'HKD', cash: '200000', state: 1,
     positions: [{ sym: '00005.HK.SC', qty: 800, price: '70.00' }], favourites: [],
   },
-  { user: 'empty', password: 'empty1234', account: '8800004', name: '新开户客户', accountType: 1, currency: 'HKD', cash: '100000', positions: [], favourites: [] },
+  { user: 'empty', password: 'empty1234', account: '8800004', name: '新开户客户', accountType: 1, currency: 'HKD', cash: '100000', positions: [], favourites: [], strategyPermission: '' },
   {
     // the trading screens' account: a full day of orders is seeded at start (market/tradingDay.ts)
     user: 'trader', password: 'trader1234', account: '8800005', name: '交易测试客户', accountType: 1, currency: 'HKD', cash: '2000000', companyDayTrade: 1,
