@@ -4,7 +4,6 @@ import { createDispatchHook, createSelectorHook, Provider, type ReactReduxContex
 import type { DcState, DcStore } from './dcStore';
 import type { DcSelectors } from './dcSelectors';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const StoreContext = createContext<ReactReduxContextValue<any, any> | null>(null);
 const SelectorContext = createContext<DcSelectors | null>(null);
 

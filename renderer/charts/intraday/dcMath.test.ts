@@ -172,6 +172,7 @@ describe('price labels', () => {
     expect(ratioText(10, 10)).toBe('0.00%');
     expect(ratioText(9.68, 10)).toBe('-3.20%');
     expect(ratioText(9.68, 0)).toBe('');
+    expect(ratioText(1496.71, 1496.72)).toBe('0.00%');
   });
 });
 

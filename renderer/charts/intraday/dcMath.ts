@@ -146,7 +146,9 @@ export function roundHalfUp(value: number, decimals: number): number {
 }
 
 function fixedHalfUp(value: Decimal.Value, decimals: number): string {
-  return new Decimal(value).toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP);
+  const text = new Decimal(value).toFixed(Math.max(0, decimals), Decimal.ROUND_HALF_UP);
+  // a value that rounds to zero carries no minus sign
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
 }
 
 export interface PriceLabelInput {

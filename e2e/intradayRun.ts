@@ -1,0 +1,108 @@
+// Shared steps of the chart tests: a sandbox on real timetables at a chosen moment, a client whose
+// page clock follows the sandbox's, sign-in, and readers of the intraday chart.
+import type { Page } from 'playwright-core';
+import { customEnvironment, startClient, type Client } from './harness';
+import { startSandbox, type Sandbox } from '../sandbox/index';
+
+export interface ChartRun {
+  sandbox: Sandbox;
+  client: Client;
+  page: Page;
+  /** Moves both clocks to the instant. */
+  setClock(time: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** 2026-12-30 is a Wednesday: 14:00 Beijing. */
+export const WED_1400 = Date.UTC(2026, 11, 30, 6, 0);
+
+export async function startChartRun(opts: { clockStart?: number; settings?: Record<string, unknown>; seed?: number } = {}): Promise<ChartRun> {
+  const clockStart = opts.clockStart ?? WED_1400;
+  const sandbox = await startSandbox({ seed: opts.seed ?? 11, sessions: 'clock', clockStart });
+  try {
+    const client = await startClient({
+      sandbox: false,
+      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true, ...opts.settings },
+    });
+    // the page's clock stands where the sandbox's is, and moves with it
+    await client.page.clock.setFixedTime(sandbox.control.now());
+    const run: ChartRun = {
+      sandbox,
+      client,
+      page: client.page,
+      async setClock(time: number) {
+        await client.page.clock.setFixedTime(time);
+        sandbox.control.setClock(time);
+      },
+      async stop() {
+        await client.stop();
+        await sandbox.stop();
+      },
+    };
+    return run;
+  } catch (error) {
+    await sandbox.stop();
+    throw error;
+  }
+}
+
+export async function signIn(page: Page, user = 'demo', pwd = 'demo1234'): Promise<void> {
+  const field = (name: string) => page.locator(`input[name="${name}"]`);
+  await field('user').waitFor();
+  await field('user').fill(user);
+  await field('pwd').fill(pwd);
+  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
+  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+}
+
+export const INTRADAY = '[data-chart="intraday"]';
+
+/** What an intraday chart shows: its texts by layer and its paths. */
+export async function readIntraday(page: Page, index = 0) {
+  return page.locator(INTRADAY).nth(index).evaluate((root) => {
+    const texts = (sel: string) => [...root.querySelectorAll(sel)].map((t) => (t.textContent ?? '').trim());
+    const path = (name: string) => root.querySelector(`path[data-name="${name}"]`)?.getAttribute('d') ?? '';
+    const grid = (name: string) => root.querySelector(`g.grid-${name}`);
+    const priceGrid = grid('price');
+    const leftLabels: string[] = [];
+    const rightLabels: string[] = [];
+    priceGrid?.querySelectorAll('text').forEach((t) => {
+      const anchor = t.getAttribute('text-anchor');
+      const x = Number(t.getAttribute('x'));
+      if (t.closest('[clip-path]')) return;
+      if (anchor === 'end' && x < 0) leftLabels.push((t.textContent ?? '').trim());
+      else if (anchor === 'start' && x > 0) rightLabels.push((t.textContent ?? '').trim());
+    });
+    const volume = grid('volume');
+    const box = root.getBoundingClientRect();
+    return {
+      width: box.width,
+      height: box.height,
+      times: texts('g[class*="timeLabels"] text'),
+      leftLabels,
+      rightLabels,
+      priceLine: path('priceLine'),
+      avgLine: path('avgpxLine'),
+      volumeUp: path('volumeUp'),
+      volumeDown: path('volumeDown'),
+      volumeTexts: volume ? [...volume.querySelectorAll('text')].map((t) => (t.textContent ?? '').trim()) : null,
+      hasCost: !!root.querySelector('line[class*="cost"]'),
+      loading: (root.textContent ?? '').includes('加载中...'),
+      tooltip: [...root.querySelectorAll('.vok-tool-tip > div')].map((d) => (d.textContent ?? '').trim()),
+      tooltipDir: root.querySelector('[data-dir]')?.getAttribute('data-dir') ?? '',
+      crosshairTexts: texts('[data-name="crosshair"] text'),
+      crosshair: !!root.querySelector('[data-name="crosshair"]'),
+    };
+  });
+}
+
+/** The x of the last point of a path ("M…L…x,y"). */
+export function lastX(d: string): number {
+  const nums = d.match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+  return nums.length >= 2 ? nums[nums.length - 2] : Number.NaN;
+}
+
+export async function shot(client: Client, name: string): Promise<void> {
+  await client.page.waitForTimeout(300);
+  await client.screenshot(name);
+}
