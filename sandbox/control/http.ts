@@ -51,6 +51,7 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     step: () => c.step(),
     fill: (a) => c.fill(String(a.orderId), a.qty === undefined ? undefined : Number(a.qty), a.price === undefined ? undefined : Number(a.price)),
     pushNotice: (a) => c.pushNotice(String(a.user), String(a.title), String(a.content)),
+    setFavourites: (a) => c.setFavourites(String(a.user), Array.isArray(a.symbols) ? a.symbols : [], Array.isArray(a.tags) ? a.tags : []),
     received: (a) => c.received(targetOf(a), { name: a.name === undefined ? undefined : String(a.name), conn: a.conn === undefined ? undefined : Number(a.conn) }),
     clearReceived: (a) => c.clearReceived(a.link === undefined && a.target === undefined ? undefined : targetOf(a)),
     violations: (a) => c.violations(linkOf(a)),

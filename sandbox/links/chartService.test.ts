@@ -74,7 +74,10 @@ describe('chart data', () => {
     expect(up.id).toBe('ASHARESRATIOUP');
     const ratios = up.d.map((i: Body) => i.sym_ratio);
     expect([...ratios].sort((a, b) => b - a)).toEqual(ratios);
-    expect(down.d[0].sym_ratio).toBe(Math.min(...ratios));
+    const downs = down.d.map((i: Body) => i.sym_ratio);
+    expect([...downs].sort((a, b) => a - b)).toEqual(downs);
+    expect(downs[0]).toBeLessThanOrEqual(Math.min(...ratios));
+    expect(up.d).toHaveLength(30);
     expect(up.d.every((i: Body) => /\.(SZ|SH)\.SC$/.test(i.sym) && i.sym_cn)).toBe(true);
   });
 });

@@ -44,6 +44,14 @@ export class PriceLink implements LinkHandlers {
     });
     market.onStatus((m) => this.server.broadcast(this.statusPacket(m)));
     market.onStep(() => this.charts.pushLive(this.server));
+    market.setWatched(() => {
+      const watched = new Set<string>();
+      for (const c of this.server.readyConnections()) {
+        for (const id of data(c).quotes ?? []) watched.add(id);
+        for (const id of data(c).ticks ?? []) watched.add(id);
+      }
+      return watched;
+    });
   }
 
   private statusPacket(m: (typeof MARKETS)[number]): Packet {
@@ -132,32 +140,28 @@ export class PriceLink implements LinkHandlers {
   private rankPacket(body: Packet): Packet {
     const type = String(body.type ?? 'SC');
     const cats = Array.isArray(body.categories) ? (body.categories as Record<string, unknown>[]) : [];
-    const pool = [...this.market.instruments.values()].filter((i) => !i.entry.isIndex && !i.entry.suspended && (type === 'SC' ? isAShare(i.entry.market) : i.entry.market === type));
     const now = this.market.clock.now();
+    // One snapshot per symbol per request: the pool holds a few thousand A shares.
+    const pool = [...this.market.instruments.values()]
+      .filter((i) => !i.entry.isIndex && !i.entry.suspended && !i.entry.noTradeToday && (type === 'SC' ? isAShare(i.entry.market) : i.entry.market === type))
+      .map((i) => ({ i, s: i.snapshot(now) }));
     const categories = cats.map((c) => {
       const id = String(c.id ?? '');
       const asc = Number(c.desc) === 1;
-      const key = (i: (typeof pool)[number]): number => {
-        const s = i.snapshot(now);
-        if (id === 'AMT') return Number(s[F.Amount]);
-        if (id === 'ASHARESTURNOVER') return Number(s[F.TurnoverRt] ?? 0);
-        return Number(s[F.UpDownRatio]);
-      };
-      const sorted = [...pool].sort((a, b) => (asc ? key(a) - key(b) : key(b) - key(a)));
-      const d = sorted.slice(0, Math.max(1, Number(c.level) || 3) * 10).map((i) => {
-        const s = i.snapshot(now);
-        return {
-          sym: i.entry.sym,
-          sym_cn: i.entry.cnName,
-          sym_shortname: i.entry.code,
-          sym_price_str: new Decimal(i.last).toFixed(i.decimals),
-          sym_ratio: Number(s[F.UpDownRatio]),
-          sym_amount: Number(s[F.Amount]),
-          sym_turnover: Number(s[F.TurnoverRt] ?? 0),
-          sym_stale: this.market.isTrading(i.entry.market) ? 0 : 1,
-          sym_hk_con: i.entry.hkConnect,
-        };
-      });
+      const field = id === 'AMT' ? F.Amount : id === 'ASHARESTURNOVER' ? F.TurnoverRt : F.UpDownRatio;
+      const keyed = pool.map((p) => ({ ...p, k: Number(p.s[field] ?? 0) || 0 }));
+      keyed.sort((a, b) => (asc ? a.k - b.k : b.k - a.k) || a.i.entry.sym.localeCompare(b.i.entry.sym));
+      const d = keyed.slice(0, Math.max(1, Number(c.level) || 3) * 10).map(({ i, s }) => ({
+        sym: i.entry.sym,
+        sym_cn: i.entry.cnName,
+        sym_shortname: i.entry.code,
+        sym_price_str: new Decimal(i.last).toFixed(i.decimals),
+        sym_ratio: Number(s[F.UpDownRatio]),
+        sym_amount: Number(s[F.Amount]),
+        sym_turnover: Number(s[F.TurnoverRt] ?? 0),
+        sym_stale: this.market.isTrading(i.entry.market) ? 0 : 1,
+        sym_hk_con: i.entry.hkConnect,
+      }));
       return { id, d };
     });
     return { pt: EVENTS.wmQuoteAndRankUpdate, type, categories };

@@ -12,6 +12,13 @@ import { symbolRecord } from '../market/catalogue.ts';
 import { tickTablePacketRows } from '../market/ticks.ts';
 
 const FAVOURITE_LIMIT = 200;
+const GROUP_LIMIT = 10;
+// a group name: CJK letters, Latin letters and digits only
+const GROUP_NAME = /^[\u4e00-\u9fa5A-Za-z0-9]+$/;
+const GROUP_REFUSALS = {
+  tooMany: { err: 'F210', msg: '不能超过10个分组' },
+  badName: { err: 'F211', msg: '分组名称只能包含汉字、字母和数字' },
+};
 const PROFIT_EVERY_MS = 5000;
 
 function session(conn: LinkConnection): Account | null {
@@ -198,6 +205,10 @@ export class TradeLink implements LinkHandlers {
       const symbol = String(body.symbol ?? '');
       const tag = String(body.tag ?? '');
       if (!this.market.get(symbol)) return reply({ err: '216', msg: '' });
+      if (tag && !fav.tags.some((t) => t.tag === tag)) {
+        if (!GROUP_NAME.test(tag)) return reply(GROUP_REFUSALS.badName);
+        if (fav.tags.length >= GROUP_LIMIT) return reply(GROUP_REFUSALS.tooMany);
+      }
       let item = fav.symbols.find((s) => s.symbol === symbol);
       if (!item) {
         if (fav.symbols.length >= FAVOURITE_LIMIT) return reply({ err: 'F200', msg: '超出200只股票上限' });
@@ -216,6 +227,8 @@ export class TradeLink implements LinkHandlers {
       if (!symbols || !tags) return reply({ err: '420', msg: '' });
       if (symbols.length > FAVOURITE_LIMIT) return reply({ err: 'F200', msg: '超出200只股票上限' });
       const tagList = [...new Set(tags.map((t) => String(t?.tag ?? '')).filter(Boolean))].map((tag) => ({ tag }));
+      if (tagList.some((t) => !GROUP_NAME.test(t.tag))) return reply(GROUP_REFUSALS.badName);
+      if (tagList.length > GROUP_LIMIT) return reply(GROUP_REFUSALS.tooMany);
       const known = new Set(tagList.map((t) => t.tag));
       fav.tags = tagList;
       fav.symbols = symbols

@@ -2,6 +2,7 @@
 // and notices. Everything lives in memory for one run.
 import Decimal from 'decimal.js';
 import type { Currency } from './catalogue.ts';
+import { favouritesSeed } from './favouritesAccount.ts';
 
 /**
  * Test accounts (user / password):
@@ -26,6 +27,8 @@ export interface AccountSeed {
   companyDayTrade?: 0 | 1;
   positions: { sym: string; route?: string; qty: number; price: string }[];
   favourites: string[];
+  /** user groups of the favourites, in order, with their members */
+  favouriteGroups?: { tag: string; members: string[] }[];
   /** product accounts: symbol, route, buy and sell quotas */
   pool?: { sym: string; route: string; buy: number; sell: number }[];
   /** strategy tabs permitted at sign-in, joined by "/" ("" for none); default all four */
@@ -83,6 +86,8 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
     ],
     favourites: ['00700.HK.SC', '600036.SH.SC', '01810.HK.SC', '000670.SZ.SC', 'NIO.US.SC', 'HSIMAIN.HK.SC'],
   },
+  // the favourites screens' account: 200 favourites in 10 groups (market/favouritesAccount.ts)
+  favouritesSeed(),
 ];
 
 /** Conversion rates into HKD. */
@@ -183,7 +188,11 @@ export class Account {
       const route = p.route ?? '';
       this.positions.set(`${p.sym}#${route}`, { sym: p.sym, route, qty: p.qty, price: new Decimal(p.price), boughtToday: 0 });
     }
-    this.favourites = { symbols: seed.favourites.map((symbol) => ({ symbol, tags: [] })), tags: [] };
+    const groups = seed.favouriteGroups ?? [];
+    this.favourites = {
+      symbols: seed.favourites.map((symbol) => ({ symbol, tags: groups.filter((g) => g.members.includes(symbol)).map((g) => ({ tag: g.tag })) })),
+      tags: groups.map((g) => ({ tag: g.tag })),
+    };
     for (const q of seed.pool ?? []) this.pool.set(`${q.sym}#${q.route}`, { ...q });
   }
 

@@ -1,5 +1,6 @@
 // The sandbox's symbols: A shares of Shenzhen and Shanghai, Hong Kong and US shares, and the
 // indexes the bottom bar shows. Prices are starting points; the walk moves them from there.
+import { buildBigCatalogue } from './bigCatalogue.ts';
 
 export type Market = 'SZ' | 'SH' | 'HK' | 'US';
 export type Currency = 'CNH' | 'HKD' | 'USD';
@@ -25,6 +26,13 @@ export interface CatalogueEntry {
   symtype?: 'F' | 'S';
   /** value of one price point per contract (futures) */
   ppu?: number;
+  /** from the seeded catalogue: moves only while some client watches it */
+  generated?: boolean;
+  /** no trade yet today: price and change read "--" */
+  noTradeToday?: boolean;
+  lastTradeDate?: string;
+  /** listed this many trading days ago (today counted): no chart bars before */
+  listedDays?: number;
 }
 
 type Row = [code: string, cnName: string, enName: string, initials: string, lotsz: number, price: string, hkConnect?: 0 | 1, sharesOut?: number];
@@ -109,6 +117,12 @@ function stock(market: Market, row: Row): CatalogueEntry {
 }
 
 export function buildCatalogue(): CatalogueEntry[] {
+  const named = buildNamedCatalogue();
+  const taken = new Set(named.map((e) => `${e.code}.${e.market}`));
+  return [...named, ...buildBigCatalogue({ taken, reservedInitials: named.map((e) => e.initials).filter((i) => i.length >= 4) })];
+}
+
+function buildNamedCatalogue(): CatalogueEntry[] {
   const list: CatalogueEntry[] = [
     ...A_SZ.map((r) => stock('SZ', r)),
     ...A_SH.map((r) => stock('SH', r)),

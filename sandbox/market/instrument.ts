@@ -132,7 +132,7 @@ export class Instrument {
 
   /** Move the price one random step and trade; returns the fields that changed. */
   walk(rand: Random, now: number): QuoteFields | null {
-    if (this.status === 9 || this.pinned) return null;
+    if (this.status === 9 || this.pinned || this.entry.noTradeToday) return null;
     const sigma = this.entry.isIndex ? 0.0006 : 0.0015;
     let next = this.round(this.last.mul(1 + gaussian(rand) * sigma));
     if (next.lte(0)) next = this.step(this.last);
@@ -254,9 +254,9 @@ export class Instrument {
       [F.ShortName]: e.code,
       [F.High52W]: this.high52.toNumber(),
       [F.Low52W]: this.low52.toNumber(),
-      [F.PricePerUnit]: 1,
+      [F.PricePerUnit]: e.ppu ?? 1,
       [F.TradingTime]: marketTime(e.market, now).format('HHmmss'),
-      [F.LastTradeDate]: tradingDate(e.market, now),
+      [F.LastTradeDate]: e.lastTradeDate ?? tradingDate(e.market, now),
     };
     if (!e.isIndex) {
       d[F.SharesOut] = e.sharesOut;
@@ -269,6 +269,11 @@ export class Instrument {
       d[F.DownLimit] = down.toNumber();
     }
     if (!this.lastTick()) d[F.TradingDate] = tradingDate(e.market, now);
+    if (e.noTradeToday) {
+      d[F.Price] = '--';
+      d[F.UpDown] = '--';
+      d[F.UpDownRatio] = '--';
+    }
     return d;
   }
 }

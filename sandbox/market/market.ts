@@ -37,6 +37,8 @@ export class SimMarket {
   private tickListeners = new Set<TickListener>();
   private statusListeners = new Set<StatusListener>();
   private stepListeners = new Set<StepListener>();
+  /** symbols some client watches; seeded-catalogue symbols outside it stand still */
+  private watchedSymbols: () => ReadonlySet<string> = () => new Set();
 
   constructor(opts: MarketOptions = {}) {
     this.seed = opts.seed ?? 20261228;
@@ -121,12 +123,19 @@ export class SimMarket {
     return () => this.stepListeners.delete(fn);
   }
 
+  /** Tells the market which symbols clients watch, so a step walks only those of the seeded catalogue. */
+  setWatched(fn: () => ReadonlySet<string>): void {
+    this.watchedSymbols = fn;
+  }
+
   /** One walk step: about half the trading symbols move. Runs even when frozen if forced. */
   step(force = false): void {
     this.checkStatuses();
     if (this.frozen && !force) return;
     const now = this.clock.now();
+    const watched = this.watchedSymbols();
     for (const inst of this.instruments.values()) {
+      if (inst.entry.generated && !watched.has(inst.entry.sym)) continue;
       if (!this.isTrading(inst.entry.market)) continue;
       if (this.rand() < 0.5) continue;
       const fields = inst.walk(this.rand, now);
