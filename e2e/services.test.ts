@@ -115,3 +115,79 @@ describe('date range checks', () => {
     expect(times.length).toBeLessThan(10);
   });
 });
+
+describe('application detail', () => {
+  const DETAIL = 'messenger/fund/fundDetail.json';
+  const KEYS: [string, string, string[]][] = [
+    ['inCome', '入金', ['入金凭证：', '汇款手续费：']],
+    ['outCome', '出金', ['出金银行：']],
+    ['interTransfer', '内部转账', ['交易账号：', '实际转账金额：']],
+    ['increaseLoan', '加借贷', ['生效日期：']],
+    ['reduceLoanincome', '减借贷', ['生效日期：']],
+    ['increaseLimit', '改票额', ['股票代码/名称：', 'QFII是否接受人工单：']],
+    ['currencyExchange', '货币兑换', ['兑出币种：', '兑入币种：']],
+  ];
+
+  it.each(KEYS)('%s shows its own detail lines', async (key, label, lines) => {
+    const { page } = run;
+    await openBusiness(page, key);
+    await history(page).locator('[data-row="0"]').click();
+    const detail = history(page).locator('[data-detail]');
+    const text = () => detail.innerText().then((t) => t.replace(/\n/g, ''));
+    await expect.poll(text).toContain(`业务类型：${label}`);
+    for (const line of lines) expect(await text()).toContain(line);
+    await shot(run.client, `services-detail-${key}`);
+  });
+
+  it('shows the two proof pictures of a deposit and opens the third one enlarged', async () => {
+    const { page, sandbox } = run;
+    const withPics = sandbox.control.applications('demo', 'fund').find((r) => r.pics1 && r.pics3 && !r.pics2)!;
+    await openBusiness(page, 'inCome');
+    await history(page).locator('[data-row]').first().waitFor();
+    const rows = sandbox.control.applications('demo', 'fund').filter((r) => r.type === 0);
+    const at = rows.findIndex((r) => r.id === withPics.id);
+    await history(page).locator(`[data-row="${at}"]`).click();
+    const pics = history(page).locator('[data-detail] [data-detail-pic]');
+    await expect.poll(() => pics.count()).toBe(2);
+    await pics.nth(1).click();
+    const big = page.locator('img[alt="上传图片"]').last();
+    expect(await big.getAttribute('src')).toBe(withPics.pics3);
+    await shot(run.client, 'services-detail-picture');
+    await page.keyboard.press('Enter');
+  });
+
+  it('asks nothing when the same row is chosen again after going back', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'outCome');
+    await history(page).locator('[data-row="1"]').click();
+    await expect.poll(() => received(sandbox, DETAIL).length).toBeGreaterThan(0);
+    const before = received(sandbox, DETAIL).length;
+    await history(page).locator('[data-back]').click();
+    await page.waitForTimeout(300);
+    await history(page).locator('[data-row="1"]').click();
+    await page.waitForTimeout(500);
+    expect(received(sandbox, DETAIL).length).toBe(before);
+    expect((await history(page).locator('[data-detail]').innerText()).replace(/\n/g, '')).toContain('业务类型：出金');
+  });
+
+  it('shows an exchange as estimated, and as taken in once approved', async () => {
+    const { page, sandbox } = run;
+    const pending = sandbox.control.applications('demo', 'fund').find((r) => r.type === 18 && r.status === 0)!;
+    const rows = () => sandbox.control.applications('demo', 'fund').filter((r) => r.type === 18);
+    await openBusiness(page, 'currencyExchange');
+    await history(page).locator(`[data-row="${rows().findIndex((r) => r.id === pending.id)}"]`).click();
+    const detail = history(page).locator('[data-detail]');
+    const text = () => detail.innerText().then((t) => t.replace(/\n/g, ''));
+    await expect.poll(text).toContain('预估兑入金额：');
+    expect(await text()).toContain('参考汇率：');
+    sandbox.control.approveApplication({ user: 'demo', kind: 'fund', id: pending.id, status: 1, comment: '兑换完成' });
+    await openBusiness(page, 'currencyExchange');
+    await history(page).locator(`[data-row="${rows().findIndex((r) => r.id === pending.id)}"]`).click();
+    await expect.poll(text).toContain('兑入金额：');
+    const shown = await text();
+    expect(shown).toContain('兑换汇率：');
+    expect(shown).toContain('审批回复：兑换完成');
+    expect(shown).not.toContain('预估兑入金额');
+    await shot(run.client, 'services-detail-exchange-approved');
+  });
+});
