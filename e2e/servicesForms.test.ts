@@ -1,0 +1,135 @@
+// The application forms in Chromium against the sandbox: deposit, withdrawal with SMS, transfer.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pictureSize } from '../sandbox/services/business/png';
+import type { WorkspaceRun } from './workspaceRun';
+import { clearReceived, dialogBox, history, openBusiness, received, shot, startServicesRun, submit, toasts } from './servicesRun';
+
+let run: WorkspaceRun;
+beforeAll(async () => {
+  run = await startServicesRun();
+}, 60_000);
+afterAll(async () => {
+  await run?.stop();
+});
+
+const SUBMIT = 'messenger/fund/submitFundApply.json';
+
+/** A picture drawn in the page, as a file for the file chooser. */
+async function picture(page: Page, width: number, height: number, type: string, name: string) {
+  const base64 = await page.evaluate(
+    ([w, h, t]) => {
+      const c = document.createElement('canvas');
+      c.width = w as number;
+      c.height = h as number;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#3a8';
+      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.fillStyle = '#fa3';
+      ctx.fillRect(0, 0, c.width / 2, c.height / 3);
+      return c.toDataURL(t as string).split(',')[1];
+    },
+    [width, height, type],
+  );
+  return { name, mimeType: type, buffer: Buffer.from(base64, 'base64') };
+}
+
+async function typeInto(page: Page, selector: string, text: string): Promise<string> {
+  const input = page.locator(selector);
+  await input.fill('');
+  await input.pressSequentially(text);
+  return input.inputValue();
+}
+
+describe('deposit', () => {
+  it('shows the receiving account and closes it with Enter', async () => {
+    const { page } = run;
+    await openBusiness(page, 'inCome');
+    await page.locator('[data-link="account-info"]').click();
+    const box = page.locator('[data-account-info]');
+    await box.waitFor();
+    const text = await box.innerText();
+    for (const t of ['账户信息', '账户名称：', '银行名称：', '银行账号：', '银行国际代码 SWIFT Code：', '银行代码编号：', '币种：', '汇款单据', '确认']) expect(text).toContain(t);
+    await shot(run.client, 'services-account-info');
+    await page.keyboard.press('Enter');
+    await box.waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['-5', '5'],
+    ['1e5', '15'],
+    ['100000000000', '10000000000'],
+  ])('typing %s leaves %s', async (typed, kept) => {
+    const { page } = run;
+    expect(await typeInto(page, '[data-form] input[name="value"]', typed)).toBe(kept);
+  });
+
+  it('takes a remark of 100 characters and refuses the 101st', async () => {
+    const { page } = run;
+    const area = page.locator('[data-form] textarea[name="comment"]');
+    await area.fill('备'.repeat(100));
+    await area.press('End');
+    await page.keyboard.type('多');
+    expect((await area.inputValue()).length).toBe(100);
+    expect(await page.locator('[data-form]').innerText()).toContain('100/100');
+    await area.fill('');
+  });
+
+  it('scales the pictures, refuses an SVG, and sends the remaining two in order', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    const chooser = page.locator('[data-form] input[type="file"]');
+    await chooser.setInputFiles(await picture(page, 2400, 1600, 'image/png', 'a.png'));
+    await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(1);
+    await chooser.setInputFiles(await picture(page, 1000, 3000, 'image/jpeg', 'b.jpg'));
+    await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(2);
+    await chooser.setInputFiles({ name: 'c.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+    await expect.poll(async () => (await toasts(page)).join('|')).toContain('仅支持JPG、PNG、WebP、GIF、BMP格式的图片');
+    await chooser.setInputFiles(await picture(page, 1200, 900, 'image/jpeg', 'c.jpg'));
+    await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(3);
+    expect(await page.locator('[data-form] input[type="file"]').count()).toBe(0);
+    await shot(run.client, 'services-deposit-pictures');
+    const sizes = await page.locator('[data-form] [data-pic] img').evaluateAll((imgs) => imgs.map((i) => `${(i as HTMLImageElement).naturalWidth}x${(i as HTMLImageElement).naturalHeight}`));
+    expect(sizes).toEqual(['1200x800', '400x1200', '1200x900']);
+    // the middle one goes
+    await page.locator('[data-form] [data-del="1"]').click();
+    await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(2);
+    await page.locator('[data-form] input[name="value"]').fill('2500.5');
+    clearReceived(sandbox);
+    sandbox.control.delayNext('account', SUBMIT, 1200);
+    await submit(page).click();
+    await expect.poll(() => submit(page).innerText()).toBe('提交中...');
+    await submit(page).click();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, SUBMIT)).toHaveLength(1);
+    const sent = received(sandbox, SUBMIT)[0];
+    expect(Object.keys(sent).filter((k) => k.startsWith('pics'))).toEqual(['pics1', 'pics2']);
+    expect(sent).toMatchObject({ type: '0', value: '2500.5', currency: 'HKD', submitComment: '' });
+    const stored = sandbox.control.applications('demo', 'fund')[0];
+    expect([pictureSize(String(stored.pics1)), pictureSize(String(stored.pics2))]).toEqual([
+      { type: 'image/png', width: 1200, height: 800 },
+      { type: 'image/jpeg', width: 1200, height: 900 },
+    ]);
+    // the form is reset at once; the history reloads after OK
+    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('+2,500.50');
+    expect(await history(page).locator('[data-row="0"]').innerText()).toContain('审批中');
+  });
+
+  it('keeps every entry after a refusal and shows its text', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    await page.locator('[data-form] input[name="value"]').fill('88');
+    await page.locator('[data-form] textarea[name="comment"]').fill('请尽快处理');
+    sandbox.control.refuseNext('account', SUBMIT, 1001, '入金通道维护中');
+    await submit(page).click();
+    await dialogBox(page).filter({ hasText: '入金通道维护中' }).waitFor();
+    await shot(run.client, 'services-deposit-refused');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('88');
+    expect(await page.locator('[data-form] textarea[name="comment"]').inputValue()).toBe('请尽快处理');
+    expect(await submit(page).innerText()).toBe('提交');
+  });
+});
