@@ -55,10 +55,12 @@ describe('chart data', () => {
     expect((await live).d[0]).toMatchObject({ t: 1400, tdate: '20261223', c: sb.market.get('600519.SH.SC')!.last.toNumber() });
   });
 
-  it('gives day bars up to the previous trading day', async () => {
+  it('gives day bars up to today, today\'s from the quote, keyed at 800', async () => {
     const r = await c.ask({ pt: 250, id: '000001.SZ.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.period === '3M');
     expect(r.d).toHaveLength(400);
-    expect(r.d.at(-1)).toMatchObject({ trddate: '20261222', t: 1500, c: sb.market.get('000001.SZ.SC')!.preClose.toNumber() });
+    const inst = sb.market.get('000001.SZ.SC')!;
+    expect(r.d.at(-2)).toMatchObject({ trddate: '20261222', tdate: '20261222', t: 800, dtime: '800', c: inst.preClose.toNumber() });
+    expect(r.d.at(-1)).toMatchObject({ trddate: '20261223', t: 800, o: inst.open.toNumber(), h: inst.high.toNumber(), l: inst.low.toNumber(), c: inst.last.toNumber(), v: inst.volume });
   });
 
   it('lists ex-rights newest first with a factor that grows towards the present', async () => {

@@ -1,7 +1,6 @@
 // Chart data of the price link: intraday minutes, K-line bars with history paging, ex-rights.
 // History is a seeded walk back from the previous close, so pages asked twice agree.
 import Decimal from 'decimal.js';
-import dayjs from 'dayjs';
 import type { LinkConnection, LinkServer } from './linkServer.ts';
 import { EVENTS } from './packets.ts';
 import type { Packet } from './wire.ts';
@@ -9,17 +8,12 @@ import type { SimMarket } from '../market/market.ts';
 import type { Instrument } from '../market/instrument.ts';
 import { derivedRandom, gaussian } from '../market/random.ts';
 import { barStarts, marketTime, SESSION_TEXT, sessionMinutes } from '../market/clock.ts';
-import { isAShare, type Market } from '../market/catalogue.ts';
+import { type Market } from '../market/catalogue.ts';
+import { exrightEntries, klineBars, toBeijing, type ExrightEntry } from './klineBars.ts';
 
 /** Minutes per bar of the intraday-based periods; the others are day, week and month bars. */
 const MINUTE_PERIODS: Record<string, number> = { '1H': 1, '1D': 5, '1W': 15, '1M': 60 };
 const LONG_PERIODS = new Set(['3M', '1Y', '5Y']);
-
-interface Slot {
-  tdate: string;
-  trddate: string;
-  t: number;
-}
 
 interface ChartSub {
   id: string;
@@ -30,17 +24,6 @@ interface ChartSub {
 
 function subs(conn: LinkConnection): Map<string, ChartSub> {
   return conn.data.charts as Map<string, ChartSub>;
-}
-
-/** Trading days (weekdays) going back from a date, newest first, the date itself included when a weekday. */
-function tradingDaysBack(from: dayjs.Dayjs, count: number): dayjs.Dayjs[] {
-  const out: dayjs.Dayjs[] = [];
-  let d = from;
-  while (out.length < count) {
-    if (d.day() !== 0 && d.day() !== 6) out.push(d);
-    d = d.subtract(1, 'day');
-  }
-  return out;
 }
 
 /** No trade today: suspended, or listed without a trade yet. */
@@ -155,8 +138,9 @@ export class ChartService {
     bar.h = Decimal.max(bar.h, last);
     bar.l = Decimal.min(bar.l, last);
     bar.v += inst.entry.lotsz;
+    const at = toBeijing(inst.entry.market, date, start);
     return {
-      dtime: String(Number(start)), t: Number(start), tdate: date, trddate: date,
+      dtime: String(at.t), t: at.t, tdate: at.tdate, trddate: date,
       o: bar.o.toNumber(), h: bar.h.toNumber(), l: bar.l.toNumber(), c: last.toNumber(),
       avgpx: inst.round(bar.h.add(bar.l).div(2)).toNumber(), v: bar.v, vs: String(bar.v),
     };
@@ -230,90 +214,18 @@ export class ChartService {
     return { pt: EVENTS.chartUpdate2, id: e.sym, period: 'DC', session: beijingSessionText(e.market, t), d };
   }
 
-  /** Bars oldest first; `before` pages back from the oldest bar a client holds. */
+  /** Bars oldest first; `before` pages strictly older than the oldest bar a client holds. */
   bars(inst: Instrument, period: string, count: number, before: { tdate: string; t: number } | null): Record<string, unknown>[] {
-    const slots = this.slots(inst, period, 2000);
-    let end = slots.length;
-    if (before && before.tdate) {
-      const key = `${before.tdate}-${String(before.t).padStart(4, '0')}`;
-      end = slots.findIndex((s) => `${s.tdate}-${String(s.t).padStart(4, '0')}` >= key);
-      if (end < 0) end = slots.length;
-    }
-    const start = Math.max(0, end - count);
-    const rand = derivedRandom(this.market.seed, 'bars', inst.entry.sym, period);
-    // closes from the newest slot back: a walk from the previous close
-    const closes: Decimal[] = new Array(slots.length);
-    let c = inst.preClose;
-    const sigma = LONG_PERIODS.has(period) ? (period === '3M' ? 0.015 : period === '1Y' ? 0.03 : 0.06) : 0.002 * Math.sqrt(MINUTE_PERIODS[period]);
-    for (let i = slots.length - 1; i >= 0; i--) {
-      closes[i] = c;
-      c = inst.round(c.mul(1 - gaussian(rand) * sigma));
-      if (c.lte(0)) c = inst.step(inst.preClose);
-    }
-    const out: Record<string, unknown>[] = [];
-    for (let i = start; i < end; i++) {
-      const s = slots[i];
-      const close = closes[i];
-      const open = i > 0 ? closes[i - 1] : close;
-      const br = derivedRandom(this.market.seed, 'bar', inst.entry.sym, period, s.tdate, s.t);
-      const high = Decimal.max(open, close).mul(1 + br() * sigma * 0.5);
-      const low = Decimal.min(open, close).mul(1 - br() * sigma * 0.5);
-      const v = inst.entry.isIndex ? Math.round(br() * 1e8) : Math.round(br() * 5000 + 10) * inst.entry.lotsz;
-      out.push({
-        dtime: String(s.t), t: s.t, tdate: s.tdate, trddate: s.trddate,
-        o: open.toNumber(), h: inst.round(high).toNumber(), l: inst.round(low).toNumber(), c: close.toNumber(),
-        avgpx: inst.round(open.add(close).div(2)).toNumber(), v, vs: String(v),
-      });
-    }
-    return out;
-  }
-
-  private slots(inst: Instrument, period: string, max: number): Slot[] {
-    const market = inst.entry.market;
-    const now = marketTime(market, this.market.clock.now());
-    const out: Slot[] = [];
-    const step = MINUTE_PERIODS[period];
-    if (step) {
-      const minutes = barStarts(market, step);
-      const days = tradingDaysBack(now, Math.ceil(max / minutes.length) + 1);
-      const today = now.format('YYYYMMDD');
-      const nowText = now.format('HHmm');
-      for (const day of days) {
-        const date = day.format('YYYYMMDD');
-        const list = date === today ? minutes.filter((m) => m <= nowText) : minutes;
-        for (let i = list.length - 1; i >= 0; i--) out.push({ tdate: date, trddate: date, t: Number(list[i]) });
-        if (out.length >= max) break;
-      }
-    } else {
-      // day bars end with the previous trading day: today's bar comes from the live quote
-      const days = tradingDaysBack(now.subtract(1, 'day'), period === '3M' ? max : period === '1Y' ? max * 5 : max * 21);
-      let lastKey = '';
-      for (const day of days) {
-        const key = period === '3M' ? day.format('YYYYMMDD') : period === '1Y' ? day.startOf('week').format('YYYYMMDD') : day.format('YYYYMM');
-        if (key === lastKey) continue;
-        lastKey = key;
-        const date = day.format('YYYYMMDD');
-        out.push({ tdate: date, trddate: date, t: 1500 });
-        if (out.length >= max) break;
-      }
-    }
-    return out.reverse();
+    const now = this.market.clock.now();
+    const tradingDate = this.market.tradingDate(inst.entry.market);
+    const exrights = this.exrights(inst.entry.sym) as unknown as ExrightEntry[];
+    return klineBars(inst, period, count, before, { seed: this.market.seed, now, tradingDate, exrights });
   }
 
   private exrights(sym: string): Record<string, unknown>[] {
     const inst = this.market.get(sym);
-    if (!inst || inst.entry.isIndex || !isAShare(inst.entry.market)) return [];
-    const rand = derivedRandom(this.market.seed, 'exright', sym);
-    const now = marketTime(inst.entry.market, this.market.clock.now());
-    // newest first; the factor grows with every later corporate action
-    const dates = [0, 1, 2].map((y) => now.subtract(y, 'year').subtract(2 + Math.floor(rand() * 4), 'month').format('YYYYMM') + '15');
-    const steps = dates.map(() => 1 + 0.01 + rand() * 0.03);
-    let factor = new Decimal(1);
-    const out: Record<string, unknown>[] = [];
-    for (let i = dates.length - 1; i >= 0; i--) {
-      factor = factor.mul(steps[i]);
-      out.unshift({ date: dates[i], factor: factor.toDecimalPlaces(6).toNumber(), desc: `10派${(rand() * 5 + 1).toFixed(2)}元` });
-    }
-    return out;
+    if (!inst) return [];
+    const entries = exrightEntries(inst, this.market.seed, this.market.clock.now(), this.market.tradingDate(inst.entry.market));
+    return entries as unknown as Record<string, unknown>[];
   }
 }

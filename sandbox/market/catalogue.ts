@@ -15,7 +15,7 @@ export interface CatalogueEntry {
   initials: string;
   lotsz: number;
   decimal: number;
-  ticktable: 'DEFAULT' | 'HK' | 'US';
+  ticktable: 'DEFAULT' | 'HK' | 'US' | 'FUND';
   hkConnect: 0 | 1;
   isIndex: boolean;
   suspended: boolean;
@@ -130,6 +130,10 @@ function buildNamedCatalogue(): CatalogueEntry[] {
     ...US.map((r) => stock('US', r)),
   ];
   list.push({ ...stock('SZ', ['000670', '盈方微', 'Infotm', 'yfw', 100, '3.35', 0, 816_000_000]), suspended: true });
+  // chart cases: a three-decimal fund, a Hong Kong penny stock, a share listed 120 trading days ago
+  list.push({ ...stock('SH', ['510300', '沪深300ETF', 'CSI 300 ETF', 'hs300etf', 100, '3.912', 0, 9_000_000_000]), decimal: 3, ticktable: 'FUND' });
+  list.push(stock('HK', ['08526', '澜辉科技', 'Lanhui Tech', 'lhkj', 10000, '0.052', 0, 2_000_000_000]));
+  list.push({ ...stock('SZ', ['301588', '澜橙新材', 'Lancheng Materials', 'lcxc', 100, '32.50', 0, 400_000_000]), listedDays: 120 });
   // an index future: one contract a lot, 10 dollars a point
   list.push({ ...stock('HK', ['HSIMAIN', '恒指期货主连', 'HSI Futures', 'hzqh', 1, '19830', 0, 0]), ticktable: 'DEFAULT', symtype: 'F', ppu: 10 });
   for (const [sym, code, market, cnName, enName, initials, price] of INDEXES) {

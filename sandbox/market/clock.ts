@@ -1,9 +1,11 @@
 // The sandbox's clock and trading sessions. Tests move the clock instead of waiting.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc.js';
+import timezone from 'dayjs/plugin/timezone.js';
 import type { Market } from './catalogue.ts';
 
 dayjs.extend(utc);
+dayjs.extend(timezone);
 
 /** Market status codes as the price link reports them. */
 export const MarketStatus = { CLOSED: 0, AUCTION: 1, OPEN: 2, BREAK: 8 } as const;
@@ -46,13 +48,27 @@ export class SimClock {
   }
 }
 
-/** Minutes east of UTC of each market's exchange time (US fixed at UTC−4). */
-export function marketOffset(market: Market): number {
-  return market === 'US' ? -240 : 480;
+const newYorkOffsets = new Map<number, number>();
+
+/** New York's offset at an instant, daylight saving included (cached by the hour). */
+function newYorkOffset(t: number): number {
+  const hour = Math.floor(t / 3_600_000);
+  let off = newYorkOffsets.get(hour);
+  if (off === undefined) {
+    off = dayjs(hour * 3_600_000).tz('America/New_York').utcOffset();
+    if (newYorkOffsets.size > 50_000) newYorkOffsets.clear();
+    newYorkOffsets.set(hour, off);
+  }
+  return off;
+}
+
+/** Minutes east of UTC of a market's exchange time at an instant: New York follows its daylight saving. */
+export function marketOffset(market: Market, t: number = Date.now()): number {
+  return market === 'US' ? newYorkOffset(t) : 480;
 }
 
 export function marketTime(market: Market, t: number): dayjs.Dayjs {
-  return dayjs(t).utcOffset(marketOffset(market));
+  return dayjs(t).utcOffset(marketOffset(market, t));
 }
 
 type Range = [from: number, to: number, status: number];

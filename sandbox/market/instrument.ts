@@ -130,6 +130,11 @@ export class Instrument {
     this.rebuildBook(rand);
   }
 
+  /** A share with no trade since the day began (indexes carry no volume). */
+  untraded(): boolean {
+    return !this.entry.isIndex && this.volume === 0;
+  }
+
   /** Move the price one random step and trade; returns the fields that changed. */
   walk(rand: Random, now: number): QuoteFields | null {
     if (this.status === 9 || this.pinned || this.entry.noTradeToday) return null;
@@ -146,6 +151,8 @@ export class Instrument {
 
   /** A trade at a price: last, day figures and a tick. */
   trade(price: Decimal, qty: number, side: 'B' | 'S', now: number): TradeTick {
+    // the day's first trade opens it
+    if (this.untraded()) this.open = this.high = this.low = price;
     this.last = price;
     if (price.gt(this.high)) this.high = price;
     if (price.lt(this.low)) this.low = price;
@@ -196,8 +203,9 @@ export class Instrument {
   changedFields(): QuoteFields {
     const d: QuoteFields = {
       [F.Price]: this.last.toNumber(),
-      [F.High]: this.high.toNumber(),
-      [F.Low]: this.low.toNumber(),
+      // a new day without a trade yet has no open, high or low
+      [F.High]: this.untraded() ? 0 : this.high.toNumber(),
+      [F.Low]: this.untraded() ? 0 : this.low.toNumber(),
       [F.TotalVolume]: this.volume,
       [F.Amount]: this.amount.toDecimalPlaces(2).toNumber(),
       [F.UpDown]: this.last.sub(this.preClose).toDecimalPlaces(this.decimals).toNumber(),
@@ -248,7 +256,7 @@ export class Instrument {
     const d: QuoteFields = {
       ...this.changedFields(),
       [F.PreClose]: this.preClose.toNumber(),
-      [F.Open]: this.open.toNumber(),
+      [F.Open]: this.untraded() ? 0 : this.open.toNumber(),
       [F.CN_Name]: e.cnName,
       [F.EN_Name]: e.enName,
       [F.ShortName]: e.code,

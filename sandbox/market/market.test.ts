@@ -54,7 +54,7 @@ describe('the walk', () => {
 });
 
 describe('sessions', () => {
-  // times are UTC; Shanghai and Hong Kong are UTC+8, New York is taken at UTC−4
+  // times are UTC; Shanghai and Hong Kong are UTC+8, New York follows its daylight saving (UTC−5 in December)
   it.each([
     ['SH', Date.UTC(2026, 11, 23, 1, 20), 1],
     ['SH', Date.UTC(2026, 11, 23, 2, 0), 2],
@@ -63,7 +63,10 @@ describe('sessions', () => {
     ['SZ', Date.UTC(2026, 11, 23, 7, 0), 0],
     ['HK', Date.UTC(2026, 11, 23, 4, 30), 8],
     ['HK', Date.UTC(2026, 11, 23, 7, 30), 2],
-    ['US', Date.UTC(2026, 11, 23, 14, 0), 2],
+    ['US', Date.UTC(2026, 11, 23, 14, 0), 0],
+    ['US', Date.UTC(2026, 11, 23, 14, 30), 2],
+    ['US', Date.UTC(2026, 6, 22, 13, 30), 2],
+    ['US', Date.UTC(2026, 6, 22, 20, 0), 0],
     ['US', Date.UTC(2026, 11, 23, 21, 0), 0],
     ['HK', Date.UTC(2026, 11, 26, 2, 0), 0],
   ] as const)('%s at %s is in status %s', (market, t, status) => {

@@ -19,6 +19,8 @@ const TABLES: TickTable[] = [
     ],
   },
   { key: 'US', bands: [['1', '0.0001'], [TOP, '0.01']] },
+  // exchange-traded funds of Shanghai and Shenzhen trade in tenths of a cent
+  { key: 'FUND', bands: [[TOP, '0.001']] },
 ];
 
 /** The step of a price: the step of the first band whose bound is above it (or equal). */
