@@ -1,7 +1,8 @@
 // Derived values of one K-line store, each recomputed only when its own inputs change.
 import { createSelector } from 'reselect';
 import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
-import { getSubMarket } from '../../../core/helpers';
+import { getMarketGroup, getSubMarket } from '../../../core/helpers';
+import { labelRange, makeTimeLabels } from '../maths/timeLabels';
 import { hitTestGrids, type GridRect } from '../../primitives/hitTestGrids';
 import {
   bandGeometry,
@@ -11,6 +12,7 @@ import {
   clampTranslateX,
   extremePrices,
   isRightAligned,
+  labelDensity,
   macdBars,
   macdOffset,
   priceAxisLabels,
@@ -185,3 +187,29 @@ export const selectExtremes = createSelector([selectStartIndex, selectEndIndex, 
 export const selectExrightMark = createSelector([chartData, (s: S) => s.exrightInfo, (s: S) => s.period], (list, info, period) =>
   exrightMarks(list, info, period),
 );
+
+export type CandleTuple = [key: string, open: number, close: number, low: number, high: number];
+
+export const selectCandlesticksData = createSelector([selectStartIndex, selectEndIndex, selectXData, selectPriceDataObj], (start, end, keys, p) => {
+  const up: CandleTuple[] = [];
+  const down: CandleTuple[] = [];
+  if (start >= 0) {
+    for (let i = start; i <= end; i++) {
+      const d = p.priceData[i];
+      (d[4] ? up : down).push([keys[i], d[0], d[1], d[2], d[3]]);
+    }
+  }
+  return { up, down };
+});
+
+/** Time labels over the visible range widened to whole hundreds (market group "A" or another). */
+export const selectTimeLabels = createSelector(
+  [selectXData, (s: S) => s.period, symbol, selectStartIndex, selectEndIndex, (s: S) => labelDensity(s.scaleX)],
+  (xData, period, sym, start, end, density) => {
+    if (start < 0) return [];
+    const [first, last] = labelRange(start, end);
+    return makeTimeLabels(xData, period, getMarketGroup(sym) === 'A' ? 'A' : 'other', first, last, density);
+  },
+);
+
+export const selectSplitKeys = createSelector([selectTimeLabels], (labels) => labels.map(([k]) => k));

@@ -1,0 +1,75 @@
+// Series drawn into a path context: a canvas on screen, d3-path in tests.
+import type { SeriesValue } from '../maths/series';
+import type { CandleTuple } from '../store/selectors';
+
+export interface PathContext {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+type Band = ((key: string) => number | undefined) & { bandwidth(): number };
+type Scale = (value: number) => number;
+
+/** Each candle: the body's top, right and bottom sides from the open to the close, then the wick. */
+export function drawCandles(ctx: PathContext, list: readonly CandleTuple[], xG: Band, yG: Scale): void {
+  const bw = xG.bandwidth();
+  for (const [key, o, c, l, h] of list) {
+    const x0 = xG(key);
+    if (x0 === undefined) continue;
+    const x1 = x0 + bw;
+    const xm = x0 + bw / 2;
+    const yo = yG(o);
+    const yc = yG(c);
+    ctx.moveTo(x0, yo);
+    ctx.lineTo(x1, yo);
+    ctx.lineTo(x1, yc);
+    ctx.lineTo(x0, yc);
+    ctx.moveTo(xm, yG(h));
+    ctx.lineTo(xm, yG(l));
+  }
+}
+
+/** Bars between each value and 0. */
+export function drawBars(ctx: PathContext, list: readonly [string, number][], xG: Band, yG: Scale): void {
+  const bw = xG.bandwidth();
+  const y0 = yG(0);
+  for (const [key, v] of list) {
+    const x0 = xG(key);
+    if (x0 === undefined) continue;
+    const y = yG(v);
+    ctx.moveTo(x0, y);
+    ctx.lineTo(x0 + bw, y);
+    ctx.lineTo(x0 + bw, y0);
+    ctx.lineTo(x0, y0);
+    ctx.closePath();
+  }
+}
+
+/** A line through the band centres of bars from … to, skipping values that are not numbers. */
+export function drawLine(ctx: PathContext, values: readonly SeriesValue[], from: number, to: number, keys: readonly string[], xG: Band, yG: Scale): void {
+  const half = xG.bandwidth() / 2;
+  let started = false;
+  const end = Math.min(to, values.length - 1, keys.length - 1);
+  for (let i = Math.max(0, from); i <= end; i++) {
+    const v = values[i];
+    if (typeof v !== 'number' || !Number.isFinite(v)) {
+      started = false;
+      continue;
+    }
+    const x = xG(keys[i]);
+    if (x === undefined) continue;
+    const y = yG(v);
+    if (started) ctx.lineTo(x + half, y);
+    else {
+      ctx.moveTo(x + half, y);
+      started = true;
+    }
+  }
+}
+
+export const MA_COLORS = ['#318beb', '#ff3d7f', '#f1bc40', '#836aff', '#f77451', '#b5bd48', '#2cb9e9', '#69c938', '#3cd693', '#ff424a'];
+export const BOLL_COLORS = ['#ffb100', '#f05d47', '#5897ff'];
+export const CHART_COLORS = { blue: '#318beb', pink: '#ff3d7f', yellow: '#f1bc40' };
+export const DIF_COLOR = '#318BEB';
+export const DEA_COLOR = '#FF3C7F';
