@@ -82,7 +82,7 @@ describe('host in the Chromium stand-in', () => {
     const wb = new ExcelJS.Workbook();
     const sheet = wb.addWorksheet('stocks');
     sheet.addRow(['股票代码', '方向', '股数', '股票名称']);
-    sheet.addRow(['00700', 'B', 100, '腾讯控股']);
+    sheet.addRow(['000001', 'B', 100, '平安银行']);
     await wb.xlsx.writeFile(file);
     client.dialogs.openAnswers.push(file);
     // The strategy service wants a session of the sandbox's accounts.
@@ -93,7 +93,7 @@ describe('host in the Chromium stand-in', () => {
         new Promise<{ chosen: string; msg: string }>((resolve) => {
           window.hostApi.ipc.once('basketFileName-finished', ({ fileName }: { fileName: string }) => {
             window.hostApi.ipc.once('uploadBasket-finised', ({ msg }: { msg: string }) => resolve({ chosen: fileName, msg }));
-            window.hostApi.ipc.sendMessage('uploadBasketFile', { basketHost: `${strategy}/`, name: '港股 & 科技', fileName, priceType: 1, basketId: '', token });
+            window.hostApi.ipc.sendMessage('uploadBasketFile', { basketHost: `${strategy}/`, name: '银行 & 科技', fileName, priceType: 1, basketId: '', token });
           });
           window.hostApi.ipc.sendMessage('getBasketFileName');
         }),

@@ -1,7 +1,8 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CHANNELS, SYNC_CHANNELS } from '../common/channels';
-import { startHost, type HostEnv } from './app';
+import { installation } from '../config/installation';
+import { accountServiceBase, startHost, type HostEnv } from './app';
 import { ScriptedShell, type ScriptedShellOptions } from './shell/scripted';
 import { findIpv4, type SystemInfo } from './system';
 import { getMainWindow } from './windowHandle';
@@ -163,6 +164,43 @@ describe('page messages', () => {
     }
     await settle();
     expect(shell.external).toEqual(['https://download.example/x', 'http://a.example/']);
+  });
+
+  it('hands the browser the parsed, normalised address, never the raw text', async () => {
+    const { shell } = await boot();
+    for (const url of ['  HTTPS://Download.Example/a b?q=1 2#x y', 'https://x.example/\n--new-window', 'http://a.example:80/./b/../c']) shell.send('open-external', [url]);
+    await settle();
+    expect(shell.external).toEqual(['https://download.example/a%20b?q=1%202#x%20y', 'https://x.example/--new-window', 'http://a.example/c']);
+  });
+
+  it.each([
+    ['no settings document', undefined, installation.environments.prod.ostrelle.host],
+    ['an unreadable document', '{oops', installation.environments.prod.ostrelle.host],
+    ['"prod" with a custom address left over', JSON.stringify({ env: 'prod', ostrelleHost: 'http://evil.example' }), installation.environments.prod.ostrelle.host],
+    ['"test"', JSON.stringify({ env: 'test' }), installation.environments.test.ostrelle.host],
+    ['an unknown environment', JSON.stringify({ env: 'elsewhere' }), installation.environments.prod.ostrelle.host],
+    ['"custom" with its address', JSON.stringify({ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }), 'http://127.0.0.1:9001'],
+    ['"custom" without one', JSON.stringify({ env: 'custom' }), installation.environments.custom.ostrelle.host],
+    ['"custom" with a non-text address', JSON.stringify({ env: 'custom', ostrelleHost: 5 }), null],
+  ])('relays to the account service of the environment in use: %s', async (_name, doc, base) => {
+    const { shell } = await boot();
+    if (doc !== undefined) shell.window!.pageStorage.set('norva', doc);
+    expect(await accountServiceBase(shell.window ?? null)).toBe(base);
+  });
+
+  it('refuses to relay to another host than the environment\'s account service', async () => {
+    const posted: string[] = [];
+    const { shell } = await boot({ fetch: (async (url: URL) => {
+      posted.push(String(url));
+      return new Response('{"code":200}');
+    }) as unknown as typeof fetch });
+    shell.window!.pageStorage.set('norva', JSON.stringify({ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }));
+    shell.send('ostrellePostM', [{ ostrelleUrl: 'http://127.0.0.1:9002/messenger/fund/x.json', cookie: 'token=t', callbackChannel: '_cb_1_1' }]);
+    shell.send('ostrellePostM', [{ ostrelleUrl: 'http://127.0.0.1:9001/messenger/fund/x.json', cookie: 'token=t', callbackChannel: '_cb_1_2' }]);
+    await settle();
+    await settle();
+    expect(posted).toEqual(['http://127.0.0.1:9001/messenger/fund/x.json']);
+    expect(shell.window!.sent.find((m) => m.channel === '_cb_1_1')?.args[0]).toBe('{"code":500,"msg":"操作失败：请求地址无效"}');
   });
 
   it('relays updater events: two checks in a row forward each event once, with the fixed texts', async () => {

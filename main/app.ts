@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type { SecretReply } from '../common/bridge';
 import { PageChannel, SyncChannel } from '../common/channels';
 import type { MessageSource, Shell, ShellWindow } from './shell/types';
+import { installation } from '../config/installation';
 import { findIpv4, nodeSystem, type SystemInfo } from './system';
 import { AppAutoUpdater } from './updater';
 import { BasketFiles } from './utils/basketFileManage';
@@ -50,13 +51,38 @@ export function pageAddress(pageFile: string, appName: string | undefined): stri
   return url.href;
 }
 
-function isHttpUrl(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
+/** The page's settings document ("norva" in its local storage). */
+export const SETTINGS_KEY = 'norva';
+
+/**
+ * The account-service base of the environment the window's page is in: the installation's for
+ * "prod" and "test", the settings document's "ostrelleHost" in "custom" (the page's own rules).
+ */
+export async function accountServiceBase(win: ShellWindow | null): Promise<string | null> {
+  let doc: Record<string, unknown> = {};
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
+    const parsed = JSON.parse((await win?.readPageStorage?.(SETTINGS_KEY)) ?? '{}') as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) doc = parsed as Record<string, unknown>;
   } catch {
-    return false;
+    /* an unreadable document reads as a new one */
+  }
+  const env = doc.env === 'test' || doc.env === 'custom' ? doc.env : 'prod';
+  if (env === 'custom' && doc.ostrelleHost !== undefined) return typeof doc.ostrelleHost === 'string' ? doc.ostrelleHost : null;
+  return installation.environments[env].ostrelle.host;
+}
+
+function isHttpUrl(value: unknown): value is string {
+  return httpHref(value) !== null;
+}
+
+/** The parsed, normalised form of an http(s) address; null for anything else. */
+export function httpHref(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
   }
 }
 
@@ -128,7 +154,7 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
 
   const fileDeps = { dialogs: shell.dialogs, desktopPath: () => shell.desktopPath() };
   const baskets = new BasketFiles({ ...fileDeps, userAgent: options.userAgent, fetch: options.fetch });
-  const relayDeps = { fetch: options.fetch, log: devLog, timeoutMs: options.relayTimeoutMs };
+  const relayDeps = { fetch: options.fetch, log: devLog, timeoutMs: options.relayTimeoutMs, accountBase: accountServiceBase };
 
   const handlers: Record<string, (win: ShellWindow, args: unknown[]) => unknown> = {
     [PageChannel.openDevtools]: (win) => (win.devTools.isOpened() ? win.devTools.close() : win.devTools.open('detach')),
@@ -138,7 +164,9 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
     },
     [PageChannel.quitAndInstall]: () => shell.updater.quitAndInstall(),
     [PageChannel.openExternal]: (_win, [url]) => {
-      if (isHttpUrl(url)) return shell.openExternal(url);
+      // the browser gets the address as parsed, never the page's raw text
+      const href = httpHref(url);
+      if (href) return shell.openExternal(href);
     },
     [PageChannel.getBasketFileName]: (win) => baskets.getBasketFileName(win),
     [PageChannel.uploadBasketFile]: (win, [data]) => baskets.uploadBasketFile(win, data),

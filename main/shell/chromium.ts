@@ -221,6 +221,17 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** A file: page is loaded from the stand-in's own origin, which serves only its folder. */
+  async readPageStorage(key: string): Promise<string | null> {
+    const page = this.pageNow;
+    if (!page || page.isClosed() || !page.url().startsWith(`${APP_ORIGIN}/`)) return null;
+    try {
+      const value = await page.evaluate((k) => localStorage.getItem(k), key);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
   loadURL(url: string): Promise<void> {
     const served = this.scheme.toServed(url);
     return this.run((page) => page.goto(served, { waitUntil: 'load' })).then(() => {});

@@ -28,6 +28,15 @@ class ElectronWindow implements ShellWindow {
   loadURL(url: string): Promise<void> {
     return this.browserWindow.loadURL(url);
   }
+  async readPageStorage(key: string): Promise<string | null> {
+    if (this.browserWindow.isDestroyed()) return null;
+    try {
+      const value: unknown = await this.browserWindow.webContents.executeJavaScript(`localStorage.getItem(${JSON.stringify(key)})`);
+      return typeof value === 'string' ? value : null;
+    } catch {
+      return null;
+    }
+  }
   maximize(): void {
     this.browserWindow.maximize();
   }

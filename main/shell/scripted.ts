@@ -33,8 +33,15 @@ export class ScriptedWindow implements ShellWindow {
     private readonly onGone: (w: ScriptedWindow) => void,
   ) {}
 
+  /** What the page's local storage holds, for the host's reads. */
+  readonly pageStorage = new Map<string, string>();
+
   async loadURL(url: string): Promise<void> {
     this.loaded.push(url);
+  }
+
+  async readPageStorage(key: string): Promise<string | null> {
+    return this.pageStorage.get(key) ?? null;
   }
   maximize(): void {
     this.maximized = true;

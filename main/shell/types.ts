@@ -46,6 +46,8 @@ export interface ShellWindow {
   onClosed(listener: () => void): void;
   close(): void;
   readonly devTools: DevTools;
+  /** A local-storage entry of the window's own page (null when absent or unreadable). */
+  readPageStorage?(key: string): Promise<string | null>;
 }
 
 export interface FileFilter {

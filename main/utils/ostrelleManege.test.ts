@@ -18,12 +18,12 @@ beforeAll(async () => {
 });
 afterAll(() => services.stop());
 
-async function relay(kind: 'ostrellePostM' | 'ostrellePostJsonM', url: string, extra: Record<string, unknown> = {}, timeoutMs?: number) {
+async function relay(kind: 'ostrellePostM' | 'ostrellePostJsonM', url: string, extra: Record<string, unknown> = {}, timeoutMs?: number, base?: string | null) {
   const win = new ScriptedWindow(1, {} as never, () => {});
   const callbackChannel = `_cb_${Date.now()}_${seq++}`;
   const logs: unknown[][] = [];
   const post = kind === 'ostrellePostM' ? ostrellePostM : ostrellePostJsonM;
-  await post({ log: (...a) => logs.push(a), timeoutMs }, win, { ostrelleUrl: url, data: { a: 1 }, cookie: 'token=abc%3D', callbackChannel, ...extra });
+  await post({ log: (...a) => logs.push(a), timeoutMs, accountBase: () => (base === undefined ? services.urls.account : base) }, win, { ostrelleUrl: url, data: { a: 1 }, cookie: 'token=abc%3D', callbackChannel, ...extra });
   expect(win.sent.map((m) => m.channel)).toEqual([callbackChannel]);
   return { reply: win.sent[0].args[0] as string, logs };
 }
@@ -59,7 +59,7 @@ describe('account-service relay', () => {
     ['dropped connection', '/messenger/test/drop.json'],
   ])('a transport failure (%s) is answered with 500 and the reason', async (_n, path) => {
     const url = path.startsWith('/') ? `${services.urls.account}${path}` : path;
-    const parsed = JSON.parse((await relay('ostrellePostJsonM', url)).reply);
+    const parsed = JSON.parse((await relay('ostrellePostJsonM', url, {}, undefined, new URL(url).origin)).reply);
     expect(parsed.code).toBe(500);
     expect(parsed.msg).toMatch(/^操作失败：.+/);
   });
@@ -95,18 +95,45 @@ describe('account-service relay', () => {
     expect(JSON.parse(reply)).toEqual({ code: 500, msg: '操作失败：请求地址无效' });
   });
 
+  it('posts only to the account service of the current environment, so the cookie never leaves for another host', async () => {
+    const own = services.urls.account;
+    const foreign = await startServices({ registry: (() => {
+      const r = new RouteRegistry();
+      registerRelayStandIn(r);
+      return r;
+    })() });
+    try {
+      const cases: [string, string | null, boolean][] = [
+        [`${own}/messenger/test/echo.json`, own, true],
+        [`${foreign.urls.account}/messenger/test/echo.json`, own, false],
+        [`${own.replace('127.0.0.1', 'localhost')}/messenger/test/echo.json`, own, false],
+        [`${own}/messenger/test/echo.json`.replace('http://', 'http://user:pw@'), own, false],
+        [`${own}/admin/messenger/test/echo.json`, own, false],
+        [`${own}/messenger/test/echo.json`, null, false],
+      ];
+      for (const [url, base, posted] of cases) {
+        const { reply } = await relay('ostrellePostM', url, {}, undefined, base);
+        expect(JSON.parse(reply).cookie === 'token=abc%3D', url).toBe(posted);
+        if (!posted) expect(JSON.parse(reply)).toEqual({ code: 500, msg: '操作失败：请求地址无效' });
+      }
+    } finally {
+      await foreign.stop();
+    }
+  });
+
   it('cannot answer without a valid reply channel, and drops the reply when the window is gone', async () => {
     const win = new ScriptedWindow(1, {} as never, () => {});
-    await ostrellePostM({}, win, { ostrelleUrl: `${services.urls.account}/messenger/test/ok.json`, callbackChannel: 'open-devtools' });
+    const deps = { accountBase: () => services.urls.account };
+    await ostrellePostM(deps, win, { ostrelleUrl: `${services.urls.account}/messenger/test/ok.json`, callbackChannel: 'open-devtools' });
     expect(win.sent).toEqual([]);
     win.close();
-    await expect(ostrellePostM({}, win, { ostrelleUrl: `${services.urls.account}/messenger/test/ok.json`, callbackChannel: '_cb_1_1' })).resolves.toBeUndefined();
+    await expect(ostrellePostM(deps, win, { ostrelleUrl: `${services.urls.account}/messenger/test/ok.json`, callbackChannel: '_cb_1_1' })).resolves.toBeUndefined();
   });
 
   it('keeps replies apart when several run at once', async () => {
     const win = new ScriptedWindow(1, {} as never, () => {});
     const names = ['ok', 'refused', 'statusOnly', 'zeroCode'];
-    await Promise.all(names.map((n, i) => ostrellePostM({}, win, { ostrelleUrl: `${services.urls.account}/messenger/test/${n}.json`, callbackChannel: `_cb_5_${i}` })));
+    await Promise.all(names.map((n, i) => ostrellePostM({ accountBase: () => services.urls.account }, win, { ostrelleUrl: `${services.urls.account}/messenger/test/${n}.json`, callbackChannel: `_cb_5_${i}` })));
     const byChannel = Object.fromEntries(win.sent.map((m) => [m.channel, m.args[0]]));
     expect(byChannel._cb_5_0).toBe('{"code":200,"data":{}}');
     expect(byChannel._cb_5_1).toBe('{"code":1001,"msg":"余额不足"}');
@@ -117,5 +144,8 @@ describe('account-service relay', () => {
     expect(judgeReply('ostrellePostM', 'null')).toBe(`{"msg":"${REFUSED}"}`);
     expect(relayAddress('https://acc.example/api/messenger/fund/x.json')?.pathname).toBe('/api/messenger/fund/x.json');
     expect(relayAddress('https://acc.example/messengerx/fund')).toBeNull();
+    expect(relayAddress('https://acc.example/api/messenger/fund/x.json', 'https://acc.example/api')?.pathname).toBe('/api/messenger/fund/x.json');
+    expect(relayAddress('https://acc.example/messenger/fund/x.json', 'https://acc.example/api')).toBeNull();
+    expect(relayAddress('https://acc.example/messenger/', 'https://acc.example')).toBeNull();
   });
 });

@@ -9,6 +9,11 @@ export interface RelayDeps {
   /** Development-mode log; the relay writes channel, address and outcome only. */
   log?: (...args: unknown[]) => void;
   timeoutMs?: number;
+  /**
+   * The account-service base of the window's current environment; the relay posts nowhere else
+   * (the session cookie goes with it). None known: nothing is posted.
+   */
+  accountBase?: (window: ShellWindow | null) => string | null | Promise<string | null>;
 }
 
 export const RELAY_TIMEOUT_MS = 30_000;
@@ -33,13 +38,23 @@ export function failureReply(code: unknown, msg: string): string {
   return JSON.stringify(code === undefined || code === null || code === '' ? { msg } : { code, msg });
 }
 
-/** The address, when it is http(s) and its path lies under "messenger/". */
-export function relayAddress(value: unknown): URL | null {
+/**
+ * The address, when it is http(s) and its path lies under "messenger/"; with a base, only under
+ * that base's "messenger/" on the base's own origin (no credentials in the address either).
+ */
+export function relayAddress(value: unknown, base?: string | null): URL | null {
   if (typeof value !== 'string') return null;
   try {
     const url = new URL(value);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return /(^|\/)messenger\/./.test(url.pathname) ? url : null;
+    if (url.username || url.password) return null;
+    if (base === undefined) return /(^|\/)messenger\/./.test(url.pathname) ? url : null;
+    if (base === null) return null;
+    const root = new URL(base);
+    if (root.protocol !== 'http:' && root.protocol !== 'https:') return null;
+    if (url.origin !== root.origin) return null;
+    const prefix = `${root.pathname.replace(/\/+$/, '')}/messenger/`;
+    return url.pathname.startsWith(prefix) && url.pathname.length > prefix.length ? url : null;
   } catch {
     return null;
   }
@@ -70,7 +85,13 @@ async function relay(kind: Kind, deps: RelayDeps, window: ShellWindow | null, da
   const answer = (text: string) => {
     if (window && !window.isDestroyed()) window.send(channel, text);
   };
-  const url = relayAddress(req.ostrelleUrl);
+  let base: string | null = null;
+  try {
+    base = (await deps.accountBase?.(window)) ?? null;
+  } catch {
+    base = null;
+  }
+  const url = relayAddress(req.ostrelleUrl, base);
   if (!url) {
     answer(failureReply(500, '操作失败：请求地址无效'));
     return;
