@@ -5,7 +5,7 @@
 // per window; host messages are delivered by evaluating the bridge's receiver.
 import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -84,10 +84,44 @@ function findChromium(explicit?: string): string {
   return '/usr/bin/chromium';
 }
 
-function lockAddress(name: string): string {
+/** A folder only this user may write in (owned by them, no access for group or others). */
+function privateDir(dir: string): boolean {
+  try {
+    const st = lstatSync(dir);
+    const uid = typeof process.getuid === 'function' ? process.getuid() : st.uid;
+    return st.isDirectory() && st.uid === uid && (st.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
+}
+
+export interface LockPlaces {
+  runtimeDir?: string;
+  tmpDir?: string;
+  homeDir?: string;
+  platform?: string;
+}
+
+/**
+ * Where the single-instance lock lives: in the user's runtime folder, else in a folder made for
+ * it with mode 0700, never at a name in the shared temporary folder that another user could take.
+ */
+export function lockAddress(name: string, places: LockPlaces = {}): string {
   const user = typeof process.getuid === 'function' ? process.getuid() : os.userInfo().username;
   const id = `norva-${name}-${user}`.replace(/[^A-Za-z0-9_.-]/g, '_');
-  return process.platform === 'win32' ? `\\\\?\\pipe\\${id}` : path.join(os.tmpdir(), `${id}.sock`);
+  if ((places.platform ?? process.platform) === 'win32') return `\\\\?\\pipe\\${id}`;
+  const runtime = places.runtimeDir ?? process.env.XDG_RUNTIME_DIR;
+  if (runtime && path.isAbsolute(runtime) && privateDir(runtime)) return path.join(runtime, `${id}.sock`);
+  const own = [path.join(places.tmpDir ?? os.tmpdir(), `norva-${user}`), path.join(places.homeDir ?? os.homedir(), '.cache', 'norva-run')];
+  for (const dir of own) {
+    try {
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
+    } catch {
+      /* checked below */
+    }
+    if (privateDir(dir)) return path.join(dir, `${id}.sock`);
+  }
+  throw new Error('no private folder for the single-instance lock');
 }
 
 function systemOpen(url: string): Promise<void> {
