@@ -49,7 +49,7 @@ export function ChartTabsView(props: ChartTabsViewProps) {
         ) : intraday ? (
           <BoundDCApp symbol={symbol} ws={props.ws} />
         ) : (
-          <KLineSlot key={`${symbol}_${period}`} period={period} symbol={symbol} />
+          <KLineSlot key={`${symbol}_${period}`} period={period} symbol={symbol} ws={props.ws} />
         )}
       </div>
       {!intraday && (

@@ -1,10 +1,12 @@
-// The K-line chart of a period, as the K-line folder builds it.
-export interface KLineSlotProps {
-  period: string;
-  symbol: string;
-  [prop: string]: unknown;
+// The K-line chart of a period, mounted by the tabs and the chart windows.
+import { KLineApp, type ChartLink, type KLineAppProps } from '../kline';
+import type { DcLink } from '../intraday/dcLink';
+
+export interface KLineSlotProps extends KLineAppProps {
+  /** the price link; the application's by default */
+  ws?: DcLink;
 }
 
-export function KLineSlot({ period, symbol }: KLineSlotProps) {
-  return <div data-chart="kline" data-period={period} data-symbol={symbol} />;
+export function KLineSlot({ ws, ...props }: KLineSlotProps) {
+  return <KLineApp {...props} ws={ws as ChartLink | undefined} />;
 }
