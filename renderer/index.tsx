@@ -4,15 +4,16 @@ import { startPage } from './core/startup';
 import type { AppStore } from './core/store';
 import { startLinks, startQuoteFeed, startTradeSession, TradeChangePassword } from './link';
 import { LoginPage } from './link/login';
+import { ChartQuoteShow, ChartTabs, ChartWindow } from './charts';
 import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
 import { StrategyPanel } from './strategy';
 import { AccountInfoDialog, ManagementPage, MessagePage } from './services';
 
 // Each feature hands its screens in here; a placeholder stands until its screen lands.
 const screens: WorkspaceScreens = {
-  ChartQuoteShow: placeholders.ChartQuoteShow,
-  ChartTabs: placeholders.ChartTabs,
-  ChartWindow: placeholders.ChartWindow,
+  ChartQuoteShow,
+  ChartTabs,
+  ChartWindow,
   StrategyPanel,
   ManagementPage,
   MessagePage,
