@@ -20,7 +20,7 @@ describe('main window', () => {
     const price = new URL(sandbox.urls.ws).host;
     expect(envText.split('\n')).toEqual(['当前环境: custom', `交易:${trade}`, `行情:${price}`, '版号: 5.2.0-202612111735']);
     const tabs = await page.locator('[data-area="leftNav"] [data-tab]').evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('data-tab'), (el as HTMLElement).innerText.trim(), el.getAttribute('data-active')]),
+      els.map((el) => [el.getAttribute('data-tab'), el.querySelector('[data-label]')?.textContent, el.getAttribute('data-active')]),
     );
     expect(tabs).toEqual([
       ['self_select', '自选', 'true'],
