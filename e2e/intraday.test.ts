@@ -121,4 +121,22 @@ describe('intraday chart in the main window', () => {
     expect(next.priceLine === '' || !next.priceLine.includes('L')).toBe(true);
     await shot(client, 'intraday-next-day');
   });
+
+  it('a US chart on New York time: no volume pane, no average line', async () => {
+    // 22:35 Beijing, 09:35 in New York (winter)
+    run = await startChartRun({ clockStart: Date.UTC(2026, 11, 30, 14, 35), settings: { stocks: { opens: ['TSLA.US.SC'] } } });
+    const { page, client } = run;
+    await signIn(page);
+    await drawn(page);
+    const us = await readIntraday(page);
+    expect(us.times).toEqual(['9:30', '12:30', '16:00']);
+    expect(us.volumeTexts).toBeNull();
+    expect(us.avgLine).toBe('');
+    expect(us.leftLabels.length).toBeGreaterThanOrEqual(7);
+    const box = await chartBox(page);
+    await page.mouse.move(box.x + 60, box.y + 100);
+    const v = await readIntraday(page);
+    expect(v.tooltip.some((t) => t.startsWith('成交量'))).toBe(false);
+    await shot(client, 'intraday-us');
+  });
 });
