@@ -302,6 +302,13 @@ describe('positions, favourites and the password change', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it('an update of the account figures alone keeps the positions', () => {
+    link.fire('ProfitUpdate', { pos: [{ sym: 'A.SZ.SC', route: '', qty: 100, price: 1 }, { sym: 'B.SZ.SC', route: '', qty: 5, price: 2 }] });
+    link.fire('ProfitUpdate', { accpl: { net_assets: 10, currency: 'HKD' } });
+    expect(Object.keys(store.getState().trade.profit.pos).sort()).toEqual(['A.SZ.SC#', 'B.SZ.SC#']);
+    expect(store.getState().trade.profit.accpl).toMatchObject({ net_assets: 10 });
+  });
+
   it('adds a favourite into the active user group, with an empty tag in a built-in one, and stops at 200', () => {
     store.dispatch({ type: ActionTypes.LOGIN_CHANGETAG, data: { activeTag: '自选一' } });
     store.dispatch(session.setSelfList({ type: 'add', id: 'A.SZ.SC' }) as any);

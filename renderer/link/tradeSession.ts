@@ -251,7 +251,8 @@ export class TradeSession {
 
   private onProfitUpdate = (pkt: ServerPacket): void => {
     const pos = (Array.isArray(pkt.pos) ? pkt.pos : []).map((p: Partial<PositionRecord>) => ({ ...p, urpl: 0 }));
-    const packet = { ...pkt, pos };
+    // a figures-only update (no "pos") leaves the positions as they are
+    const packet = Array.isArray(pkt.pos) ? { ...pkt, pos } : { ...pkt };
     let sent = false;
     if (pos.length > 1) {
       this.lookUpMissing(pos.map((p) => String(p.sym)));
