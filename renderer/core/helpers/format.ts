@@ -88,3 +88,15 @@ export function getUpDownType(value: unknown): UpDownType {
   if (n < 0) return 'down';
   return 'equal';
 }
+
+/**
+ * Fixed decimals without separators, rounded in decimal; the fallback for a missing value, "" or
+ * anything that is not a number. With 0 digits: the whole part of the value plus 0.0001.
+ */
+export function formatFixed(value: unknown, digits = 2, fallback = ''): string {
+  if (isMissing(value)) return fallback;
+  const d = toDecimal(value);
+  if (!d) return fallback;
+  if (digits === 0) return fixedText(d.plus('0.0001').floor(), 0, Decimal.ROUND_FLOOR);
+  return fixedText(d, digits, Decimal.ROUND_HALF_UP);
+}

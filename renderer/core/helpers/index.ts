@@ -1,5 +1,5 @@
 export { getSymbolId, getSymbolMarket, getSubMarket, getMarketGroup, isTongSymbol, type Market, type MarketGroup } from './symbol.ts';
-export { formatMoney, formatNumber, fixedDecimals, formatAmount, formatVolume, getUpDownType, toDecimal, type UpDownType } from './format.ts';
+export { formatMoney, formatNumber, fixedDecimals, formatFixed, formatAmount, formatVolume, getUpDownType, toDecimal, type UpDownType } from './format.ts';
 export { validator } from './validator.ts';
 export { OnFire, onfire, type FireHandler } from './onfire.ts';
 export { Counter, counter } from './counter.ts';

@@ -7,6 +7,7 @@ export * from './favourites';
 export * from './bottom';
 export * from './strategy';
 export * from './tradable';
+export * from './trading';
 export * from './layout';
 export { getSymbolDisplayName, getSymbolName } from './names';
 export { createAppSelector, EMPTY_LIST, EMPTY_RECORD } from './createAppSelector';

@@ -1,0 +1,243 @@
+// Today's orders: the working ones with their cancel strip and cancel-all, then the ended ones
+// under a heading that folds. Rows, strips and headings are rows of one virtual list.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { List, type RowComponentProps } from 'react-window';
+import { dialog } from '../../core/feedback';
+import { OrderStatus } from '../../core/orderStatus';
+import {
+  handleOrderRouteUpdate,
+  selectAccountType,
+  selectDoneOrders,
+  selectWorkingOrders,
+  type OrderListItem,
+} from '../../core/store';
+import { Divider, Icon, cx } from '../../core/widgets';
+import { cancelOrders } from '../actions';
+import { getOrderReasonText, isSystemCancel } from '../helpers';
+import { NameCell, TimeCell, useActiveChange } from './cells';
+import styles from './lists.module.css';
+
+export const ROW_HEIGHT = 50;
+const STRIP_HEIGHT = 44;
+const CANCEL_ALL_HEIGHT = 44;
+const HEADING_HEIGHT = 35;
+
+export interface DelegateProps {
+  accountType: number;
+  workingList?: readonly OrderListItem[];
+  endList?: readonly OrderListItem[];
+  isDetail?: boolean;
+  handleCancelOrder?: (id: string) => void;
+  activeChange: (symbolId: string) => void;
+  handleOrderRouteUpdate: (update: { route: string; symbolId: string }) => void;
+}
+
+function StatusMark({ order }: { order: OrderListItem }) {
+  if (isSystemCancel(order.extra_json)) return <Icon name="bu" className={styles.mark} text-color="up" data-mark="bu" />;
+  if (order.isCanActive) return <Icon name="account_entrust" className={styles.mark} text-color="textActive" />;
+  if (order.ostatus === OrderStatus.FILL) return <Icon name="tag_deal" className={styles.mark} text-color="equal" />;
+  return <Icon name="account_revoke" className={styles.mark} text-color="textSecondary" />;
+}
+
+interface DelegateRowProps {
+  idx: number;
+  accountType: number;
+  order: OrderListItem;
+  onClick?: (order: OrderListItem) => void;
+}
+
+export const DelegateRow = memo(function DelegateRow({ idx, accountType, order, onClick }: DelegateRowProps) {
+  const working = !!onClick;
+  return (
+    <div
+      className={cx(styles.row, !working && styles.ended)}
+      bg-type={idx % 2 === 0 ? 'even' : 'odd'}
+      text-color={working ? undefined : 'textSecondary'}
+      data-order={order.id}
+      onClick={working ? () => onClick(order) : undefined}
+    >
+      <TimeCell time={order.time}>
+        <StatusMark order={order} />
+      </TimeCell>
+      <NameCell name={order.cnName} symbol={order.sym} />
+      <div className={styles.cell}>
+        <div className={styles.top} data-color={working ? (Number(order.side) === 1 ? 'up' : 'down') : undefined}>
+          {Number(order.side) === 1 ? '买入' : '卖出'}
+        </div>
+        <div className={styles.bottom}>{getOrderReasonText(order.reason)}</div>
+      </div>
+      <div className={styles.cell}>
+        <div className={styles.top}>{String(order.qty ?? '')}</div>
+        <div className={styles.bottom}>{String(order.cumqty ?? '')}</div>
+      </div>
+      <div className={styles.cell}>
+        <div className={styles.top}>{String(order.priceStr ?? '')}</div>
+      </div>
+      {accountType === 2 && (
+        <div className={cx(styles.cell, styles.pid)}>
+          <div className={styles.top}>{String(order.pid ?? '')}</div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+type Item =
+  | { kind: 'order'; order: OrderListItem; idx: number; working: boolean }
+  | { kind: 'strip'; order: OrderListItem }
+  | { kind: 'cancelAll' }
+  | { kind: 'heading' };
+
+interface ListRowProps {
+  items: Item[];
+  accountType: number;
+  close: boolean;
+  onRow: (order: OrderListItem) => void;
+  onCancel: (order: OrderListItem) => void;
+  onCancelAll: () => void;
+  onFold: () => void;
+}
+
+function ListRow({ index, style, items, accountType, close, onRow, onCancel, onCancelAll, onFold }: RowComponentProps<ListRowProps>) {
+  const item = items[index];
+  if (!item) return null;
+  switch (item.kind) {
+    case 'order':
+      return (
+        <div style={style}>
+          <DelegateRow idx={item.idx} accountType={accountType} order={item.order} onClick={item.working ? onRow : undefined} />
+          <Divider />
+        </div>
+      );
+    case 'strip':
+      return (
+        <div style={style} className={styles.strip} data-strip={item.order.id}>
+          <span role="button" text-color="textActive" onClick={() => onCancel(item.order)}>
+            <Icon name="revote" /> 撤销
+          </span>
+        </div>
+      );
+    case 'cancelAll':
+      return (
+        <div style={style} className={styles.cancelAllBox}>
+          <span role="button" className={styles.cancelAll} text-color="textActive" onClick={onCancelAll}>
+            全部撤单
+          </span>
+        </div>
+      );
+    default:
+      return (
+        <div style={style}>
+          <div className={styles.heading} role="button" onClick={onFold} data-heading="ended">
+            今日已完结订单
+            <Icon name={close ? 'account_uparrow' : 'account_downarrow'} />
+          </div>
+          {close && <Divider />}
+        </div>
+      );
+  }
+}
+
+const heightOf = (item: Item | undefined): number =>
+  !item ? 0 : item.kind === 'order' ? ROW_HEIGHT + 1 : item.kind === 'strip' ? STRIP_HEIGHT : item.kind === 'cancelAll' ? CANCEL_ALL_HEIGHT : HEADING_HEIGHT + 1;
+
+export function Delegate({
+  accountType,
+  workingList = [],
+  endList = [],
+  isDetail = false,
+  handleCancelOrder,
+  activeChange,
+  handleOrderRouteUpdate,
+}: DelegateProps) {
+  const [activeRow, setActiveRow] = useState('');
+  const [close, setClose] = useState(false);
+  const open = workingList.some((o) => o.id === activeRow) ? activeRow : '';
+
+  const items = useMemo(() => {
+    const list: Item[] = [];
+    workingList.forEach((order, idx) => {
+      list.push({ kind: 'order', order, idx, working: true });
+      if (order.id === open) list.push({ kind: 'strip', order });
+    });
+    if (!isDetail && workingList.length > 0) list.push({ kind: 'cancelAll' });
+    if (endList.length > 0) {
+      list.push({ kind: 'heading' });
+      if (!close) endList.forEach((order, idx) => list.push({ kind: 'order', order, idx, working: false }));
+    }
+    return list;
+  }, [workingList, endList, isDetail, open, close]);
+
+  // handlers stay the same functions, so a row re-renders only when its own order changes
+  const latest = useRef({ activeChange, handleOrderRouteUpdate, handleCancelOrder, workingList });
+  latest.current = { activeChange, handleOrderRouteUpdate, handleCancelOrder, workingList };
+  const handlers = useMemo(() => {
+    const cancel = (ids: string[]) => cancelOrders(ids, latest.current.handleCancelOrder);
+    return {
+      onRow: (order: OrderListItem) => {
+        latest.current.activeChange(order.sym);
+        latest.current.handleOrderRouteUpdate({ route: order.route ?? '', symbolId: order.sym });
+        setActiveRow((now) => (now === order.id ? '' : order.id));
+      },
+      onCancel: (order: OrderListItem) =>
+        dialog.show({
+          title: '撤单提示',
+          content: '确定撤销此笔委托单？',
+          btns: ['取消', '确认'],
+          cb: (i) => {
+            if (i !== 1) return;
+            setActiveRow('');
+            cancel([order.id]);
+          },
+        }),
+      onCancelAll: () => {
+        // the orders as they stood when the control was pressed
+        const ids = latest.current.workingList.map((o) => o.id);
+        dialog.show({
+          title: '撤单提示',
+          content: '确定撤销全部委托单？',
+          btns: ['取消', '确认'],
+          cb: (i) => {
+            if (i === 1) cancel(ids);
+          },
+        });
+      },
+      onFold: () => setClose((c) => !c),
+    };
+  }, []);
+
+  const rowProps = useMemo<ListRowProps>(() => ({ items, accountType, close, ...handlers }), [items, accountType, close, handlers]);
+
+  const rowHeight = useCallback((index: number, props: ListRowProps) => heightOf(props.items[index]), []);
+
+  return (
+    <div className={cx(styles.list, styles.fill)} data-list="orders">
+      <div className={styles.head} text-color="textSecondary">
+        <span>时间</span>
+        <span>名称代码</span>
+        <span>状态</span>
+        <span>委托/成交</span>
+        <span>委托价</span>
+        {accountType === 2 && <span className={styles.pid}>产品ID</span>}
+      </div>
+      <List className={styles.virtual} rowComponent={ListRow} rowCount={items.length} rowHeight={rowHeight} rowProps={rowProps} overscanCount={4} />
+    </div>
+  );
+}
+
+export function BoundDelegate() {
+  const workingList = useSelector(selectWorkingOrders);
+  const endList = useSelector(selectDoneOrders);
+  const accountType = useSelector(selectAccountType);
+  const activeChange = useActiveChange();
+  return (
+    <Delegate
+      workingList={workingList}
+      endList={endList}
+      accountType={accountType}
+      activeChange={activeChange}
+      handleOrderRouteUpdate={handleOrderRouteUpdate}
+    />
+  );
+}
