@@ -323,6 +323,15 @@ export class SandboxControl {
     return true;
   }
 
+  /** The strategy tabs the user's next sign-ins are permitted, joined by "/" ("" for none). */
+  setStrategyPermission(user: string, permission: string): boolean {
+    const account = this.parts.broker.accounts.get(user)?.account;
+    const service = strategyServiceOf(defaultRegistry);
+    if (!account || !service) return false;
+    service.store.permissions.set(account, String(permission));
+    return true;
+  }
+
   /** Adds `n` ended child orders in every state to the user's basket run (or algorithm task) `id`. */
   seedChildOrders(user: string, id: string, n: number): number {
     const account = this.parts.broker.accounts.get(user)?.account;

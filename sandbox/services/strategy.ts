@@ -117,7 +117,8 @@ export function installStrategyRoutes(registry: RouteRegistry, options: Strategy
 
   route('/strategyOrder/getStrategyPermission', ({ account }) => {
     const p = options.permission;
-    return ok({ strategyPermission: typeof p === 'function' ? p(account) : (p ?? 'basket/twap/vwap/pov') });
+    const set = store.permissions.get(account);
+    return ok({ strategyPermission: set ?? (typeof p === 'function' ? p(account) : (p ?? 'basket/twap/vwap/pov')) });
   });
 
   route('/basket/basketGroup', ({ account }) => ok(store.basketGroup(account)));

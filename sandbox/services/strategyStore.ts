@@ -509,6 +509,9 @@ export class StrategyStore {
     return code;
   }
 
+  /** Strategy tabs of accounts whose permission a test has set ("basket/twap"…). */
+  readonly permissions = new Map<string, string>();
+
   clearRefusals(): void {
     for (const b of this.books.values()) b.refuseNext = null;
   }
