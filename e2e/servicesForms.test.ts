@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../sandbox/services/business/png';
 import type { WorkspaceRun } from './workspaceRun';
-import { clearReceived, dialogBox, history, openBusiness, received, shot, startServicesRun, submit, toasts } from './servicesRun';
+import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, shot, startServicesRun, submit, toasts } from './servicesRun';
 
 let run: WorkspaceRun;
 beforeAll(async () => {
@@ -131,5 +131,98 @@ describe('deposit', () => {
     expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('88');
     expect(await page.locator('[data-form] textarea[name="comment"]').inputValue()).toBe('请尽快处理');
     expect(await submit(page).innerText()).toBe('提交');
+  });
+});
+
+describe('withdrawal', () => {
+  const vcode = (page: Page) => page.locator('[data-vcode]');
+
+  it('asks the exchange question when the currency is short; both answers and the close mark', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'outCome');
+    await choose(page, '请选择出金银行', '汇丰银行');
+    await choose(page, 'HKD', 'USD');
+    await page.locator('[data-form] input[name="value"]').fill('100');
+    clearReceived(sandbox);
+    await submit(page).click();
+    await globalDialog(page).filter({ hasText: '申请币种账户可出金金额不足，是否同意兑换出金？' }).waitFor();
+    await shot(run.client, 'services-withdrawal-question');
+    await globalDialog(page).locator('[title="关闭"]').click();
+    await expect.poll(() => submit(page).innerText()).toBe('提交');
+    expect(received(sandbox, SUBMIT)).toHaveLength(0);
+
+    // a cancelled SMS step leaves checkVCode false for the next try
+    for (const [answer, changeCoin, checkVCode] of [['不同意，直接出金', 'false', ''], ['同意，兑换后出金', 'true', 'false']] as const) {
+      await submit(page).click();
+      await globalDialog(page).getByText(answer).click();
+      await vcode(page).waitFor();
+      expect(received(sandbox, SUBMIT).at(-1)).toMatchObject({ type: '1', value: '100', currency: 'USD', cashOutBankName: '汇丰银行', changeCoin, checkVCode });
+      expect(await vcode(page).innerText()).toContain('尾号 8000 的手机发送验证码');
+      expect(await vcode(page).innerText()).not.toContain('13800138000');
+      await vcode(page).getByText('取消').click();
+      await vcode(page).waitFor({ state: 'detached' });
+      expect(await submit(page).innerText()).toBe('提交');
+    }
+    expect(received(sandbox, SUBMIT)).toHaveLength(2);
+  });
+
+  it('counts down, refuses a wrong code and resubmits with the outbox code', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'outCome');
+    await choose(page, '请选择出金银行', '中国银行（香港）');
+    await page.locator('[data-form] input[name="value"]').fill('66.6');
+    clearReceived(sandbox);
+    await submit(page).click();
+    await vcode(page).waitFor();
+    const first = received(sandbox, SUBMIT)[0];
+    expect(first).toMatchObject({ currency: 'HKD', checkVCode: '' });
+    expect(first.changeCoin).toBeUndefined();
+
+    await page.clock.install();
+    await vcode(page).locator('[data-get-code]').click();
+    await expect.poll(() => vcode(page).locator('[data-get-code]').innerText()).toBe('59 s');
+    const seen: string[] = [];
+    for (let i = 0; i < 59; i++) {
+      seen.push(await vcode(page).locator('[data-get-code]').innerText());
+      await page.clock.runFor(1000);
+    }
+    expect(seen[0]).toBe('59 s');
+    expect(seen[58]).toBe('1 s');
+    expect(await vcode(page).locator('[data-get-code]').innerText()).toBe('获取验证码');
+    await page.clock.resume();
+
+    const input = vcode(page).locator('input[name="vCode"]');
+    await input.pressSequentially('12345');
+    expect(await input.inputValue()).toBe('1234');
+    const code = sandbox.control.sentCodes('demo').at(-1)!.code;
+    const wrong = code === '1234' ? '4321' : '1234';
+    await input.fill(wrong);
+    await vcode(page).getByText('确定').click();
+    await expect.poll(() => vcode(page).locator('[data-error]').innerText()).toBe('验证码错误');
+    await shot(run.client, 'services-withdrawal-sms');
+    await input.fill(code);
+    await vcode(page).getByText('确定').dblclick();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, 'messenger/user/checkVCode.json')).toHaveLength(2);
+    const resent = received(sandbox, SUBMIT)[1];
+    expect(resent).toEqual({ ...first, checkVCode: 'true' });
+    await page.keyboard.press('Enter');
+  });
+
+  it('without a bound phone shows the notice, whose button ends the busy state', async () => {
+    const { page, sandbox } = run;
+    sandbox.control.setUserService({ user: 'demo', phone: '' });
+    try {
+      await openBusiness(page, 'outCome');
+      await choose(page, '请选择出金银行', '汇丰银行');
+      await page.locator('[data-form] input[name="value"]').fill('10');
+      await submit(page).click();
+      await globalDialog(page).filter({ hasText: '但您未绑定手机号。请联系客服绑定手机号！' }).waitFor();
+      expect(await submit(page).innerText()).toBe('提交中...');
+      await globalDialog(page).getByText('确定').click();
+      await expect.poll(() => submit(page).innerText()).toBe('提交');
+    } finally {
+      sandbox.control.setUserService({ user: 'demo', phone: '13800138000' });
+    }
   });
 });

@@ -20,6 +20,7 @@ export async function openTab(page: Page, id: 'management' | 'message' | 'self_s
 
 /** Chooses a business of the menu (leaving first for a fresh screen when asked). */
 export async function openBusiness(page: Page, key: string, fresh = true): Promise<void> {
+  await settle(page);
   if (fresh) {
     await openTab(page, 'self_select');
     await openTab(page, 'management');
@@ -58,4 +59,32 @@ export async function setDate(page: Page, name: string, text: string): Promise<v
 
 export async function toasts(page: Page): Promise<string[]> {
   return page.locator('[data-notie]').allInnerTexts();
+}
+
+/** Picks an entry of the form's drop-down that shows `current` (its placeholder or value). */
+export async function choose(page: Page, current: string, entry: string): Promise<void> {
+  const dropdown = page.locator('[data-form] [class*="Dropdown__dropdown"]').filter({ hasText: current }).first();
+  await dropdown.hover();
+  await dropdown.locator('li', { hasText: entry }).first().click();
+  await page.mouse.move(0, 0);
+}
+
+/** The global dialog (the one with a close mark). */
+export const globalDialog = (page: Page) => page.locator('[data-layer="dialog"] [role="dialog"]');
+
+/** Closes whatever a failed step left open (SMS dialog, global dialog, result dialog). */
+export async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const open = await page.evaluate(() => ({
+      vcode: !!document.querySelector('[data-vcode]'),
+      dialog: !!document.querySelector('[data-layer="dialog"] [role="dialog"]'),
+      mask: !!document.querySelector('[class*="Overlay__mask"]'),
+      info: !!document.querySelector('[data-account-info]'),
+    }));
+    if (open.vcode) await page.locator('[data-vcode]').getByText('取消').click();
+    else if (open.dialog) await page.keyboard.press('Enter');
+    else if (open.mask || open.info) await page.keyboard.press('Enter');
+    else return;
+    await page.waitForTimeout(300);
+  }
 }
