@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INTRADAY, shot, signIn, startChartRun, type ChartRun } from './intradayRun';
+import { favouritesSeed } from '../sandbox/market/favouritesAccount';
 
 let run: ChartRun | null = null;
 afterEach(async () => {
@@ -75,6 +76,23 @@ describe('chart panel', () => {
     await expect.poll(() => fav.textContent(), { timeout: 5000 }).toBe('加自选');
     await fav.click();
     await expect.poll(() => fav.textContent(), { timeout: 5000 }).toBe('已自选');
+  });
+});
+
+describe('favourite limit', () => {
+  it('with 200 favourites "加自选" toasts the limit and sends nothing', async () => {
+    const held = new Set(favouritesSeed().favourites);
+    const outside = ['601318.SH.SC', '600000.SH.SC', '000002.SZ.SC', '00005.HK.SC', 'NIO.US.SC', 'AAPL.US.SC'].find((s) => !held.has(s))!;
+    run = await startChartRun({ settings: { stocks: { opens: [outside] } } });
+    const { page, client, sandbox } = run;
+    await signIn(page, 'fav', 'fav12345');
+    const fav = header(page).locator('[data-name="selfButton"]');
+    await expect.poll(() => fav.textContent()).toBe('加自选');
+    sandbox.control.clearReceived('trade');
+    await fav.click();
+    await page.getByText('超出200只股票上限').first().waitFor({ timeout: 5000 });
+    expect(sandbox.control.received('trade', { name: 'addFavoriteSymbol' })).toEqual([]);
+    await shot(client, 'chart-panel-favourite-limit');
   });
 });
 
