@@ -1,0 +1,80 @@
+// Shared steps of the trading tests: the trading fixture page, a sandbox, sign-in as "trader".
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { scopedClassName } from '../config/cssScope.ts';
+import { customEnvironment, DIST, startClient, type Client } from './harness';
+import { startSandbox, type Sandbox } from '../sandbox/index';
+import type { ScriptedDialogs } from '../main/shell/dialogs';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const TRADING_PAGE = path.join(root, DIST, 'trading-fixture', 'index.html');
+
+export async function buildTradingPage(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(TRADING_PAGE)) return;
+  await build({
+    root: path.join(root, 'e2e', 'fixtures', 'trading'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    css: { modules: { generateScopedName: scopedClassName } },
+    build: { outDir: path.dirname(TRADING_PAGE), emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 10000 },
+  });
+}
+
+export interface TradingRun {
+  sandbox: Sandbox;
+  client: Client;
+  page: Page;
+  stop(): Promise<void>;
+}
+
+export async function startTradingRun(options: { settings?: Record<string, unknown>; dialogs?: ScriptedDialogs; seed?: number } = {}): Promise<TradingRun> {
+  // fills come late enough that the acceptance toast can be read
+  const sandbox = await startSandbox({ seed: options.seed ?? 17, fillDelayMs: 4000 });
+  try {
+    const client = await startClient({
+      sandbox: false,
+      pageFile: TRADING_PAGE,
+      dialogs: options.dialogs,
+      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true, ...options.settings },
+    });
+    return {
+      sandbox,
+      client,
+      page: client.page,
+      async stop() {
+        await client.stop();
+        await sandbox.stop();
+      },
+    };
+  } catch (error) {
+    await sandbox.stop();
+    throw error;
+  }
+}
+
+export async function signIn(page: Page, user = 'trader', pwd = 'trader1234'): Promise<void> {
+  const field = (name: string) => page.locator(`input[name="${name}"]`);
+  await field('user').waitFor();
+  await field('user').fill(user);
+  await field('pwd').fill(pwd);
+  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
+  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+}
+
+/** Makes a symbol the active one, as a click in the favourites list would. */
+export async function activate(page: Page, symbolId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const f = (window as any).fixture;
+    f.store.dispatch(f.makeAction('STOCKS_ACTIVECHANGE', id));
+  }, symbolId);
+}
+
+export async function shot(client: Client, name: string): Promise<void> {
+  await client.page.waitForTimeout(300);
+  await client.screenshot(name);
+}
