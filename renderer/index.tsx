@@ -8,6 +8,7 @@ import { ChartQuoteShow, ChartTabs, ChartWindow } from './charts';
 import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
 import { StrategyPanel } from './strategy';
 import { AccountInfoDialog, ManagementPage, MessagePage } from './services';
+import { AccountRiskSlide, OrderPanelSlide, RightPanel, setupTrading } from './trading';
 
 // Each feature hands its screens in here; a placeholder stands until its screen lands.
 const screens: WorkspaceScreens = {
@@ -17,15 +18,16 @@ const screens: WorkspaceScreens = {
   StrategyPanel,
   ManagementPage,
   MessagePage,
-  RightPanel: placeholders.RightPanel,
-  OrderPanelSlide: placeholders.OrderPanelSlide,
-  AccountRiskSlide: placeholders.AccountRiskSlide,
+  RightPanel,
+  OrderPanelSlide,
+  AccountRiskSlide,
   TradeChangePassword,
 };
 
 // Each feature's own set-up step, in this order.
 const screenSetups: ((store: AppStore) => void)[] = [
   setupWorkspace,
+  setupTrading,
 ];
 
 const Content = createContent(screens);
