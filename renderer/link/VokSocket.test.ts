@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants, generateKeyPairSync, privateEncrypt } from 'node:crypto';
-import { FakeSocket, aes } from './testing/fakeSocket';
+import { FakeSocket, aes, unaes } from './testing/fakeSocket';
+
+const aesDecryptNode = (b64: string, key: string, iv: string) => {
+  try {
+    return unaes(b64, key, iv);
+  } catch {
+    return '';
+  }
+};
 
 const notieShow = vi.hoisted(() => vi.fn());
 vi.mock('../core/helpers/txid', () => ({ makeTxid: (tag: string) => `${tag}-tx` }));
@@ -91,6 +99,34 @@ describe('handshake', () => {
     expect([p.connected, p.resKey]).toEqual([true, '']);
   });
 
+  it('keeps an RSA-wrapped key against a plain connectStatus injected on the same connection', () => {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    const wrap = (body: object) =>
+      privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify(body))).toString('base64');
+    const t = trade({ publicKey: pem });
+    const ts = FakeSocket.last();
+    const connected = vi.fn();
+    t.on('connected', connected);
+    ts.handshake({ pt: 901, p: wrap({ pt: 4, key: KEY, iv: IV }) });
+    const EVIL = 'e'.repeat(16);
+    for (const injected of [{ pt: 4, key: EVIL, iv: EVIL }, { pt: 4 }, { pt: 901 }]) ts.packets(injected);
+    ts.encryptedPackets(EVIL, EVIL, { pt: 4, key: EVIL, iv: EVIL });
+    expect([t.resKey, t.resIv, connected.mock.calls.length]).toEqual([KEY, IV, 1]);
+    t.send('userLogin', { user: 'demo', pwd: 'secret1', parseid: '', country: 'CN', lang_code: 'CN', d: {} });
+    const login = ts.sent.at(-1)!;
+    expect(login.startsWith('{')).toBe(false);
+    expect(() => JSON.parse(aesDecryptNode(login, EVIL, EVIL))).toThrow();
+    expect(ts.bodies(KEY, IV).at(-1)).toMatchObject({ user: 'demo' });
+    // a wrapped key again (the server's own) is taken; a new connection starts afresh
+    ts.packets({ pt: 901, p: wrap({ pt: 4, key: 'n'.repeat(16), iv: IV }) });
+    expect(t.resKey).toBe('n'.repeat(16));
+    ts.serverClose();
+    vi.advanceTimersByTime(1000);
+    FakeSocket.last().handshake({ pt: 4, key: KEY, iv: IV });
+    expect(t.resKey).toBe(KEY);
+  });
+
   it('drops a link whose server stalls in the handshake and connects again', () => {
     const link = price();
     const close = vi.fn();
@@ -155,6 +191,30 @@ describe('link events', () => {
 });
 
 describe('requests while down', () => {
+  it('takes a held request back when its caller gives up: no listener stays, nothing goes out later', () => {
+    const link = price();
+    const takeBack = link.send('getQuote', { id: 'GIVEN_UP', fields: '140' });
+    link.send('getQuote', { id: 'KEPT', fields: '140' });
+    expect(link.heldCount).toBe(2);
+    takeBack();
+    takeBack();
+    expect(link.heldCount).toBe(1);
+    FakeSocket.last().handshake();
+    expect(FakeSocket.last().bodies().filter((b: any) => b.pt === 201).map((b: any) => b.id)).toEqual(['KEPT']);
+    expect(link.heldCount).toBe(0);
+    expect(link.onfire._ons.get('connected') ?? []).toHaveLength(0);
+  });
+
+  it('holds a bounded number of requests while down, giving up the oldest', async () => {
+    const { HELD_LIMIT } = await import('./VokSocket');
+    const link = price();
+    for (let i = 0; i < HELD_LIMIT + 50; i++) link.send('getQuote', { id: `Q${i}`, fields: '140' });
+    expect(link.heldCount).toBe(HELD_LIMIT);
+    FakeSocket.last().handshake();
+    const ids = FakeSocket.last().bodies().filter((b: any) => b.pt === 201).map((b: any) => b.id);
+    expect([ids.length, ids[0], ids.at(-1)]).toEqual([HELD_LIMIT, 'Q50', `Q${HELD_LIMIT + 49}`]);
+  });
+
   it('holds a request until the next connection with the number of that moment; the drop flag loses it', () => {
     const link = price();
     link.send('getQuote', { id: 'HELD', fields: '140' });
@@ -331,7 +391,7 @@ describe('inbound frames', () => {
     expect(q).toHaveBeenCalledTimes(1);
   });
 
-  it('survives garbage and a throwing handler; a failure of the link itself skips the rest of that frame', () => {
+  it('survives garbage and a throwing handler; a packet the link itself fails on drops only itself', () => {
     const link = price({ publicKey: 'not a pem' });
     const sock = FakeSocket.last();
     sock.handshake();
@@ -347,14 +407,14 @@ describe('inbound frames', () => {
     sock.textMessage('{"L":[{"p":{"pt":302,"id":"TEXT"}}]}');
     sock.packets({ pt: 77777 }, { pt: 302, id: 'A' }, { pt: 302, id: 'B' });
     expect(seen).toEqual(['A', 'B']);
-    // a wrapped packet that cannot be opened fails the link's own handling: the rest of the frame goes
+    // a wrapped packet that cannot be opened fails the link's own handling: the rest of the frame is still handled
     const t = trade({ publicKey: 'not a pem' });
     const ts = FakeSocket.last();
     ts.open();
     t.on('OrderUpdate', (p: any) => seen.push(p.d));
-    ts.packets({ pt: 901, p: 'AAAA' }, { pt: 304, d: 'SKIPPED' });
+    ts.packets({ pt: 304, d: 'BEFORE' }, { pt: 901, p: 'AAAA' }, { pt: 304, d: 'AFTER' });
     ts.packets({ pt: 304, d: 'NEXT' });
-    expect(seen).toEqual(['A', 'B', 'NEXT']);
+    expect(seen).toEqual(['A', 'B', 'BEFORE', 'AFTER', 'NEXT']);
     expect(link.connected).toBe(true);
     expect(errors).toHaveBeenCalled();
   });

@@ -79,6 +79,9 @@ interface Subscription {
 
 const utf8 = new TextDecoder('utf-8');
 
+/** Requests held for the next connection; beyond this the oldest is given up. */
+export const HELD_LIMIT = 200;
+
 function stableKey(name: string, params: Params): string {
   const norm = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(norm);
@@ -131,6 +134,12 @@ export class VokSocket {
 
   private timings: SocketTimings;
   private listSenderOn = false;
+  /** This connection's session key came RSA-wrapped: a plain connectStatus may not replace it. */
+  private keyWrapped = false;
+  /** Requests waiting for the next connection, oldest first, with the connection count they wait past. */
+  private readonly held: { name: string; params: Params; after: number }[] = [];
+  /** How many times the link has come up. */
+  private connections = 0;
   private readonly listeners = {
     open: () => this._onOpen(),
     close: () => this._onClose(),
@@ -185,21 +194,50 @@ export class VokSocket {
   }
 
   // ---- requests ----
-  send(name: string, params: Params = {}, drop = false): void {
+  /**
+   * Sends now, or holds the request for the next connection unless `drop`. The result takes a
+   * held request back (its caller gave up on it): it is then never sent.
+   */
+  send(name: string, params: Params = {}, drop = false): () => void {
     if (!hasFormat(name)) throw new Error(`can not find format function of ${name} `);
     if (this.connected) {
       this._sendServerHandler(name, params);
-      return;
+      return () => {};
     }
-    if (drop) return;
-    const held = () => {
-      this.onfire.off('connected', held);
-      this._sendServerHandler(name, params);
+    if (drop) return () => {};
+    const entry = { name, params, after: this.connections };
+    this.held.push(entry);
+    if (this.held.length > HELD_LIMIT) {
+      const lost = this.held.shift();
+      this.log(`[send--] ${lost?.name} given up: too many requests held while the link is down`);
+    }
+    if (this.held.length === 1) this.onfire.on('connected', this.sendHeld);
+    return () => {
+      const at = this.held.indexOf(entry);
+      if (at >= 0) this.held.splice(at, 1);
+      if (this.held.length === 0) this.onfire.off('connected', this.sendHeld);
     };
-    this.onfire.on('connected', held);
   }
 
-  subscribe(name: string, params: Params = {}, unsubscribe = true): () => void {
+  /** Number of requests waiting for the next connection. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Sends what was held before this connection came up; a request held during its round waits for the next. */
+  private sendHeld = (): void => {
+    const due = this.held.filter((h) => h.after < this.connections);
+    this.held.splice(0, this.held.length, ...this.held.filter((h) => h.after >= this.connections));
+    if (this.held.length === 0) this.onfire.off('connected', this.sendHeld);
+    for (const { name, params } of due) this._sendServerHandler(name, params);
+  };
+
+  /**
+   * Remembers a subscription (sent again after every reconnection) and sends it now unless
+   * `sendNow` is false (the caller sends its own form). The result forgets it, and tells the
+   * server unless given false.
+   */
+  subscribe(name: string, params: Params = {}, unsubscribe = true, sendNow = true): (tellServer?: boolean) => void {
     if (!hasFormat(name)) throw new Error(`can not find format function of ${name} `);
     const copy: Params = { ...params };
     delete copy.seq;
@@ -209,21 +247,21 @@ export class VokSocket {
       entry = { name, params: copy, key };
       this.subscriptions.push(entry);
     }
-    if (this.connected) this._sendServerHandler(name, { ...copy });
+    if (this.connected && sendNow) this._sendServerHandler(name, { ...copy });
     if (!this.listSenderOn) {
       this.listSenderOn = true;
       this.onfire.on('connected', this.sendEventList);
     }
     const mine = entry;
     let done = false;
-    return () => {
+    return (tellServer = true) => {
       if (done) return;
       done = true;
       const at = this.subscriptions.indexOf(mine);
       if (at < 0) return;
       this.subscriptions.splice(at, 1);
       // Off line the server has nothing to cancel: the next connection simply leaves it out.
-      if (!unsubscribe || !this.connected) return;
+      if (!unsubscribe || !tellServer || !this.connected) return;
       const field = sendFormats[name].idField ?? 'id';
       this._sendServerHandler(name, { ...mine.params, [field]: cancelIds(mine.params[field]) });
     };
@@ -319,6 +357,7 @@ export class VokSocket {
   private _onOpen(): void {
     this.resKey = '';
     this.resIv = '';
+    this.keyWrapped = false;
     this._sendServer(
       { pt: 1, seq: this.seq++, clientid: this.config.clientid, appid: this.config.appid, ver: this.config.ver },
       false,
@@ -422,10 +461,36 @@ export class VokSocket {
       const frame = JSON.parse(plain) as { L?: unknown };
       const list = frame && (frame as { L?: unknown }).L;
       if (!Array.isArray(list)) throw new Error('frame without a packet list');
-      for (let i = 0; i < list.length; i++) this._onPacket(list[i]?.p);
+      for (let i = 0; i < list.length; i++) {
+        // one bad packet drops only itself; the others of the frame are handled
+        try {
+          this._onPacket(list[i]?.p);
+        } catch (err) {
+          this.log(`[frame--] packet ${i} failed`, withoutFrameText(err));
+        }
+      }
     } catch (err) {
       this.log('[frame--] failed', withoutFrameText(err));
     }
+  }
+
+  /** The handshake's last step: the session key, plain or opened from the RSA-wrapped packet. */
+  private _onConnectStatus(pkt: ServerPacket, wrapped: boolean): void {
+    this.logRecv('connectStatus', pkt);
+    if (this.keyWrapped && !wrapped) {
+      // whoever can inject a plain packet must not be able to pick the key the login goes under
+      this.log('[recv--] plain connectStatus after the wrapped key ignored');
+      return;
+    }
+    this.keyWrapped = wrapped;
+    this.connections++;
+    this.resKey = pkt.key == null ? '' : String(pkt.key);
+    this.resIv = pkt.iv == null ? '' : String(pkt.iv);
+    this.connected = true;
+    clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = undefined;
+    this._handleAlive();
+    this.fireIsolated('connected');
   }
 
   _onPacket(p: ServerPacket | undefined): void {
@@ -441,14 +506,7 @@ export class VokSocket {
         );
         return;
       case 4:
-        this.logRecv('connectStatus', pkt);
-        this.resKey = pkt.key == null ? '' : String(pkt.key);
-        this.resIv = pkt.iv == null ? '' : String(pkt.iv);
-        this.connected = true;
-        clearTimeout(this.handshakeTimer);
-        this.handshakeTimer = undefined;
-        this._handleAlive();
-        this.fireIsolated('connected');
+        this._onConnectStatus(pkt, false);
         return;
       case 6:
         this.logRecv('receiveHeart', pkt);
@@ -461,13 +519,15 @@ export class VokSocket {
       case 901: {
         // The wrapped packet carries the session key: never written out.
         this.logRecv('CrytoPacket', { pt: 901, p: pkt.p ? '******' : '' });
-        let body: ServerPacket = { pt: 4 };
-        if (pkt.p && this._needEncrypt()) {
-          if (!this.config.publicKey) throw new Error('no public key to open the wrapped packet');
-          const opened = rsaPublicDecrypt(String(pkt.p), this.config.publicKey);
-          if (opened) body = JSON.parse(opened) as ServerPacket;
+        if (!pkt.p || !this._needEncrypt()) {
+          this._onConnectStatus({ pt: 4 }, false);
+          return;
         }
-        this._onPacket(body);
+        if (!this.config.publicKey) throw new Error('no public key to open the wrapped packet');
+        const opened = rsaPublicDecrypt(String(pkt.p), this.config.publicKey);
+        const body = (opened ? JSON.parse(opened) : { pt: 4 }) as ServerPacket;
+        if (body && typeof body === 'object' && Number(body.pt) === 4) this._onConnectStatus(body, true);
+        else this._onPacket(body);
         return;
       }
       default: {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCipheriv, createDecipheriv, generateKeyPairSync, privateEncrypt, constants } from 'node:crypto';
 import { aesDecrypt, aesEncrypt, rsaPublicDecrypt } from './ciphers';
 
@@ -70,5 +70,22 @@ describe('RSA-wrapped packets', () => {
 
   it('refuses data that is not a whole number of blocks', () => {
     expect(() => rsaPublicDecrypt(Buffer.from('short').toString('base64'), pem)).toThrow();
+  });
+
+  it('reads the key in its PKCS#1 form too', () => {
+    const pkcs1 = publicKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+    expect(pkcs1).toMatch(/^-----BEGIN RSA PUBLIC KEY-----/);
+    const text = JSON.stringify({ pt: 4, key: key16, iv });
+    expect(rsaPublicDecrypt(wrap(text), pkcs1)).toBe(text);
+  });
+
+  it('says once, clearly, that a key cannot be read', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bad = '-----BEGIN PUBLIC KEY-----\nnot a key\n-----END PUBLIC KEY-----\n';
+    for (let i = 0; i < 3; i++) expect(() => rsaPublicDecrypt(wrap('{}'), bad)).toThrow(/cannot be read/);
+    const said = errors.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('RSA public key cannot be read'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain('BEGIN RSA PUBLIC KEY');
+    errors.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import forge from 'node-forge';
+import { Logger } from '../core/logger';
 
 // forge's typings omit the raw RSA operation used for data wrapped with the server's private key.
 type RawRsa = { decrypt(block: string, key: forge.pki.rsa.PublicKey, pub: true): string };
@@ -45,13 +46,25 @@ export function aesDecrypt(text: string, key: string, iv: string): string {
 }
 
 const keyCache = new Map<string, forge.pki.rsa.PublicKey>();
+const unreadable = new Set<string>();
+const logger = new Logger({ prefix: 'link key: ' });
 
-function publicKey(pem: string): forge.pki.rsa.PublicKey {
+/** Reads the key in either PEM form: SPKI ("BEGIN PUBLIC KEY") or PKCS#1 ("BEGIN RSA PUBLIC KEY"). */
+export function publicKey(pem: string): forge.pki.rsa.PublicKey {
   let key = keyCache.get(pem);
-  if (!key) {
+  if (key) return key;
+  try {
     key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
-    keyCache.set(pem, key);
+    if (!key || !key.n) throw new Error('not an RSA key');
+  } catch {
+    // said once per key: the link keeps failing on it until the setting is mended
+    if (!unreadable.has(pem)) {
+      unreadable.add(pem);
+      logger.error('the link\'s RSA public key cannot be read: give a PEM key ("BEGIN PUBLIC KEY" or "BEGIN RSA PUBLIC KEY"); the encrypted link cannot connect until then');
+    }
+    throw new Error('the link public key cannot be read');
   }
+  keyCache.set(pem, key);
   return key;
 }
 

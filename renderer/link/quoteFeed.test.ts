@@ -230,7 +230,13 @@ describe('trade ticks', () => {
     expect(tickIds()).toEqual(['000001.SZ.SC']);
     store.dispatch({ type: ActionTypes.STOCKS_ACTIVECHANGE, data: '00700.HK.SC' });
     store.dispatch(f.handleGetTransactions() as any);
-    expect(tickIds()).toEqual(['000001.SZ.SC', '-000001.SZ.SC', '00700.HK.SC']);
+    // one request for the switch, in the form the server reads; the link remembers the new symbol only
+    expect(tickIds()).toEqual(['000001.SZ.SC', '00700.HK.SC;-000001.SZ.SC']);
+    expect(link.subscriptions.filter((s) => s.name === 'subscribeTransaction').map((s) => s.params.symbol)).toEqual(['00700.HK.SC']);
+    FakeSocket.last().serverClose();
+    vi.advanceTimersByTime(1000);
+    FakeSocket.last().handshake();
+    expect(tickIds()).toEqual(['00700.HK.SC']);
     link.on('TransactionUpdate', f.onTransactions);
     link.fire('TransactionUpdate', { symbol: '000001.SZ.SC', d: [{ id: '1', price: 1, tradeDate: 'd' }] });
     expect(store.getState().stocks.transactions).toEqual([]);

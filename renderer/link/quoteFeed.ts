@@ -97,7 +97,7 @@ export class QuoteFeed {
   private watcherTradable: unknown = undefined;
   private recentLookUps = new Set<string>();
   tickSymbol = '';
-  private cancelTicks: (() => void) | undefined;
+  private cancelTicks: ((tellServer?: boolean) => void) | undefined;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -358,11 +358,15 @@ export class QuoteFeed {
     return (_dispatch, getState) => {
       const active = selectActiveSymbolId(getState());
       if (active === this.tickSymbol) return;
-      this.cancelTicks?.();
+      const previous = this.tickSymbol;
+      // A switch goes out as one request, "B;-A", which the server reads; the link remembers "B" only.
+      const oneRequest = !!active && !!previous && this.price.connected;
+      this.cancelTicks?.(!oneRequest);
       this.cancelTicks = undefined;
       this.tickSymbol = active;
       // Remembered by the link: sent on the next connection when the link is down, and after every reconnection.
-      if (active) this.cancelTicks = this.price.subscribe('subscribeTransaction', { symbol: active });
+      if (active) this.cancelTicks = this.price.subscribe('subscribeTransaction', { symbol: active }, true, !oneRequest);
+      if (oneRequest) this.price.send('subscribeTransaction', { symbol: `${active};-${previous}` }, true);
     };
   }
 

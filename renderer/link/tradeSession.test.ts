@@ -266,6 +266,19 @@ describe('maximum quantity', () => {
     expect(link.bus.has('MaxOrderQtyAllowUpdate')).toBe(false);
   });
 
+  it('an ask held while the link is down ends with its time limit: never sent after the reconnection', async () => {
+    link.connected = false;
+    const p = session.getMaxOrderQtyAllowWithPromise('000001.SZ.SC', 1, 10);
+    const check = expect(p).rejects.toEqual({ from: 'client', msg: MAX_QTY_TIMEOUT_TEXT });
+    expect(link.held.map((h) => h.name)).toEqual(['getMaxOrderQtyAllow']);
+    vi.advanceTimersByTime(10000);
+    await check;
+    expect(link.held).toEqual([]);
+    link.connect();
+    expect(link.take('getMaxOrderQtyAllow')).toEqual([]);
+    expect(link.bus.has('MaxOrderQtyAllowUpdate')).toBe(false);
+  });
+
   it.each([
     ['a negative price', -1],
     ['a price that is no number', 'abc'],

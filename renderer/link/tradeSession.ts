@@ -392,8 +392,11 @@ export class TradeSession {
     }
     const txid = makeTxid('maxOrder');
     return new Promise<MaxQtyResult>((resolve, reject) => {
+      // a request still held for the next connection ends with its caller
+      let takeBack: () => void = () => {};
       const finish = () => {
         clearTimeout(timer);
+        takeBack();
         this.trade.off('MaxOrderQtyAllowUpdate', onReply);
       };
       const onReply = (pkt: ServerPacket) => {
@@ -422,7 +425,7 @@ export class TradeSession {
         reject({ from: 'client', msg: MAX_QTY_TIMEOUT_TEXT } satisfies MaxQtyFailure);
       }, MAX_QTY_TIMEOUT_MS);
       this.trade.on('MaxOrderQtyAllowUpdate', onReply);
-      this.trade.send('getMaxOrderQtyAllow', {
+      takeBack = this.trade.send('getMaxOrderQtyAllow', {
         id: state.trade.user,
         acc: state.trade.account,
         sym: symbolId,

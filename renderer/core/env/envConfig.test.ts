@@ -69,7 +69,15 @@ describe('link public key', () => {
     expect(getLinkPublicKeyPem()).toBe(pem);
     start({ env: 'test', rsaPublicKey: pem });
     expect(getLinkPublicKeyPem()).toBe(installation.linkPublicKeyPem);
-    start({ env: 'custom', rsaPublicKey: 'garbage' });
+    start({ env: 'custom' });
     expect(getLinkPublicKeyPem()).toBe(installation.linkPublicKeyPem);
+  });
+
+  it.each([
+    ['the PKCS#1 form', '-----BEGIN RSA PUBLIC KEY-----\nAAAA\n-----END RSA PUBLIC KEY-----\n'],
+    ['an unreadable text', 'garbage'],
+  ])('never swaps a custom key in %s for the installation key', (_name, key) => {
+    start({ env: 'custom', rsaPublicKey: key });
+    expect(getLinkPublicKeyPem()).toBe(key);
   });
 });

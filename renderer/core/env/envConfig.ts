@@ -55,11 +55,13 @@ export function getServiceUrl(path: string, role: ServiceRole = 'social', env: E
 /**
  * The RSA public key (PEM) with which the links open RSA-wrapped packets. In "custom" the
  * settings document may carry the key of the servers it points at (a sandbox makes one per run).
+ * A key given there is used as given, in either PEM form: one the links cannot read is reported
+ * by them, never replaced by the installation's key (which would fail without a word).
  */
 export function getLinkPublicKeyPem(): string {
   if (envConfig.env === 'custom') {
     const own = settingsStore.get(CUSTOM_KEY_PATH);
-    if (typeof own === 'string' && own.includes('BEGIN PUBLIC KEY')) return own;
+    if (typeof own === 'string' && own.trim() !== '') return own;
   }
   return installation.linkPublicKeyPem;
 }

@@ -15,21 +15,25 @@ export class FakeLink {
   held: Sent[] = [];
   subs: { name: string; params: Params; live: boolean }[] = [];
 
-  send = (name: string, params: Params = {}, drop = false): void => {
+  send = (name: string, params: Params = {}, drop = false): (() => void) => {
     formatRequest(name, params, 0); // fails for an unknown name as the real link does
     const rec = { name, params: { ...params }, drop };
     if (this.connected) this.sent.push(rec);
     else if (!drop) this.held.push(rec);
+    return () => {
+      const at = this.held.indexOf(rec);
+      if (at >= 0) this.held.splice(at, 1);
+    };
   };
 
-  subscribe = (name: string, params: Params = {}, unsubscribe = true): (() => void) => {
+  subscribe = (name: string, params: Params = {}, unsubscribe = true, sendNow = true): ((tellServer?: boolean) => void) => {
     const sub = { name, params: { ...params }, live: true };
     this.subs.push(sub);
-    if (this.connected) this.sent.push({ name, params: { ...params }, drop: false });
-    return () => {
+    if (this.connected && sendNow) this.sent.push({ name, params: { ...params }, drop: false });
+    return (tellServer = true) => {
       if (!sub.live) return;
       sub.live = false;
-      if (unsubscribe && this.connected) {
+      if (unsubscribe && tellServer && this.connected) {
         const field = name === 'subscribeTransaction' ? 'symbol' : 'id';
         this.sent.push({
           name,
