@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../sandbox/services/business/png';
 import type { WorkspaceRun } from './workspaceRun';
-import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, shot, startServicesRun, submit, toasts } from './servicesRun';
+import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, setDate, shot, startServicesRun, submit, toasts } from './servicesRun';
 
 let run: WorkspaceRun;
 beforeAll(async () => {
@@ -224,5 +224,138 @@ describe('withdrawal', () => {
     } finally {
       sandbox.control.setUserService({ user: 'demo', phone: '13800138000' });
     }
+  });
+});
+
+describe('transfer', () => {
+  const CASH = 'messenger/fund/getUserCash.json';
+
+  it('asks the transferable amount again on every press of an answer, and keeps the receiver after success', async () => {
+    const { page, sandbox } = run;
+    clearReceived(sandbox);
+    await openBusiness(page, 'interTransfer');
+    await expect.poll(() => received(sandbox, CASH).length).toBe(1);
+    expect(received(sandbox, CASH)[0]).toEqual({ currency: 'HKD', changeCoin: 'true' });
+    await page.locator('[data-form] [data-choice="同意"]').click();
+    await page.locator('[data-form] [data-choice="拒绝"]').click();
+    await expect.poll(() => received(sandbox, CASH).map((f) => f.changeCoin)).toEqual(['true', 'true', 'false']);
+    await choose(page, 'HKD', 'CNY');
+    expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
+    await choose(page, '请选择接收账号', '8800012');
+    await page.locator('[data-form] input[name="value"]').fill('300');
+    await submit(page).click();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, SUBMIT).at(-1)).toMatchObject({ type: '9', toUserId: '8800012', value: '300', currency: 'CNY', changeCoin: 'false' });
+    await page.keyboard.press('Enter');
+    expect(await page.locator('[data-form]').innerText()).toContain('8800012');
+    // the reset brings HKD and "同意" back and asks for them
+    await expect.poll(() => received(sandbox, CASH).at(-1)).toEqual({ currency: 'HKD', changeCoin: 'true' });
+    await shot(run.client, 'services-transfer');
+  });
+});
+
+describe('loans', () => {
+  const day = (offset: number) => new Date(Date.now() + 8 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+
+  it('refuses yesterday as effective date and takes today', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'increaseLoan');
+    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
+    await setDate(page, 'loanDate', day(-1));
+    await globalDialog(page).filter({ hasText: '不能选择早于今天的日期！' }).waitFor();
+    await shot(run.client, 'services-loan-date');
+    await globalDialog(page).getByText('确定').click();
+    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
+    await setDate(page, 'loanDate', day(2));
+    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(2));
+    await setDate(page, 'loanDate', day(0));
+    await page.locator('[data-form] input[name="value"]').fill('5000');
+    clearReceived(sandbox);
+    await submit(page).click();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, SUBMIT)[0]).toEqual({ type: '2', value: '5000', currency: 'HKD', startDate: day(0), submitComment: '' });
+    await page.keyboard.press('Enter');
+  });
+
+  it('confirms a loan decrease by SMS', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'reduceLoanincome');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('已借金额：200,000.00');
+    await page.locator('[data-form] input[name="value"]').fill('1000');
+    clearReceived(sandbox);
+    await submit(page).click();
+    const box = page.locator('[data-vcode]');
+    await box.waitFor();
+    await box.locator('[data-get-code]').click();
+    await expect.poll(() => sandbox.control.sentCodes('demo').length).toBeGreaterThan(0);
+    await box.locator('input[name="vCode"]').fill(sandbox.control.sentCodes('demo').at(-1)!.code);
+    await box.getByText('确定').click();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, SUBMIT).map((f) => f.checkVCode)).toEqual(['', 'true']);
+    await page.keyboard.press('Enter');
+  });
+});
+
+describe('quota change', () => {
+  it('finds the stock by name, shows the yuan mark, and sends nothing until QFII is answered', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'increaseLimit');
+    await page.locator('[data-form] input[name="symbol"]').focus();
+    await page.waitForTimeout(400);
+    await page.keyboard.type('茅台');
+    await page.getByText('贵州茅台').first().click();
+    await expect.poll(() => page.locator('[data-form] input[name="symbol"]').inputValue()).toBe('600519 贵州茅台');
+    expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
+    await page.locator('[data-form] input[name="value"]').fill('80000');
+    clearReceived(sandbox);
+    await submit(page).click();
+    await page.waitForTimeout(300);
+    expect(received(sandbox, SUBMIT)).toHaveLength(0);
+    await page.locator('[data-form] [data-choice="否"]').click();
+    await submit(page).click();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, SUBMIT)[0]).toMatchObject({ type: '4', symbol: '600519.SH.SC', value: '80000', artificialQFII: 'false' });
+    await shot(run.client, 'services-quota');
+    await page.keyboard.press('Enter');
+  });
+});
+
+describe('currency exchange', () => {
+  const RATE = 'messenger/fund/getCurrencyInfo.json';
+  const chooseSide = async (page: Page, side: 'out' | 'in', entry: string) => {
+    const dropdown = page.locator(`[data-form] [data-side="${side}"]`);
+    await dropdown.hover();
+    await dropdown.locator('li', { hasText: entry }).click();
+    await page.mouse.move(0, 0);
+  };
+
+  it('shows the rate and the estimate, refuses one currency on both sides, and clears a refused rate', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'currencyExchange');
+    await page.locator('[data-form] input[name="value"]').fill('1000');
+    clearReceived(sandbox);
+    await chooseSide(page, 'out', 'HKD');
+    await chooseSide(page, 'in', 'USD');
+    await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toMatch(/^参考汇率：1港币 = 0\.1282美元（更新于\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}）$/);
+    expect(received(sandbox, RATE)).toEqual([{ coin: 'HKD-USD' }]);
+    expect(await page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('128.20');
+    await shot(run.client, 'services-exchange');
+
+    await chooseSide(page, 'out', 'USD');
+    await page.waitForTimeout(200);
+    expect(received(sandbox, RATE)).toHaveLength(1);
+    expect(await page.locator('[data-form] [data-rate]').innerText()).toBe('参考汇率：--');
+    await submit(page).click();
+    await globalDialog(page).filter({ hasText: '兑出币种与兑入币种不可相同' }).waitFor();
+    await globalDialog(page).getByText('确认').click();
+    expect(received(sandbox, 'messenger/fund/submitCurrencyExchange.json')).toHaveLength(0);
+
+    await chooseSide(page, 'out', 'CNY');
+    await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toContain('1人民币 = ');
+    sandbox.control.refuseNext('account', RATE, 500, '汇率服务不可用');
+    await chooseSide(page, 'in', 'HKD');
+    await expect.poll(() => received(sandbox, RATE).length).toBe(3);
+    await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toBe('参考汇率：--');
+    expect(await page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('');
   });
 });

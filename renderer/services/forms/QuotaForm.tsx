@@ -1,7 +1,7 @@
 // Quota change: a new position-limit amount for one stock, and whether QFII may take manual orders.
 import { useState } from 'react';
 import { getSubMarket } from '../../core/helpers';
-import { SymbolSearch as Search } from '../shared/SymbolSearch';
+import { Search } from '../../workspace';
 import { acceptAmount, isFilled } from '../shared/formRules';
 import { AmountField, ChoiceRows, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { isOk } from '../shared/reply';
@@ -66,7 +66,7 @@ export function QuotaForm({ type = 4 }: { type?: number }) {
       <FieldLabel label="目标股票" required />
       <div className={formStyles.field}>
         {searchShow ? (
-          <Search show isActive addShow={false} handleCustomSearch={(pick: unknown) => handleSearch(pick as SearchPick)} />
+          <Search show isActive addShow={false} handleCustomSearch={(pick) => handleSearch(pick as SearchPick)} />
         ) : (
           <input name="symbol" value={symbolShow} placeholder="输入股票代码/名称" readOnly onFocus={() => setSearchShow(true)} />
         )}
