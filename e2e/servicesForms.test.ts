@@ -359,3 +359,67 @@ describe('currency exchange', () => {
     expect(await page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('');
   });
 });
+
+describe('entrust-sell', () => {
+  const TRADE = 'messenger/fund/submitTradeApply.json';
+
+  it('holds the quantity to the position, disables on "拒绝", and files at the market price', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'orderSell');
+    await choose(page, '请选择股票', '腾讯控股(00700)');
+    expect(await page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：1,000');
+    const qty = page.locator('[data-form] input[name="qty"]');
+    await qty.pressSequentially('10001');
+    expect(await qty.inputValue()).toBe('1000');
+    await qty.fill('300');
+    await page.locator('[data-form] [data-choice="拒绝"]').click();
+    expect(await submit(page).getAttribute('button-type')).toBe('disable');
+    clearReceived(sandbox);
+    await submit(page).click();
+    await page.waitForTimeout(300);
+    expect(received(sandbox, TRADE)).toHaveLength(0);
+    await page.locator('[data-form] [data-choice="同意"]').click();
+    await submit(page).dblclick();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, TRADE)).toEqual([{ type: '1', symbol: '00700.HK.SC', qty: '300', isMkt: 'true', submitComment: '', qfii: 'false' }]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('腾讯控股(00700)');
+    expect(await page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：0');
+    await shot(run.client, 'services-order-sell');
+  });
+});
+
+describe('other business', () => {
+  const OTHER = 'messenger/fund/submitOtherBusiness.json';
+
+  it('counts the texts, holds five pictures, and files once per double press', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'otherBusiness');
+    const subject = page.locator('[data-form] input[name="subject"]');
+    await subject.fill('主'.repeat(30));
+    await subject.press('End');
+    await page.keyboard.type('多');
+    expect((await subject.inputValue()).length).toBe(30);
+    expect(await page.locator('[data-form]').innerText()).toContain('30/30');
+    await subject.fill('更换银行卡');
+    await page.locator('[data-form] textarea[name="description"]').fill('请将出金银行卡更换为尾号1234的新卡。');
+    const chooser = page.locator('[data-form] input[type="file"]');
+    for (let i = 0; i < 5; i++) {
+      await chooser.setInputFiles(await picture(page, 300 + i * 10, 200, 'image/jpeg', `p${i}.jpg`));
+      await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(i + 1);
+    }
+    expect(await page.locator('[data-form] input[type="file"]').count()).toBe(0);
+    await shot(run.client, 'services-other-business');
+    clearReceived(sandbox);
+    sandbox.control.delayNext('account', OTHER, 800);
+    await submit(page).dblclick();
+    await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+    expect(received(sandbox, OTHER)).toHaveLength(1);
+    expect(Object.keys(received(sandbox, OTHER)[0])).toEqual(['subject', 'description', 'pics1', 'pics2', 'pics3', 'pics4', 'pics5']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('更换银行卡');
+    await history(page).locator('[data-row="0"]').click();
+    await expect.poll(() => history(page).locator('[data-detail] [data-detail-pic]').count()).toBe(5);
+    await shot(run.client, 'services-other-detail');
+  });
+});
