@@ -179,7 +179,9 @@ export function klineBars(inst: Instrument, period: string, count: number, befor
     const br = derivedRandom(ctx.seed, 'bar', e.sym, period, s.tdate, s.t);
     let high = inst.round(Decimal.max(open, close).mul(1 + br() * sigma * 0.5));
     let low = inst.round(Decimal.min(open, close).mul(1 - br() * sigma * 0.5));
-    let v = e.isIndex ? Math.round(br() * 1e8) : Math.round(br() * 5000 + 10) * e.lotsz;
+    // day volumes near the quote's own (some thousands of lots); minute bars a share of it
+    const lots = long ? br() * 20000 + 2000 : (br() * 20000 + 2000) / 240 * MINUTE_PERIODS[period] + 1;
+    let v = e.isIndex ? Math.round(br() * 1e8) : Math.round(lots) * e.lotsz * (period === '1Y' ? 5 : period === '5Y' ? 21 : 1);
     if (todayLive && i === slots.length - 1 && period === '3M') {
       // today's day bar is the quote's own day
       open = inst.open;

@@ -85,15 +85,6 @@ export function KLineCanvas({ stockColor }: KLineCanvasProps) {
       fn();
       ctx.restore();
     };
-    const fillStroke = (color: string, draw: () => void) => {
-      ctx.beginPath();
-      draw();
-      ctx.fillStyle = color;
-      ctx.strokeStyle = color;
-      ctx.lineWidth = 1;
-      ctx.fill();
-      ctx.stroke();
-    };
     const fillOnly = (color: string, draw: () => void) => {
       ctx.beginPath();
       draw();
@@ -110,8 +101,9 @@ export function KLineCanvas({ stockColor }: KLineCanvasProps) {
     const yScale = (v: number) => yG(v);
     if (labels.length > 0) {
       pane(layout.candleStickGrid, () => {
-        fillStroke(up, () => drawCandles(ctx, candles.up, xG, yScale));
-        fillStroke(down, () => drawCandles(ctx, candles.down, xG, yScale));
+        const snap = margin.left + tx;
+        fillOnly(up, () => drawCandles(ctx, candles.up, xG, yScale, snap));
+        fillOnly(down, () => drawCandles(ctx, candles.down, xG, yScale, snap));
         if (!hasIndexes) return;
         if (mainIndex === 'BOLL') {
           const from = Math.max(start, bollArg[0] - 1);

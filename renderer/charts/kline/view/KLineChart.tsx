@@ -72,6 +72,7 @@ export function KLineChart({ period, cost, hasVolume, formatVolume, requestHisto
   const timeLabels = useKSelector(sel.selectTimeLabels);
   const splitKeys = useKSelector(sel.selectSplitKeys);
   const hasVolumeMagrin = useKSelector((s) => s.hasVolumeMagrin);
+  const scaleX = useKSelector((s) => s.scaleX);
 
   const measure = useCallback(() => {
     const el = areaRef.current;
@@ -254,7 +255,7 @@ export function KLineChart({ period, cost, hasVolume, formatVolume, requestHisto
   const half = band.bandwidth / 2;
 
   return (
-    <div className={styles.root} data-kline-chart="">
+    <div className={styles.root} data-kline-chart="" data-scale-x={scaleX} data-translate-x={tx} data-content-width={band.contentWidth} data-plot-width={plotW}>
       {canRender && hasIndexes && <MainIndexLegend />}
       <div className={styles.area} ref={areaRef}>
         <KLineCanvas stockColor={stockColor} />

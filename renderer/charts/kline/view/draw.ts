@@ -11,23 +11,48 @@ export interface PathContext {
 type Band = ((key: string) => number | undefined) & { bandwidth(): number };
 type Scale = (value: number) => number;
 
-/** Each candle: the body's top, right and bottom sides from the open to the close, then the wick. */
-export function drawCandles(ctx: PathContext, list: readonly CandleTuple[], xG: Band, yG: Scale): void {
+/**
+ * Each candle: the body's top, right and bottom sides from the open to the close, then the wick.
+ * With `snapX` (the screen offset of x 0) the shapes are whole-pixel rectangles to be filled,
+ * the body at least a pixel high and the wick a pixel wide, so thin candles stay crisp.
+ */
+export function drawCandles(ctx: PathContext, list: readonly CandleTuple[], xG: Band, yG: Scale, snapX?: number): void {
   const bw = xG.bandwidth();
   for (const [key, o, c, l, h] of list) {
     const x0 = xG(key);
     if (x0 === undefined) continue;
-    const x1 = x0 + bw;
-    const xm = x0 + bw / 2;
     const yo = yG(o);
     const yc = yG(c);
-    ctx.moveTo(x0, yo);
-    ctx.lineTo(x1, yo);
-    ctx.lineTo(x1, yc);
-    ctx.lineTo(x0, yc);
-    ctx.moveTo(xm, yG(h));
-    ctx.lineTo(xm, yG(l));
+    if (snapX === undefined) {
+      const x1 = x0 + bw;
+      const xm = x0 + bw / 2;
+      ctx.moveTo(x0, yo);
+      ctx.lineTo(x1, yo);
+      ctx.lineTo(x1, yc);
+      ctx.lineTo(x0, yc);
+      ctx.moveTo(xm, yG(h));
+      ctx.lineTo(xm, yG(l));
+      continue;
+    }
+    const left = Math.round(x0 + snapX) - snapX;
+    const right = Math.max(left + 1, Math.round(x0 + bw + snapX) - snapX);
+    let top = Math.round(Math.min(yo, yc));
+    let bottom = Math.round(Math.max(yo, yc));
+    if (bottom - top < 1) bottom = top + 1;
+    rect(ctx, left, top, right, bottom);
+    const mid = Math.floor(x0 + bw / 2 + snapX) - snapX;
+    top = Math.round(yG(h));
+    bottom = Math.max(top + 1, Math.round(yG(l)));
+    rect(ctx, mid, top, mid + 1, bottom);
   }
+}
+
+function rect(ctx: PathContext, x0: number, y0: number, x1: number, y1: number): void {
+  ctx.moveTo(x0, y0);
+  ctx.lineTo(x1, y0);
+  ctx.lineTo(x1, y1);
+  ctx.lineTo(x0, y1);
+  ctx.closePath();
 }
 
 /** Bars between each value and 0. */

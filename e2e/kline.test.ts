@@ -1,0 +1,277 @@
+// The K-line chart as a user sees it: a fixture page mounting KLineApp by symbol and period,
+// in Chromium against the sandbox.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { scopedClassName } from '../config/cssScope.ts';
+import { customEnvironment, startClient, ARTIFACTS, type Client } from './harness';
+import { startSandbox, type Sandbox } from '../sandbox/index';
+
+const root = path.resolve(import.meta.dirname, '..');
+const fixtureOut = path.join(ARTIFACTS, 'kline-page');
+/** A Wednesday, 14:00 in Beijing. */
+const WEDNESDAY_14H = Date.UTC(2026, 11, 23, 6, 0);
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await build({
+    root: path.join(root, 'e2e', 'fixtures', 'kline'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    css: { modules: { generateScopedName: scopedClassName } },
+    build: { outDir: fixtureOut, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
+  });
+}, 120_000);
+
+interface Run {
+  sandbox: Sandbox;
+  client: Client;
+  page: Page;
+  errors: string[];
+}
+
+async function startRun(options: { clockStart?: number; settings?: Record<string, unknown>; stepMs?: number } = {}): Promise<Run> {
+  const sandbox = await startSandbox({ seed: 14, sessions: 'clock', stepMs: options.stepMs ?? 0, clockStart: options.clockStart ?? WEDNESDAY_14H });
+  try {
+    const client = await startClient({
+      sandbox: false,
+      pageFile: path.join(fixtureOut, 'index.html'),
+      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, ...options.settings },
+    });
+    const errors: string[] = [];
+    client.page.on('pageerror', (e) => errors.push(String(e)));
+    await client.page.setViewportSize({ width: 1300, height: 760 });
+    await client.page.waitForFunction(() => (window as any).__kline?.link?.isConnected(), null, { timeout: 15_000 });
+    return { sandbox, client, page: client.page, errors };
+  } catch (error) {
+    await sandbox.stop();
+    throw error;
+  }
+}
+
+async function stopRun(run: Run | undefined): Promise<void> {
+  if (!run) return;
+  await run.client.stop();
+  await run.sandbox.stop();
+}
+
+const mount = (page: Page, options: Record<string, unknown>) => page.evaluate((o) => (window as any).__kline.mount(o), options);
+const unmount = (page: Page, key: string) => page.evaluate((k) => (window as any).__kline.unmount(k), key);
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, `kline-${name}.png`) });
+const until = (fn: () => unknown, timeout = 10_000) => expect.poll(fn, { timeout, interval: 100 });
+const num = (page: Page, key: string, name: string) =>
+  page.evaluate(([k, n]) => Number(document.querySelector(`[data-chart-key="${k}"] [data-kline-chart]`)?.getAttribute(n)), [key, name]);
+const axisLabel = (page: Page, key: string, which: 'x' | 'y') =>
+  page.evaluate(([k, w]) => document.querySelector(`[data-chart-key="${k}"] [data-axis-label="${w}"]`)?.textContent ?? null, [key, which]);
+const dispatch = (page: Page, type: string, data: unknown) => page.evaluate(([t, d]) => (window as any).__kline.dispatch(t, d), [type, data] as const);
+
+/** Counts of canvas pixels of the given colours inside a box of a chart's canvas. */
+async function colourCounts(page: Page, key: string, box: { x: number; y: number; w: number; h: number }, colours: string[], tolerance = 0): Promise<number[]> {
+  return page.evaluate(
+    ({ key, box, colours, tolerance }) => {
+      const canvas = document.querySelector(`[data-chart-key="${key}"] canvas`) as HTMLCanvasElement;
+      const dpr = window.devicePixelRatio || 1;
+      const img = canvas.getContext('2d')!.getImageData(box.x * dpr, box.y * dpr, box.w * dpr, box.h * dpr).data;
+      const want = colours.map((c) => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]);
+      const counts = colours.map(() => 0);
+      for (let i = 0; i < img.length; i += 4) {
+        want.forEach(([r, g, b], k) => {
+          if (Math.abs(img[i] - r) <= tolerance && Math.abs(img[i + 1] - g) <= tolerance && Math.abs(img[i + 2] - b) <= tolerance && img[i + 3] === 255) counts[k]++;
+        });
+      }
+      return counts;
+    },
+    { key, box, colours, tolerance },
+  );
+}
+
+/** The rise- and fall-coloured pixels of a box of a chart's canvas, and whether the pixels above and below share the colour. */
+async function pixels(page: Page, key: string, box: { x: number; y: number; w: number; h: number }): Promise<{ at: number; colour: string; inside: string | null }[]> {
+  return page.evaluate(
+    ({ key, box }) => {
+      const canvas = document.querySelector(`[data-chart-key="${key}"] canvas`) as HTMLCanvasElement;
+      const dpr = window.devicePixelRatio || 1;
+      const w = Math.round(box.w * dpr);
+      const h = Math.round(box.h * dpr);
+      const img = canvas.getContext('2d')!.getImageData(box.x * dpr, box.y * dpr, w, h).data;
+      const hex = (i: number) => (img[i + 3] === 255 ? '#' + [0, 1, 2].map((k) => img[i + k].toString(16).padStart(2, '0')).join('') : '');
+      const out: { at: number; colour: string; inside: string | null }[] = [];
+      for (let y = 1; y < h - 1; y++) {
+        for (let x = 1; x < w - 1; x++) {
+          const i = (y * w + x) * 4;
+          const c = hex(i);
+          if (c !== '#ff303f' && c !== '#43e78f') continue;
+          const same = [i - w * 4, i + w * 4].every((n) => hex(n) === c);
+          out.push({ at: y * w + x, colour: c, inside: same ? c : null });
+        }
+      }
+      return out;
+    },
+    { key, box },
+  );
+}
+
+const RISE = '#ff303f';
+const FALL = '#43e78f';
+/** The candle pane in canvas coordinates of a 1200 × 640 chart (the legend line takes 24 px above). */
+const CANDLES = { x: 20, y: 0, w: 1124, h: 420 };
+
+async function mountReady(page: Page, options: Record<string, unknown>, width = 1): Promise<void> {
+  await mount(page, options);
+  await page.waitForFunction(
+    ([k, w]) => Number(document.querySelector(`[data-chart-key="${k}"] [data-kline-chart]`)?.getAttribute('data-content-width')) >= Number(w),
+    [String(options.key), width],
+    { timeout: 15_000 },
+  );
+}
+
+describe('a day chart', () => {
+  let run: Run | undefined;
+  beforeAll(async () => {
+    run = await startRun();
+  }, 60_000);
+  afterAll(() => stopRun(run));
+
+  it('shows 400 candles to the right edge with MA5, MA10, MA20, volume and MACD (12,26,9)', async () => {
+    const { page } = run!;
+    await mount(page, { symbol: '600519.SH.SC', period: '3M', key: 'main' });
+    const chart = page.locator('[data-chart-key="main"]');
+    await chart.getByText('MACD: (12,26,9)').waitFor({ timeout: 15_000 });
+    await until(() => page.evaluate(() => document.querySelector('[data-kline-legend]')?.textContent ?? '')).toMatch(/MA5: \d.*MA10: \d.*MA20: \d/);
+    await until(() => num(page, 'main', 'data-content-width')).toBe(400 * 5);
+    // right-aligned: the newest bar's slot ends at the plot's right edge
+    expect(await num(page, 'main', 'data-plot-width')).toBe(1124);
+    expect(await num(page, 'main', 'data-translate-x')).toBe(1124 - 2000);
+    expect(await chart.getByText(/^VOL: /).count()).toBe(1);
+    await shot(page, 'day');
+    expect(run!.errors).toEqual([]);
+  });
+
+  it('hovering shows the crosshair labels and the tooltip away from the pointer', async () => {
+    const { page } = run!;
+    await page.mouse.move(700, 200);
+    const tip = page.locator('[data-chart-key="main"] [data-kline-tooltip]');
+    await tip.waitFor();
+    const text = await tip.textContent();
+    for (const label of ['开盘价: ', '收盘价: ', '最高价: ', '最低价: ', '涨跌幅: ', '涨跌额: ']) expect(text).toContain(label);
+    expect(text).not.toContain('成交量: ');
+    expect(await axisLabel(page, 'main', 'x')).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    expect(await axisLabel(page, 'main', 'y')).toMatch(/^\d+\.\d\d$/);
+    const box = (await tip.boundingBox())!;
+    expect(box.x + box.width < 700 || box.x > 700).toBe(true);
+    await shot(page, 'day-hover');
+    await page.mouse.move(200, 200);
+    const other = (await tip.boundingBox())!;
+    expect(other.x).toBeGreaterThan(200);
+    await page.mouse.move(1250, 700);
+    await tip.waitFor({ state: 'detached' });
+  });
+
+  it('paints rising bodies #ff303f, and #43e78f under stock colour 2', async () => {
+    const { page } = run!;
+    // pixels inside bodies keep their place and swap their colour
+    const inside = async (colour: string) => (await pixels(page, 'main', CANDLES)).filter((p) => p.inside === colour).map((p) => p.at);
+    const rising = await inside(RISE);
+    const falling = await inside(FALL);
+    expect(rising.length).toBeGreaterThan(5);
+    expect(falling.length).toBeGreaterThan(5);
+    await dispatch(page, 'setting_stockcolor', 2);
+    await until(async () => {
+      const now = await pixels(page, 'main', CANDLES);
+      const colourAt = new Map(now.map((p) => [p.at, p.colour]));
+      return [rising.every((at) => colourAt.get(at) === FALL), falling.every((at) => colourAt.get(at) === RISE)];
+    }).toEqual([true, true]);
+    await shot(page, 'day-stockcolor2');
+    await dispatch(page, 'setting_stockcolor', 1);
+    await until(async () => (await inside(RISE)).length).toBe(rising.length);
+  });
+
+  it('draws BOLL with KDJ, and RSI', async () => {
+    const { page } = run!;
+    await dispatch(page, 'chart_changeIndex', { mainIndex: 'BOLL', subIndex: 'KDJ' });
+    const chart = page.locator('[data-chart-key="main"]');
+    await chart.getByText('KDJ: (5,3,3)').waitFor();
+    await until(() => page.evaluate(() => document.querySelector('[data-kline-legend]')?.textContent ?? '')).toMatch(/BOLL\(20,2\) MID: \d.*UPPER: \d.*LOWER: \d/);
+    const [boll, ma5] = await colourCounts(page, 'main', CANDLES, ['#ffb100', '#318beb'], 24);
+    expect(boll).toBeGreaterThan(10);
+    expect(ma5).toBe(0);
+    await shot(page, 'boll-kdj');
+    await dispatch(page, 'chart_changeIndex', { mainIndex: 'MA', subIndex: 'RSI' });
+    await chart.getByText('RSI: (6,12,24)').waitFor();
+    await until(() => chart.getByText(/^RSI6: \d+\.\d{3}$/).count()).toBe(1);
+    await shot(page, 'rsi');
+    await dispatch(page, 'chart_changeIndex', { mainIndex: 'MA', subIndex: 'MACD' });
+  });
+});
+
+describe('pan and zoom', () => {
+  let run: Run | undefined;
+  beforeAll(async () => {
+    run = await startRun();
+    await mountReady(run.page, { symbol: '600519.SH.SC', period: '3M', key: 'main' }, 2000);
+  }, 60_000);
+  afterAll(() => stopRun(run));
+
+  it('moves the bars with a 120 px drag; "to_right" then ends right-aligned', async () => {
+    const { page } = run!;
+    const toRight = page.locator('[data-chart-key="main"] [data-kline-button="toRight"]');
+    await until(() => toRight.isVisible()).toBe(false);
+    const before = await num(page, 'main', 'data-translate-x');
+    await page.mouse.move(600, 200);
+    await page.mouse.down();
+    for (let x = 610; x <= 720; x += 10) await page.mouse.move(x, 200);
+    await page.mouse.up();
+    expect(await num(page, 'main', 'data-translate-x')).toBe(before + 120);
+    await until(() => toRight.isVisible()).toBe(true);
+    await toRight.click();
+    await until(() => num(page, 'main', 'data-translate-x')).toBe(before);
+    await until(() => toRight.isVisible()).toBe(false);
+  });
+
+  it('zooms ×1.05 and ×0.95 by buttons and wheel, stopping at 8 and 0.25, without scrolling the page', async () => {
+    const { page } = run!;
+    const zoomIn = page.locator('[data-chart-key="main"] [data-kline-button="zoomIn"]');
+    const zoomOut = page.locator('[data-chart-key="main"] [data-kline-button="zoomOut"]');
+    await zoomIn.click();
+    await until(() => num(page, 'main', 'data-scale-x')).toBeCloseTo(1.05, 10);
+    await zoomOut.click();
+    await until(() => num(page, 'main', 'data-scale-x')).toBeCloseTo(0.9975, 10);
+    await page.mouse.move(600, 200);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.mouse.wheel(0, -100);
+    await until(() => num(page, 'main', 'data-scale-x')).toBeCloseTo(0.9975 * 1.05, 10);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -100);
+    await until(() => num(page, 'main', 'data-scale-x')).toBe(8);
+    await shot(page, 'zoomed-in');
+    for (let i = 0; i < 80; i++) await page.mouse.wheel(0, 100);
+    await until(() => num(page, 'main', 'data-scale-x')).toBe(0.25);
+    await shot(page, 'zoomed-out');
+    for (let i = 0; i < 28; i++) await page.mouse.wheel(0, -100);
+    await until(() => num(page, 'main', 'data-scale-x')).toBeCloseTo(0.25 * 1.05 ** 28, 6);
+  });
+
+  it('"ArrowLeft" on the first visible bar pans a step and moves the crosshair; a focused input keeps its arrows', async () => {
+    const { page } = run!;
+    await page.mouse.move(22, 200);
+    await until(() => axisLabel(page, 'main', 'x')).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    const label = String(await axisLabel(page, 'main', 'x'));
+    const tx = await num(page, 'main', 'data-translate-x');
+    await page.keyboard.press('ArrowLeft');
+    await until(() => axisLabel(page, 'main', 'x')).not.toBe(label);
+    expect(String(await axisLabel(page, 'main', 'x')) < label).toBe(true);
+    expect(await num(page, 'main', 'data-translate-x')).toBeGreaterThan(tx);
+    const after = await num(page, 'main', 'data-translate-x');
+    await page.locator('[data-test-input]').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(100);
+    expect(await num(page, 'main', 'data-translate-x')).toBe(after);
+    expect(run!.errors).toEqual([]);
+  });
+});
