@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { Logger } from '../core/logger';
+import { withoutUnsafeKeys } from '../core/helpers/safeMerge';
 import { errorToast } from './toast';
 import { throttleNotice } from './throttleNotice';
 import { EventBus, type Handler } from './EventBus';
@@ -458,7 +459,9 @@ export class VokSocket {
   handleFrame(text: string): void {
     try {
       const plain = text.charCodeAt(0) === 123 /* { */ ? text : aesDecrypt(text, this.resKey, this.resIv);
-      const frame = JSON.parse(plain) as { L?: unknown };
+      // A key named "__proto__" would give records a prototype of the server's choosing when copied
+      // with Object.assign: such a frame is read without it (the check costs a scan, the reviver a lot).
+      const frame = (plain.includes('__proto__') ? JSON.parse(plain, withoutUnsafeKeys) : JSON.parse(plain)) as { L?: unknown };
       const list = frame && (frame as { L?: unknown }).L;
       if (!Array.isArray(list)) throw new Error('frame without a packet list');
       for (let i = 0; i < list.length; i++) {

@@ -8,3 +8,4 @@ export {
   BEIJING_OFFSET_MINUTES, NEW_YORK_ZONE, toBeijing, toNewYork, newYorkOffsetMinutes, toMarketTime, marketNow,
   marketMinuteKey, beijingTimeOfDay, getBeijingTime, getNewYorkTime,
 } from './marketTime.ts';
+export { safeMerge, withoutUnsafeKeys } from './safeMerge.ts';

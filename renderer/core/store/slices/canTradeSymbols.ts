@@ -1,6 +1,6 @@
 // Symbols a product account may trade today, with the quotas left to buy and sell.
 import { Map as IMap } from 'immutable';
-import { merge } from 'lodash-es';
+import { safeMerge } from '../../helpers/safeMerge.ts';
 import { ActionTypes } from '../actionTypes';
 import type { AppAction } from '../actions';
 import type { CanTradeSymbolsState, TradableSymbol } from '../types';
@@ -36,7 +36,7 @@ function update(state: CanTradeSymbolsState, items: readonly TradableSymbol[] | 
   const symbols = stored.withMutations((m) => {
     for (const item of list) {
       const key = tradableKey(item);
-      m.set(key, merge({}, m.get(key), item));
+      m.set(key, safeMerge(m.get(key), item));
     }
   });
   return state.set('symbols', symbols);

@@ -1,6 +1,6 @@
 // The signed-in trading account: session, positions and profit, orders, closed
 // positions, account setting and state, tick table, search results and notices.
-import { merge } from 'lodash-es';
+import { safeMerge } from '../../helpers/safeMerge.ts';
 import { ActionTypes } from '../actionTypes';
 import type { AppAction } from '../actions';
 import { saveSetting } from '../persist';
@@ -71,9 +71,9 @@ export function mergeListByKey<T extends Record<string, unknown>>(
     const i = at.get(k);
     if (i === undefined) {
       at.set(k, list.length);
-      list.push(record);
+      list.push(safeMerge<T>(record));
     } else {
-      list[i] = merge({}, list[i], record);
+      list[i] = safeMerge<T>(list[i], record);
     }
   }
   return list;
@@ -106,13 +106,13 @@ function applyProfitUpdate(profit: ProfitState, packet: ProfitUpdatePacket | nul
       }
       const next: Record<string, PositionRecord> = { ...profit.pos };
       for (const key of removed) delete next[key];
-      for (const [key, p] of changed) next[key] = merge({}, next[key], p) as PositionRecord;
+      for (const [key, p] of changed) next[key] = safeMerge<PositionRecord>(next[key], p);
       pos = next;
     }
   }
   let accpl = profit.accpl;
   if (packet.accpl && typeof packet.accpl === 'object') {
-    accpl = normaliseCurrencyField(merge({}, profit.accpl, packet.accpl));
+    accpl = normaliseCurrencyField(safeMerge<AccountProfit>(profit.accpl, packet.accpl));
   }
   return pos === profit.pos && accpl === profit.accpl ? profit : { pos, accpl };
 }
