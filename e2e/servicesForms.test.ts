@@ -423,3 +423,42 @@ describe('other business', () => {
     await shot(run.client, 'services-other-detail');
   });
 });
+
+describe('failures', () => {
+  it('a dropped connection ends in the failure dialog with every entry kept', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'otherBusiness');
+    await page.locator('[data-form] input[name="subject"]').fill('补寄资料');
+    await page.locator('[data-form] textarea[name="description"]').fill('请补寄开户资料。');
+    sandbox.control.failNext('account', 'messenger/fund/submitOtherBusiness.json');
+    await submit(page).click();
+    const failed = dialogBox(page).filter({ hasText: '操作失败' });
+    await failed.waitFor({ timeout: 40_000 });
+    await shot(run.client, 'services-failed-submission');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('[data-form] input[name="subject"]').inputValue()).toBe('补寄资料');
+    expect(await page.locator('[data-form] textarea[name="description"]').inputValue()).toBe('请补寄开户资料。');
+  }, 60_000);
+
+  it('a refused next page shows its message and keeps the rows and the footer', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    await history(page).locator('[data-row]').first().waitFor();
+    sandbox.control.refuseNext('account', 'messenger/fund/fundOperations.json', 500, '查询服务繁忙');
+    await history(page).locator('[data-rows]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => (await toasts(page)).join('|')).toContain('查询服务繁忙');
+    expect(await history(page).locator('[data-footer]').innerText()).toBe('加载更多数据');
+    expect(await history(page).locator('[data-row="0"]').count()).toBe(1);
+  });
+
+  it('a reply after the screen is gone opens nothing', async () => {
+    const { page, sandbox } = run;
+    await openBusiness(page, 'inCome');
+    await page.locator('[data-form] input[name="value"]').fill('9');
+    sandbox.control.delayNext('account', SUBMIT, 1000);
+    await submit(page).click();
+    await page.locator('[data-menu-item="otherBusiness"]').click();
+    await page.waitForTimeout(1500);
+    expect(await dialogBox(page).count()).toBe(0);
+  });
+});
