@@ -155,3 +155,31 @@ describe('dialog', () => {
     expect(dialog.getState().show).toBe(false);
   });
 });
+
+describe('an Enter meant for something else', () => {
+  it('presses nothing when typed into a field of the page outside the dialog', () => {
+    const cb = vi.fn();
+    const field = document.createElement('input');
+    document.body.append(field);
+    show({ title: '发现新版本', btns: ['稍后', '立即安装'], cb });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 });
+    expect(cb).not.toHaveBeenCalled();
+    expect(dialog.getState().show).toBe(true);
+    enter();
+    expect(cb).toHaveBeenCalledWith(1);
+    field.remove();
+  });
+
+  it('presses nothing for a key that went down before the question appeared', () => {
+    const cb = vi.fn();
+    const early = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true });
+    show({ btns: ['稍后', '立即安装'], cb });
+    Object.defineProperty(early, 'timeStamp', { value: dialog.getState().shownAt! - 5 });
+    window.dispatchEvent(early);
+    expect(cb).not.toHaveBeenCalled();
+    const late = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true });
+    Object.defineProperty(late, 'timeStamp', { value: dialog.getState().shownAt! + 5 });
+    window.dispatchEvent(late);
+    expect(cb).toHaveBeenCalledWith(1);
+  });
+});

@@ -12,6 +12,22 @@ export const DIALOG_EXIT_MS = 150;
 
 const isRow = (value: unknown): value is DialogRow => typeof value === 'object' && value !== null && !isValidElement(value);
 
+/** A field of the page where Enter belongs to what is typed. */
+function isTypingField(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
+}
+
+/**
+ * Whether an Enter answers the dialog on screen: not one whose key went down before the question
+ * appeared, and not one typed into a field of the page outside the dialog.
+ */
+export function answersDialog(event: KeyboardEvent, box: Element | null, shownAt: number | undefined): boolean {
+  if (shownAt !== undefined && Number.isFinite(event.timeStamp) && event.timeStamp < shownAt) return false;
+  const target = event.target;
+  return !(isTypingField(target) && !(box && target instanceof Node && box.contains(target)));
+}
+
 function Content({ content }: { content: DialogState['content'] }) {
   if (Array.isArray(content) && content.every(isRow)) {
     return (
@@ -44,7 +60,9 @@ export function Dialog({ controller = dialog }: DialogProps) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (!controller.getState().show || !isEnter(event) || !isFreshKey(event)) return;
+      const shown = controller.getState();
+      if (!shown.show || !isEnter(event) || !isFreshKey(event)) return;
+      if (!answersDialog(event, nodeRef.current, shown.shownAt)) return;
       // The dialog lies above everything: the same Enter must not also press a dialog beneath it.
       event.preventDefault();
       controller.pressLast();
@@ -52,6 +70,13 @@ export function Dialog({ controller = dialog }: DialogProps) {
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, [controller]);
+
+  // A new question takes the typing away from the page's fields, so the next Enter answers it.
+  useEffect(() => {
+    if (!state.show) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && isTypingField(active) && !nodeRef.current?.contains(active)) active.blur();
+  }, [state.show, state.serial]);
 
   const last = view.btns.length - 1;
   return (

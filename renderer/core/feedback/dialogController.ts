@@ -27,6 +27,8 @@ export interface DialogState {
   closeShow: boolean;
   /** Which question is on screen; a press meant for an earlier one is ignored. */
   serial: number;
+  /** When the question on screen was shown (the clock of key events' `timeStamp`). */
+  shownAt?: number;
 }
 
 const HIDDEN: Omit<DialogState, 'serial'> = Object.freeze({
@@ -69,6 +71,7 @@ export class DialogController {
       btns: Array.isArray(given.btns) ? given.btns.map((b) => String(b ?? '')) : HIDDEN.btns,
       cb: typeof given.cb === 'function' ? given.cb : undefined,
       serial: this.state.serial + 1,
+      shownAt: typeof performance !== 'undefined' ? performance.now() : 0,
     });
   };
 

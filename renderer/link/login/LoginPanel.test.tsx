@@ -82,6 +82,20 @@ describe('login form', () => {
     expect(props.handleLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('starts no login for an Enter the dialog took, nor for any while a dialog is up', () => {
+    const { props } = renderPanel({ isProductStateRead: true });
+    const taken = (e: KeyboardEvent) => e.preventDefault();
+    window.addEventListener('keydown', taken, true);
+    fireEvent.keyDown(window, { key: 'Enter', keyCode: 13 });
+    window.removeEventListener('keydown', taken, true);
+    d().dialog.shown = true;
+    fireEvent.keyDown(window, { key: 'Enter', keyCode: 13 });
+    expect(props.handleLogin).not.toHaveBeenCalled();
+    d().dialog.shown = false;
+    fireEvent.keyDown(window, { key: 'Enter', keyCode: 13 });
+    expect(props.handleLogin).toHaveBeenCalledTimes(1);
+  });
+
   it('passes typed text, flag toggles and the statement link to the page', () => {
     const { props } = renderPanel();
     type('user', ' AB ');

@@ -76,6 +76,8 @@ export function LoginPanel(props: LoginPanelProps) {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.keyCode !== 13 && e.key !== 'Enter') return;
+      // One Enter does one thing: one the dialog took, or any while it is up, starts no login.
+      if (e.defaultPrevented || dialog.getState().show) return;
       const { props: p, type: screen } = latest.current;
       if (screen === 'login' && p.user && p.pwd && p.isProductStateRead) p.handleLogin();
     };

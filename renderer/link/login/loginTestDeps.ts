@@ -13,7 +13,7 @@ export interface PendingPost {
 export function makeLoginDoubles() {
   const posts: PendingPost[] = [];
   const notie = { show: vi.fn() };
-  const dialog = { show: vi.fn(), hide: vi.fn() };
+  const dialog = { show: vi.fn(), hide: vi.fn(), shown: false, getState: () => ({ show: dialog.shown }) };
   const ostrellePost = vi.fn((path: string, body: Record<string, unknown>, onOk?: (r: any) => void, onError?: (m: string) => void) => {
     return new Promise<void>((resolve) => {
       posts.push({
@@ -73,7 +73,7 @@ export async function mockedLoginDeps(holder: DoublesHolder) {
     getQaAccessCode,
     getAppVersion,
     notie: { show: (...args: any[]) => (now().notie.show as any)(...args) },
-    dialog: { show: (...args: any[]) => (now().dialog.show as any)(...args), hide: () => now().dialog.hide() },
+    dialog: { show: (...args: any[]) => (now().dialog.show as any)(...args), hide: () => now().dialog.hide(), getState: () => now().dialog.getState() },
     ostrellePost: (...args: any[]) => (now().ostrellePost as any)(...args),
     linkAddress: (role: string) => ({ protocol: 'ws:', host: role === 'ws' ? 'price.sandbox:7001' : 'trade.sandbox:7002' }),
     canProtectSecrets: () => holder.canProtect !== false,
