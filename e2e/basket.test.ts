@@ -56,6 +56,11 @@ async function stubNotifications(p = page()) {
   });
 }
 
+/** expect.poll with room for a poll cycle or two. */
+function poll<T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) {
+  return expect.poll(fn, { timeout: 10_000, ...options });
+}
+
 const notes = () => page().evaluate(() => (window as unknown as { __notes: string[][] }).__notes);
 
 describe('basket page', () => {
@@ -85,8 +90,8 @@ describe('basket page', () => {
     sandbox.control.clearReceived('strategy');
     await basketRow('新能源龙头').locator('[role="separator"], div').first().click();
     await waitSelected('新能源龙头');
-    await expect.poll(() => strategyCalls(sandbox).map((c) => c.name).slice(0, 2)).toEqual(['basket/basketGroup', 'basket/basketDetail']);
-    await expect.poll(() => strategyCalls(sandbox, 'basket/orderDetail').length).toBeGreaterThan(0);
+    await poll(() => strategyCalls(sandbox).map((c) => c.name).slice(0, 2)).toEqual(['basket/basketGroup', 'basket/basketDetail']);
+    await poll(() => strategyCalls(sandbox, 'basket/orderDetail').length).toBeGreaterThan(0);
     const orderCall = strategyCalls(sandbox, 'basket/orderDetail')[0];
     expect(orderCall.fields.basketId).toBe(await basketRow('新能源龙头').getAttribute('data-basket-id'));
     expect(orderCall.fields.strategyId).toBe('');
@@ -167,7 +172,7 @@ describe('basket page', () => {
       await button('上传文件').click();
       await expect(modal.locator('[data-file-name]').innerText()).resolves.toBe(name);
       await button('确认上传').click();
-      await expect.poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(msg);
+      await poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(msg);
       await expect(button('确认上传').getAttribute('aria-disabled')).resolves.toBeNull();
     }
     const xls = path.join(dir, 'old.xls');
@@ -175,7 +180,7 @@ describe('basket page', () => {
     dialogs.openAnswers.push(xls);
     await button('上传文件').click();
     await button('确认上传').click();
-    await expect.poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(/^\* .*xlsx/);
+    await poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(/^\* .*xlsx/);
     await shot(client, 'basket-upload-refused');
 
     // a dropped upload: "* 上传失败：…" and the button enabled again
@@ -183,12 +188,12 @@ describe('basket page', () => {
     dialogs.openAnswers.push(await workbook('three.xlsx', [['000001', 'B', 100], ['600036', 'B', 100], ['601398', 'S', 300]]));
     await button('上传文件').click();
     await button('确认上传').click();
-    await expect.poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(/^\* 上传失败：/);
+    await poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(/^\* 上传失败：/);
     await expect(button('确认上传').getAttribute('aria-disabled')).resolves.toBeNull();
     // the replacement shows at the next poll
     await button('确认上传').click();
     await modal.waitFor({ state: 'detached' });
-    await expect.poll(() => page().locator('[data-cell="active"]').count(), { timeout: 8000 }).toBe(3);
+    await poll(() => page().locator('[data-cell="active"]').count(), { timeout: 8000 }).toBe(3);
 
     // "取消" during a delayed upload closes at once and keeps the selection
     sandbox.control.delayNext('strategy', 'basket/createOrUpdate', 3000);
@@ -199,5 +204,189 @@ describe('basket page', () => {
     await modal.waitFor({ state: 'detached' });
     await basketRow('慢篮子').waitFor({ timeout: 10_000 });
     await waitSelected('我的篮子');
+  });
+
+  it('sorts, activates and exports the basket content', async () => {
+    const dialogs = new ScriptedDialogs();
+    run = await startBasketRun({ dialogs });
+    const { client, sandbox } = run;
+    await ready();
+    await waitSelected('银行精选');
+    const codes = () => page().locator('[data-cell="active"] + div').allInnerTexts();
+    await poll(codes).toEqual(['000001', '600036', '601398', '600000']);
+    const title = (key: string) => page().locator(`[data-sort-key="${key}"]`).first();
+    await title('basketQty').click();
+    await expect(codes()).resolves.toEqual(['601398', '000001', '600036', '600000']);
+    await expect(title('basketQty').locator('[data-sort]').getAttribute('data-sort')).resolves.toBe('descend');
+    await title('basketQty').click();
+    await expect(codes()).resolves.toEqual(['600036', '600000', '000001', '601398']);
+    await title('basketQty').click();
+    await expect(codes()).resolves.toEqual(['000001', '600036', '601398', '600000']);
+    await expect(title('basketQty').locator('[data-sort]').getAttribute('data-sort')).resolves.toBe('nomal');
+    await title('basketValue').click();
+    const values = (await page().locator('[data-cell="active"] ~ div:nth-child(8)').allInnerTexts()).map((v) => Number(v.replace(/,/g, '')));
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+    const sorted = await codes();
+    await shot(client, 'basket-content-sorted');
+
+    // the export follows the shown order
+    const file = path.join(dir, 'banks.xlsx');
+    dialogs.saveAnswers.push(file);
+    await button('导出股票').click();
+    await dialogs.waitFor((c) => c.kind === 'message');
+    const save = dialogs.calls.find((c) => c.kind === 'save') as unknown as { options: { defaultPath: string } };
+    expect(path.basename(save.options.defaultPath)).toBe('银行精选.xlsx');
+    expect(dialogs.calls.find((c) => c.kind === 'message')).toMatchObject({ options: { message: '导出成功' } });
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.readFile(file);
+    const sheet = wb.getWorksheet('stocks')!;
+    const rows: unknown[][] = [];
+    sheet.eachRow((r) => rows.push((r.values as unknown[]).slice(1)));
+    expect(rows[0]).toEqual(['股票代码', '方向', '股数', '股票名称']);
+    expect(rows.slice(1).map((r) => String(r[0]))).toEqual(sorted);
+
+    // "激活" asks for the other value and follows the reload
+    const first = page().locator('[data-cell="active"]').first();
+    await expect(first.locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('true');
+    const code = (await codes())[0];
+    await first.click();
+    await poll(() => strategyCalls(sandbox, 'basket/basketDetailSymbolActivate').map((c) => [c.fields.symbol.split('.')[0], c.fields.active])).toEqual([[code, '1']]);
+    await poll(() => first.locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('checks the run form, opens a direct run through the broker and follows it to its fills', async () => {
+    run = await startBasketRun({ fillDelayMs: 5000 });
+    const { client, sandbox } = run;
+    await ready();
+    await waitSelected('银行精选');
+    await stubNotifications();
+    const proportion = page().locator('input[aria-label="委托比例"]');
+    await proportion.fill('');
+    await button('开仓').click();
+    await proportion.fill('0.0');
+    await button('开仓').click();
+    await poll(notes).toEqual([['错误提醒', '委托比例不可为空'], ['错误提醒', '委托比例须大于0']]);
+    // the ± buttons
+    await page().getByRole('button', { name: '增加' }).click();
+    await page().getByRole('button', { name: '增加' }).click();
+    await expect(proportion.inputValue()).resolves.toBe('0.2');
+    await page().getByRole('button', { name: '减少' }).click();
+    await expect(proportion.inputValue()).resolves.toBe('0.1');
+    await page().locator('select[aria-label="算法策略"]').selectOption('BASKETTWAP');
+    await page().locator('input[aria-label="下单间隔"]').fill('');
+    await button('开仓').click();
+    await poll(notes).toHaveLength(3);
+    expect((await notes())[2]).toEqual(['错误提醒', '下单间隔不可为空']);
+    // without the Notification API the same text is an error toast
+    await page().evaluate(() => {
+      (window as unknown as { Notification?: unknown }).Notification = undefined;
+    });
+    await button('开仓').click();
+    await toast('下单间隔不可为空').waitFor();
+    await basketRow('白酒消费').locator('div').first().click();
+    await waitSelected('白酒消费');
+    await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('');
+    await expect(page().locator('input[aria-label="参考日数"]').inputValue()).resolves.toBe('5');
+    await page().locator('input[aria-label="委托比例"]').fill('0.5');
+    await page().locator('input[aria-label="下单间隔"]').fill('300');
+    await page().locator('input[aria-label="参考日数"]').fill('');
+    await button('开仓').click();
+    await toast('参考日数不可为空').waitFor();
+    expect(strategyCalls(sandbox, 'basket/openBasket')).toEqual([]);
+    await shot(client, 'basket-run-checks');
+
+    // a direct run of 银行精选 at one tenth
+    await basketRow('银行精选').locator('div').first().click();
+    await waitSelected('银行精选');
+    await page().locator('select[aria-label="算法策略"]').selectOption('BASKET');
+    await proportion.fill('0.1');
+    await button('开仓').click();
+    await poll(() => strategyCalls(sandbox, 'basket/openBasket').length).toBe(1);
+    expect(strategyCalls(sandbox, 'basket/openBasket')[0].fields).toMatchObject({ type: 'BASKET', entrustProportion: '0.1', accountId: '8800001' });
+    await page().locator('[role="tab"]', { hasText: '策略详情' }).click();
+    const runState = page().locator('[data-monitor="strategy"] [data-strategy-id^="BASKET-"]').first().locator('[data-cell="state"]');
+    await poll(() => runState.innerText(), { timeout: 8000 }).toBe('策略生成中');
+    await poll(() => basketRow('银行精选').locator('[data-selected]').innerText()).toContain('进行中');
+    await expect(button('停止').getAttribute('aria-disabled')).resolves.toBeNull();
+    for (const label of ['开仓', '平仓']) await expect(button(label).getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(basketRow('银行精选').locator('[data-action="delete"]').getAttribute('text-color')).resolves.toBe('textDisable');
+    await poll(() => runState.innerText(), { timeout: 10_000 }).toBe('进行中');
+    await toast(/委托成功（/).waitFor({ timeout: 5000 });
+    await shot(client, 'basket-run-going');
+    // what the book leaves is filled by hand; the run's rows follow the broker
+    const demo = sandbox.broker.accounts.get('demo')!;
+    await poll(() => demo.orders.filter((o) => o.txid === 'basket').length).toBe(4);
+    await page().waitForTimeout(5500);
+    for (const o of demo.orders.filter((x) => x.txid === 'basket')) sandbox.control.fill(o.id);
+    await page().locator('[data-monitor="strategy"] [data-strategy-id^="BASKET-"]').first().locator('[title="委托详情"]').click();
+    await page().locator('[data-monitor="order"]').waitFor();
+    await poll(async () => (await page().locator('[data-monitor="order"] [data-cell="state"]').allInnerTexts()).filter((t) => t === '已成').length, { timeout: 15_000 }).toBe(4);
+    await expect(page().locator('[data-monitor="order"] [data-order-id]').count()).resolves.toBe(4);
+    await page().locator('[role="tab"]', { hasText: '策略详情' }).click();
+    await poll(() => runState.innerText(), { timeout: 8000 }).toBe('已完成');
+    await poll(() => basketRow('银行精选').locator('[data-selected]').innerText()).toContain('停止');
+
+    // "平仓" sells the held shares back
+    await proportion.fill('0.1');
+    await button('平仓').click();
+    await poll(() => strategyCalls(sandbox, 'basket/closeBasket').length).toBe(1);
+    await poll(() => demo.orders.filter((o) => o.txid === 'basket').slice(4).map((o) => [o.sym, o.side, o.qty])).toEqual([
+      ['000001.SZ.SC', 2, 500], ['600036.SH.SC', 2, 200], ['601398.SH.SC', 2, 500], ['600000.SH.SC', 2, 200],
+    ]);
+  });
+
+  it('spreads a TWAP run over the clock, stops it, and stops or cancels a run from its monitor', async () => {
+    run = await startBasketRun({ fillDelayMs: 600_000 });
+    const { client, sandbox } = run;
+    await ready();
+    await basketRow('新能源龙头').locator('div').first().click();
+    await waitSelected('新能源龙头');
+    await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('BASKETTWAP');
+    await page().locator('input[aria-label="委托比例"]').fill('1');
+    await page().locator('input[aria-label="下单间隔"]').fill('60');
+    await button('开仓').click();
+    await poll(() => strategyCalls(sandbox, 'basket/openBasket').length).toBe(1);
+    const body = strategyCalls(sandbox, 'basket/openBasket')[0].fields;
+    expect(body.endTime).toBe('2026-12-28 15:00:00');
+    const demo = sandbox.broker.accounts.get('demo')!;
+    const placed = () => demo.orders.filter((o) => o.txid === 'basket').length;
+    expect(placed()).toBe(0);
+    sandbox.control.advanceClock(61_000);
+    await poll(placed).toBe(3);
+    sandbox.control.advanceClock(60_000);
+    await poll(placed).toBe(6);
+    await page().locator('[role="tab"]', { hasText: '委托详情' }).click();
+    // the run's child orders come first, newest first, under the broker's ids
+    const ids = demo.orders.filter((o) => o.txid === 'basket').map((o) => o.id).reverse();
+    await poll(async () => (await page().locator('[data-monitor="order"] [data-order-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))).slice(0, 6), { timeout: 8000 }).toEqual(ids);
+    await shot(client, 'basket-twap-slices');
+    await button('停止').click();
+    await poll(() => strategyCalls(sandbox, 'basket/cancelBasket').map((c) => c.fields.type)).toEqual(['BASKETTWAP']);
+    await poll(() => basketRow('新能源龙头').locator('[data-selected]').innerText(), { timeout: 8000 }).toContain('停止');
+    sandbox.control.advanceClock(600_000);
+    await page().waitForTimeout(500);
+    expect(placed()).toBe(6);
+
+    // a second run of another basket: "仅停止下单" keeps its resting orders, "停止下单并撤单" cancels them
+    await basketRow('银行精选').locator('div').first().click();
+    await waitSelected('银行精选');
+    await page().locator('input[aria-label="委托比例"]').fill('0.1');
+    await button('开仓').click();
+    await poll(() => demo.orders.filter((o) => o.txid === 'basket').length, { timeout: 10_000 }).toBe(10);
+    await page().locator('[role="tab"]', { hasText: '策略详情' }).click();
+    const row = page().locator('[data-monitor="strategy"] [data-strategy-id^="BASKET-"]').first();
+    await poll(() => row.locator('[data-cell="state"]').innerText(), { timeout: 8000 }).toBe('进行中');
+    await row.locator('[title="仅停止下单"]').click();
+    await poll(() => row.locator('[data-cell="state"]').innerText()).toBe('已终止');
+    expect(demo.orders.filter((o) => o.txid === 'basket').slice(6).every((o) => o.ostatus === 0)).toBe(true);
+    await row.locator('[title="停止下单并撤单"]').click();
+    await poll(() => demo.orders.filter((o) => o.txid === 'basket').slice(6).every((o) => o.ostatus === 4)).toBe(true);
+    // "委托详情" of the run sets both filters
+    await row.locator('[title="委托详情"]').click();
+    await page().locator('[data-monitor="order"]').waitFor();
+    await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)!.fields.strategyId).toMatch(/^BASKET-\d+-/);
+    await expect(page().locator('[data-monitor="order"]').getByText('银行精选').first().isVisible()).resolves.toBe(true);
+    await poll(async () => (await page().locator('[data-monitor="order"] [data-cell="state"]').allInnerTexts()).filter((t) => t === '已撤').length, { timeout: 8000 }).toBe(4);
+    await shot(client, 'basket-run-cancelled');
   });
 });

@@ -238,7 +238,8 @@ export class StrategyStore {
         symbol: line.symbol,
         symbolName: line.symbolName,
         side: line.side,
-        priceType: basket.priceType,
+        // the line's price type: 1 opposite level 1, 3 opposite level 5
+        priceType: basket.priceType === 5 ? 3 : 1,
         basketQty: line.basketQty,
         qty: held,
         basketValue: round2(last * line.basketQty),
@@ -541,7 +542,8 @@ export class StrategyStore {
       const orderState = states[i % states.length];
       const qty = 100 * (1 + (i % 9));
       const cumQty = orderState === 'FILLED' ? qty : orderState === 'PARTIALLY_FILLED' || orderState === 'CANCELED' ? Math.floor(qty / 200) * 100 : 0;
-      const px = 10 + ((i * 37) % 500) / 100;
+      const last = this.trading?.quote(line.symbol)?.last ?? 10;
+      const px = Math.round(last * (0.98 + ((i * 37) % 40) / 1000) * 100) / 100;
       run.children.push({
         orderId: `SO${String(this.nextSeeded++).padStart(8, '0')}`,
         strategyId: run.strategyId,
