@@ -12,6 +12,7 @@ describe('main window', () => {
   it('after sign-in shows the header, the navigation and the favourites page at 1250 x 730', async () => {
     run = await startWorkspaceRun();
     const { page, client, sandbox } = run;
+    await page.setViewportSize({ width: 1250, height: 730 });
     await signIn(page);
     const header = page.locator('[data-area="header"]');
     await expect(header.getByText('澜橙交易', { exact: true }).isVisible()).resolves.toBe(true);
@@ -35,8 +36,7 @@ describe('main window', () => {
     expect(await box(page, '[data-area="header"]')).toMatchObject({ x: 0, y: 0, height: 50 });
     expect(await box(page, '[data-area="bottom"]')).toMatchObject({ x: 62, height: 30 });
     expect(await box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, width: 300 });
-    const right = await box(page, '[data-placeholder="RightPanel"]');
-    expect(right.width).toBe(380);
+    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, width: 1250 - 364 - 382 });
     const scroll = await page.evaluate(() => ({
       w: document.documentElement.scrollWidth - window.innerWidth,
       h: document.documentElement.scrollHeight - window.innerHeight,

@@ -13,6 +13,8 @@ export { layoutAreas, type LayoutArea } from './layout/areas';
 export { MultiChartBody, MultiChartBodyView, type MultiChartBodyViewProps } from './layout/MultiChartBody';
 export { setupWorkspace } from './setupWorkspace';
 export { HelpInfo, HelpInfoView, helpInfoPages, type HelpPageEntry } from './help';
+export { BottomBar, marketStatusLabels, marketOptionNames, marketOptionOrder } from './bottom';
+export { Setting, IndexSetting, indexSettingTabs, openLatestClientPage, latestClientUrl } from './setting';
 export { Checkbox } from '../core/widgets';
 export {
   handleChangeTab,
