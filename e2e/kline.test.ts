@@ -1,6 +1,6 @@
 // The K-line chart as a user sees it: a fixture page mounting KLineApp by symbol and period,
 // in Chromium against the sandbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
@@ -273,5 +273,90 @@ describe('pan and zoom', () => {
     await page.waitForTimeout(100);
     expect(await num(page, 'main', 'data-translate-x')).toBe(after);
     expect(run!.errors).toEqual([]);
+  });
+});
+
+/** `getChart2` history requests (direction 1) the sandbox received, oldest first. */
+const historyAsks = (run: Run, id: string) =>
+  run.sandbox.control.received('price', { name: 'getChart2' }).filter((p) => p.body.direction === 1 && p.body.id === id);
+
+/** Drags the chart by dx in steps of 100 px. */
+async function drag(page: Page, dx: number, y = 200): Promise<void> {
+  await page.mouse.move(600, y);
+  await page.mouse.down();
+  const steps = Math.max(1, Math.ceil(Math.abs(dx) / 100));
+  for (let i = 1; i <= steps; i++) await page.mouse.move(600 + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+describe('loading and history', () => {
+  let run: Run | undefined;
+  beforeAll(async () => {
+    run = await startRun();
+  }, 60_000);
+  beforeEach(() => run!.page.evaluate(() => (window as any).__kline.clear()));
+  afterAll(() => stopRun(run));
+
+  it('shows "加载中..." until the delayed first reply', async () => {
+    const { page, sandbox } = run!;
+    sandbox.control.delayNext('price', 'getChart2', 1500);
+    await mount(page, { symbol: '600519.SH.SC', period: '3M', key: 'slow' });
+    const chart = page.locator('[data-chart-key="slow"]');
+    await chart.getByText('加载中...').waitFor({ timeout: 3000 });
+    await chart.getByText('加载中...').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await num(page, 'slow', 'data-content-width')).toBe(2000);
+    await unmount(page, 'slow');
+  });
+
+  it('pages history to 2,000 bars one request at a time, keeping the bar under the pointer', async () => {
+    const { page, sandbox } = run!;
+    await mountReady(page, { symbol: '600036.SH.SC', period: '3M', key: 'hist' }, 2000);
+    // a slow page: the bar under the pointer stays there when it lands
+    sandbox.control.delayNext('price', 'getChart2', 800);
+    await drag(page, 1000);
+    await page.mouse.move(300, 200);
+    const label = await axisLabel(page, 'hist', 'x');
+    await until(() => num(page, 'hist', 'data-content-width')).toBe(4000);
+    await page.mouse.move(301, 200);
+    await page.mouse.move(300, 200);
+    expect(await axisLabel(page, 'hist', 'x')).toBe(label);
+    for (let i = 0; i < 40 && historyAsks(run!, '600036.SH.SC').length < 5; i++) await drag(page, 1000);
+    for (let i = 0; i < 3; i++) await drag(page, 1000);
+    await page.waitForTimeout(300);
+    expect(await num(page, 'hist', 'data-content-width')).toBe(10_000);
+    const asks = historyAsks(run!, '600036.SH.SC');
+    // four pages and the empty one; each from a strictly older bar, none asked twice
+    expect(asks.length).toBe(5);
+    const from = asks.map((a) => `${a.body.ltdate}-${String(a.body.lt).padStart(4, '0')}`);
+    expect([...from].sort().reverse()).toEqual(from);
+    expect(new Set(from).size).toBe(5);
+    await shot(page, 'history');
+  });
+
+  it('asks once for a share listed 120 trading days ago and stops at its empty reply', async () => {
+    const { page } = run!;
+    await mountReady(page, { symbol: '301588.SZ.SC', period: '3M', key: 'new' });
+    await until(() => historyAsks(run!, '301588.SZ.SC').length).toBe(1);
+    for (let i = 0; i < 5; i++) await drag(page, 200 * (i % 2 ? -1 : 1));
+    await page.waitForTimeout(300);
+    expect(historyAsks(run!, '301588.SZ.SC').length).toBe(1);
+    expect(await num(page, 'new', 'data-content-width')).toBe(600);
+    await unmount(page, 'new');
+  });
+
+  it('asks again after a lost reply once the link is back', async () => {
+    const { page, sandbox } = run!;
+    await mountReady(page, { symbol: '000002.SZ.SC', period: '3M', key: 'lost' }, 2000);
+    sandbox.control.failNext('price', 'getChart2');
+    await drag(page, 1200);
+    await until(() => historyAsks(run!, '000002.SZ.SC').length).toBe(1);
+    await drag(page, 300);
+    await page.waitForTimeout(300);
+    expect(historyAsks(run!, '000002.SZ.SC').length).toBe(1);
+    sandbox.control.drop('price');
+    await until(() => historyAsks(run!, '000002.SZ.SC').length, 15_000).toBe(2);
+    await until(() => num(page, 'lost', 'data-content-width')).toBe(4000);
+    expect(run!.errors).toEqual([]);
+    await unmount(page, 'lost');
   });
 });

@@ -72,6 +72,8 @@ export function readBar(raw: unknown): KLineBar | null {
     bar.v = v === null ? 0 : v;
   }
   if (bar.vs !== undefined && bar.vs !== null) bar.vs = String(bar.vs);
+  // a negative volume is a corrupt bar, not a sign to ignore
+  if ((bar.v as number) < 0 || Number(bar.vs) < 0) return null;
   if (bar.tdate !== undefined && bar.tdate !== null) bar.tdate = String(bar.tdate);
   if (bar.t !== undefined) {
     const t = finite(bar.t);
@@ -95,6 +97,8 @@ export function prepareBars(list: readonly unknown[], ctx: AdjustContext): KLine
     if ((bar.trddate === undefined || bar.trddate === null || bar.trddate === '') && prev) bar.trddate = prev.trddate;
     if ((bar.tdate === undefined || bar.tdate === null || bar.tdate === '') && prev) bar.tdate = prev.tdate;
     bar.xdata = makeXData(bar.tdate, bar.trddate, bar.t === undefined ? '' : String(bar.t), ctx.symbolType);
+    // without any date the bar has no place on the time axis
+    if (bar.xdata === '') continue;
     if (ctx.adjust) adjustBar(bar, ctx.period, ctx.exrightInfo, ctx.exright, ctx.decimal);
     out.push(bar);
     prev = bar;
