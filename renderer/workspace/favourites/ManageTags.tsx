@@ -34,8 +34,8 @@ export function ManageTagsItem({ favoriteTag, curIdx, onDelTag, onEditTag }: Man
       {...listeners}
     >
       <span className={styles.tagName}>{favoriteTag.tag}</span>
-      <Icon name="close_group" className={styles.rowIcon} data-icon="delete" onPointerDown={(e) => e.stopPropagation()} onClick={() => onDelTag(curIdx)} />
-      <Icon name="editor" className={styles.rowIcon} data-icon="edit" onPointerDown={(e) => e.stopPropagation()} onClick={() => onEditTag(curIdx)} />
+      <Icon name="close_group" className={styles.rowIcon} onPointerDown={(e) => e.stopPropagation()} onClick={() => onDelTag(curIdx)} />
+      <Icon name="editor" className={styles.rowIcon} onPointerDown={(e) => e.stopPropagation()} onClick={() => onEditTag(curIdx)} />
     </li>
   );
 }
