@@ -72,6 +72,13 @@ describe('npm start\'s settings entries', () => {
         expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva')!))).toEqual(entries);
         expect(await page.evaluate(() => localStorage.getItem('norva.unreadable'))).toBe(broken);
       }
+      // what is kept aside holds no password
+      await page.evaluate(() => {
+        sessionStorage.clear();
+        localStorage.setItem('norva', '{"trade":{"user":"demo","pwd":{"protected":"QUJD"}},"orgpwd":"old1234"');
+      });
+      await page.evaluate(script);
+      expect(await page.evaluate(() => localStorage.getItem('norva.unreadable'))).toBe('{"trade":{"user":"demo","pwd":"***"},"orgpwd":"***"');
       // A first start (no document at all) keeps nothing aside.
       await page.evaluate(() => {
         sessionStorage.clear();

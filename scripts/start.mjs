@@ -52,7 +52,50 @@ function buildIfNeeded() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** Writes the sandbox's addresses into the settings document once per start, keeping the rest (an unreadable document's text too). */
+/** The text with every "pwd" and "orgpwd" value replaced by "***" (runs inside the page: self-contained). */
+export function maskPasswords(text) {
+  const end = (at) => {
+    const first = text[at];
+    if (first === '"') {
+      for (let i = at + 1; i < text.length; i++) {
+        if (text[i] === '\\') i++;
+        else if (text[i] === '"') return i + 1;
+      }
+      return text.length;
+    }
+    if (first === '{' || first === '[') {
+      let depth = 0;
+      for (let i = at; i < text.length; i++) {
+        const c = text[i];
+        if (c === '"') {
+          i++;
+          while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+        } else if (c === '{' || c === '[') depth++;
+        else if (c === '}' || c === ']') {
+          depth--;
+          if (depth === 0) return i + 1;
+        }
+      }
+      return text.length;
+    }
+    const stop = /[,}\]\s]/.exec(text.slice(at));
+    return stop ? at + stop.index : text.length;
+  };
+  const key = /"(?:pwd|orgpwd)"\s*:\s*/g;
+  let out = '';
+  let last = 0;
+  for (let m = key.exec(text); m; m = key.exec(text)) {
+    const start = m.index + m[0].length;
+    if (start < last) continue;
+    const stop = end(start);
+    out += text.slice(last, start) + '"***"';
+    last = stop;
+    key.lastIndex = Math.max(stop, key.lastIndex);
+  }
+  return out + text.slice(last);
+}
+
+/** Writes the sandbox's addresses into the settings document once per start, keeping the rest (an unreadable document's text too, without its passwords). */
 export function settingsScript(entries) {
   return `(() => {
     try {
@@ -62,7 +105,7 @@ export function settingsScript(entries) {
       try { doc = JSON.parse(text === null ? '{}' : text); } catch (e) { doc = null; }
       if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
         // Kept aside under the settings store's own side key, as the page itself would.
-        if (text !== null) localStorage.setItem('norva.unreadable', text);
+        if (text !== null) localStorage.setItem('norva.unreadable', (${maskPasswords.toString()})(text));
         doc = {};
       }
       localStorage.setItem('norva', JSON.stringify(Object.assign(doc, ${JSON.stringify(entries)})));

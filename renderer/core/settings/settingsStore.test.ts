@@ -89,6 +89,19 @@ describe('settings document', () => {
     expect(localStorage.getItem(STORAGE_KEY)).toBe('{}');
   });
 
+  it.each([
+    ['a clear password', '{"trade":{"user":"demo","pwd":"demo1234"},', '{"trade":{"user":"demo","pwd":"***"},'],
+    ['a protected one and an old one', '{"trade":{"pwd":{"protected":"QUJD"}},"login":{"orgpwd" : "se\\"cret"}} x', '{"trade":{"pwd":"***"},"login":{"orgpwd" : "***"}} x'],
+    ['a value cut short', '{"trade":{"pwd":"demo12', '{"trade":{"pwd":"***"'],
+    ['a bare value', '{"pwd":12345678,"user":"x"', '{"pwd":"***","user":"x"'],
+  ])('keeps an unreadable document aside without its passwords: %s', (_name, text, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem(STORAGE_KEY, text);
+    new SettingsStore().open();
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBe(kept);
+    expect(localStorage.getItem(UNREADABLE_KEY)).not.toMatch(/demo12|se\\"cret|QUJD|12345678/);
+  });
+
   it('keeps working when local storage refuses to store', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});

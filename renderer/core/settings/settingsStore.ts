@@ -1,5 +1,6 @@
 import { logger } from '../logger.ts';
 import { BOTTOM_OPTIONS, SECRET_PATHS, SETTINGS_DEFAULTS, type SettingsPath } from './keys.ts';
+import { maskPasswords } from './maskPasswords.ts';
 
 /** Local-storage key of the settings document. */
 export const STORAGE_KEY = 'norva';
@@ -71,7 +72,7 @@ export class SettingsStore {
       // handled below, like a document that parses to something other than a record
     }
     logger.warn('设置文件无法读取，已另存并重新开始');
-    this.store(storage, text, UNREADABLE_KEY);
+    this.store(storage, maskPasswords(text), UNREADABLE_KEY);
     this.store(storage, '{}');
     return this;
   }

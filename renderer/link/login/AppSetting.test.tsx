@@ -23,19 +23,30 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('environment panel', () => {
-  it('shows the address rows only for the custom environment, with the test links as defaults', () => {
+  it('shows the address rows only for the custom environment, starting from the addresses the custom links use', () => {
     seed({ env: 'test' });
     render(<AppSetting reload={vi.fn()} />);
     expect((screen.getByLabelText('test') as HTMLInputElement).checked).toBe(true);
     expect(field('TSIP')).toBeNull();
     fireEvent.click(screen.getByLabelText('自定义'));
-    expect(field('TSIP')!.value).toBe('ws://trade.test.lancheng.example:8081');
+    expect(field('TSIP')!.value).toBe('ws://trade.qa.lancheng.example:8091');
     expect(field('PSIP')!.value).toBe('ws://price.test.lancheng.example:8080');
     expect(field('strategyHost')!.value).toBe('http://strategy.qa.lancheng.example');
     expect(field('ostrelleHost')!.value).toBe('https://account.qa.lancheng.example');
     expect(field('TSIP')!.placeholder).toBe(field('TSIP')!.value);
     fireEvent.click(screen.getByLabelText('prod'));
     expect(field('TSIP')).toBeNull();
+  });
+
+  it('keeps the custom links where they are when switched without an edit', async () => {
+    seed({ env: 'custom' });
+    const { linkAddress } = await vi.importActual<typeof import('../links.ts')>('../links.ts');
+    const before = [linkAddress('tradeWS'), linkAddress('ws')];
+    render(<AppSetting reload={vi.fn()} />);
+    fireEvent.click(screen.getByText('切换'));
+    settingsStore.open();
+    initEnvConfig();
+    expect([linkAddress('tradeWS'), linkAddress('ws')]).toEqual(before);
   });
 
   it('writes all eight choices, edited hidden addresses included, then reloads', () => {

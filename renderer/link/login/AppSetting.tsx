@@ -21,17 +21,13 @@ const ADDRESS_ROWS = [
 
 type AddressKey = (typeof ADDRESS_ROWS)[number]['key'];
 
-/** A link address as the custom environment keeps it: protocol, "//", host with port. */
-function linkAddress(entry: { host: string }): string {
-  return `ws://${entry.host}`;
-}
-
 function initialState() {
-  const { test, custom } = envConfig;
+  const { custom } = envConfig;
   return {
     env: envConfig.env as EnvName,
-    TSIP: String(settingsStore.get('TSIP', linkAddress(test.tradeWS))),
-    PSIP: String(settingsStore.get('PSIP', linkAddress(test.ws))),
+    // the addresses the links use in "custom" (its own defaults), so "切换" never moves a link unasked
+    TSIP: String(settingsStore.get('TSIP')),
+    PSIP: String(settingsStore.get('PSIP')),
     strategyHost: String(settingsStore.get('strategyHost', custom.strategy.host)),
     ostrelleHost: String(settingsStore.get('ostrelleHost', custom.ostrelle.host)),
     appMode: settingsStore.get('appMode', undefined) as AppMode,
