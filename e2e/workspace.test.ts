@@ -44,4 +44,20 @@ describe('main window', () => {
     expect(scroll).toEqual({ w: 0, h: 0 });
     await shot(client, 'workspace-signed-in-1250');
   });
+
+  it('slides the order panel into its frame at the right edge between header and bottom bar', async () => {
+    run = await startWorkspaceRun();
+    const { page, client } = run;
+    await page.setViewportSize({ width: 1250, height: 730 });
+    await signIn(page);
+    await page.locator('[role="button"]', { hasText: /^买入$/ }).first().click();
+    await page.locator('[data-frame="order"] > *').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await box(page, '[data-frame="order"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
+    expect(await box(page, '[data-frame="order"] [data-slide]')).toMatchObject({ x: 1250 - 380, y: 52, width: 380 });
+    await shot(client, 'workspace-order-slide');
+    await page.locator('[data-tab="message"]').click();
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-frame="order"] > *').count()).toBe(0);
+  });
 });
