@@ -17,8 +17,12 @@ export function Selector({ currentOption, show, handleHideOptions, handleToggle,
   const root = useRef<HTMLDivElement>(null);
   const hide = useRef(handleHideOptions);
   hide.current = handleHideOptions;
+  const open = useRef(show);
+  open.current = show;
   useEffect(() => {
+    // One listener for the chooser's life; a click outside closes an open list.
     const onClick = (event: MouseEvent) => {
+      if (!open.current) return;
       if (root.current && event.target instanceof Node && root.current.contains(event.target)) return;
       hide.current();
     };
