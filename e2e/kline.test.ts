@@ -8,7 +8,9 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { scopedClassName } from '../config/cssScope.ts';
 import { customEnvironment, startClient, ARTIFACTS, type Client } from './harness';
+import Decimal from 'decimal.js';
 import { startSandbox, type Sandbox } from '../sandbox/index';
+import { LinkClient } from '../sandbox/links/testing/linkClient';
 
 const root = path.resolve(import.meta.dirname, '..');
 const fixtureOut = path.join(ARTIFACTS, 'kline-page');
@@ -358,5 +360,96 @@ describe('loading and history', () => {
     await until(() => num(page, 'lost', 'data-content-width')).toBe(4000);
     expect(run!.errors).toEqual([]);
     await unmount(page, 'lost');
+  });
+});
+
+/** The value beside a label in the shown tooltip of a chart. */
+const tipValue = (page: Page, key: string, label: string) =>
+  page.evaluate(
+    ([k, l]) => {
+      const rows = [...document.querySelectorAll(`[data-chart-key="${k}"] [data-kline-tooltip] .vok-tool-tip > div`)];
+      const row = rows.find((r) => r.firstElementChild?.textContent === l);
+      return row?.lastElementChild?.textContent ?? null;
+    },
+    [key, label],
+  );
+const tipText = (page: Page, key: string) => page.locator(`[data-chart-key="${key}"] [data-kline-tooltip]`).textContent();
+const tipTime = (page: Page, key: string) =>
+  page.evaluate((k) => document.querySelector(`[data-chart-key="${k}"] [data-kline-tooltip] .vok-tool-tip > div`)?.textContent ?? '', key);
+
+describe('ex-rights', () => {
+  let run: Run | undefined;
+  let link: LinkClient;
+  beforeAll(async () => {
+    run = await startRun();
+    link = await new LinkClient(run.sandbox.urls.ws, { clientid: 'VOKPCPrice_ref_norva_5.2.0' }).connect();
+  }, 60_000);
+  beforeEach(() => run!.page.evaluate(() => (window as any).__kline.clear()));
+  afterAll(async () => {
+    link?.close();
+    await stopRun(run);
+  });
+
+  it('平安银行 under 前复权, 后复权 and 除权 equals the reference to the cent, the mark on today\'s first minute', async () => {
+    const { page } = run!;
+    const sym = '000001.SZ.SC';
+    const raw = (await link.ask({ pt: 104, id: sym, ctype: 2, count: 400, period: '1H', refresh: 1 }, (p) => p.pt === 335 && p.id === sym && p.period === '1H' && !p.direction)).d as Record<string, any>[];
+    const info = (await link.ask({ pt: 519, symbol: sym }, (p) => p.pt === 520 && p.symbol === sym)).d as { date: string; factor: number; desc: string }[];
+    const factorAt = (trd: string) => {
+      let f = 1;
+      for (let i = info.length - 1; i >= 0 && Number(trd) >= Number(info[i].date); i--) f = info[i].factor;
+      return f;
+    };
+    const reference = (bar: Record<string, any>, choice: number) => {
+      const c = new Decimal(bar.c);
+      const f = factorAt(bar.trddate);
+      if (choice === 2) return c.toFixed(2);
+      const v = choice === 1 ? c.mul(f) : c.mul(f).div(info[0].factor);
+      return v.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2);
+    };
+    await mountReady(page, { symbol: sym, period: '1H', key: 'pa' }, 2000);
+    for (const choice of [0, 1, 2]) {
+      await dispatch(page, 'stocks_changeExright', choice);
+      for (const x of [60, 400, 800, 1130]) {
+        await page.mouse.move(x, 200);
+        await page.locator('[data-chart-key="pa"] [data-kline-tooltip]').waitFor();
+        const time = await tipTime(page, 'pa');
+        const bar = raw.find((b) => `${b.trddate.slice(0, 4)}/${b.trddate.slice(4, 6)}/${b.trddate.slice(6, 8)} ${String(b.t).padStart(4, '0').replace(/^(\d\d)(\d\d)$/, '$1:$2')}` === time);
+        expect(bar, time).toBeDefined();
+        await until(() => tipValue(page, 'pa', '收盘价: ')).toBe(reference(bar!, choice));
+      }
+    }
+    await dispatch(page, 'stocks_changeExright', 0);
+    const mark = page.locator('[data-chart-key="pa"] [data-exright-marks] path[data-key="20261223-0930"]');
+    await mark.waitFor({ state: 'attached' });
+    const box = (await mark.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 200);
+    await until(() => tipText(page, 'pa')).toContain(info[0].desc);
+    expect(await tipTime(page, 'pa')).toBe('2026/12/23 09:30');
+    await shot(page, 'exright-today');
+  });
+
+  it('招商银行\'s day bar lists two lines; an HK share stays unadjusted', async () => {
+    const { page } = run!;
+    const info = (await link.ask({ pt: 519, symbol: '600036.SH.SC' }, (p) => p.pt === 520 && p.symbol === '600036.SH.SC')).d as { date: string; desc: string }[];
+    await mountReady(page, { symbol: '600036.SH.SC', period: '3M', key: 'zs' }, 2000);
+    const mark = page.locator(`[data-chart-key="zs"] [data-exright-marks] path[data-key="${info[0].date}-0800"]`);
+    await mark.waitFor({ state: 'attached' });
+    const box = (await mark.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 200);
+    await until(() => tipText(page, 'zs')).toContain(info[1].desc);
+    const text = String(await tipText(page, 'zs'));
+    expect(text).toContain(info[0].desc);
+    expect(text.indexOf('涨跌额: ')).toBeLessThan(text.indexOf(info[0].desc));
+    await shot(page, 'exright-two');
+    await page.evaluate(() => (window as any).__kline.clear());
+    const raw = (await link.ask({ pt: 250, id: '00700.HK.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.id === '00700.HK.SC')).d as Record<string, any>[];
+    await mountReady(page, { symbol: '00700.HK.SC', period: '3M', key: 'hk' }, 2000);
+    await page.mouse.move(1130, 200);
+    await page.locator('[data-chart-key="hk"] [data-kline-tooltip]').waitFor();
+    const time = await tipTime(page, 'hk');
+    const bar = raw.find((b) => `${b.trddate.slice(0, 4)}/${b.trddate.slice(4, 6)}/${b.trddate.slice(6, 8)}` === time);
+    expect(await tipValue(page, 'hk', '收盘价: ')).toBe(new Decimal(bar!.c).toFixed(3));
+    expect(await page.locator('[data-chart-key="hk"] [data-exright-marks]').count()).toBe(0);
   });
 });

@@ -56,9 +56,10 @@ describe('chart data', () => {
   });
 
   it('gives day bars up to today, today\'s from the quote, keyed at 800', async () => {
-    const r = await c.ask({ pt: 250, id: '000001.SZ.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.period === '3M');
+    // 600519's latest ex-right lies months back: its raw prices since then are the walk's own
+    const r = await c.ask({ pt: 250, id: '600519.SH.SC', ctype: 2, count: 400, period: '3M' }, (p) => p.pt === 335 && p.period === '3M');
     expect(r.d).toHaveLength(400);
-    const inst = sb.market.get('000001.SZ.SC')!;
+    const inst = sb.market.get('600519.SH.SC')!;
     expect(r.d.at(-2)).toMatchObject({ trddate: '20261222', tdate: '20261222', t: 800, dtime: '800', c: inst.preClose.toNumber() });
     expect(r.d.at(-1)).toMatchObject({ trddate: '20261223', t: 800, o: inst.open.toNumber(), h: inst.high.toNumber(), l: inst.low.toNumber(), c: inst.last.toNumber(), v: inst.volume });
   });

@@ -171,6 +171,7 @@ export function klineBars(inst: Instrument, period: string, count: number, befor
   const places = Math.max(2, e.decimal);
   const adjust = long && period !== '3M' && isAShare(e.market) && !e.isIndex;
   const newest = ctx.exrights.length > 0 ? ctx.exrights[0].factor : 1;
+  const exScale = isAShare(e.market) && !e.isIndex && ctx.exrights.length > 0;
   const out: Record<string, unknown>[] = [];
   for (let i = start; i < end; i++) {
     const s = slots[i];
@@ -191,10 +192,17 @@ export function klineBars(inst: Instrument, period: string, count: number, befor
     }
     if (high.lt(Decimal.max(open, close))) high = Decimal.max(open, close);
     if (low.gt(Decimal.min(open, close))) low = Decimal.min(open, close);
+    // the walk runs in today's prices; before an ex-right date the traded prices stood higher
+    const raw = (p: Decimal) => (exScale ? inst.round(p.mul(newest).div(factorAt(s.trddate, ctx.exrights))) : p);
+    let rc = raw(close);
+    const ro = raw(open);
+    const rh = Decimal.max(raw(high), ro, rc);
+    const rl = Decimal.min(raw(low), ro, rc);
+    if (rc.lte(0)) rc = close;
     const bar: Record<string, unknown> = {
       dtime: String(s.t), t: s.t, tdate: s.tdate, trddate: s.trddate,
-      o: open.toNumber(), h: high.toNumber(), l: low.toNumber(), c: close.toNumber(),
-      avgpx: inst.round(open.add(close).div(2)).toNumber(), v, vs: String(v),
+      o: ro.toNumber(), h: rh.toNumber(), l: rl.toNumber(), c: rc.toNumber(),
+      avgpx: inst.round(ro.add(rc).div(2)).toNumber(), v, vs: String(v),
     };
     if (adjust) {
       const f = factorAt(s.trddate, ctx.exrights);
