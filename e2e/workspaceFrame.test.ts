@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import {
   box,
   buildFixturePage,
-  FIXTURE_PAGE,
   giveSecretStorage,
   onFixture,
   settingsDoc,
@@ -16,9 +15,10 @@ import {
 } from './workspaceRun';
 
 let run: WorkspaceRun | null = null;
+let fixturePage = '';
 
 beforeAll(async () => {
-  await buildFixturePage();
+  fixturePage = await buildFixturePage('frame');
 }, 120_000);
 
 afterEach(async () => {
@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 async function start(settings: Record<string, unknown> = {}, user = 'demo', pwd = 'demo1234') {
-  run = await startWorkspaceRun(settings, FIXTURE_PAGE);
+  run = await startWorkspaceRun(settings, fixturePage);
   await signIn(run.page, user, pwd);
   return run;
 }
@@ -168,7 +168,7 @@ describe('main window grid', () => {
 
 describe('navigation', () => {
   it('"设置" opens the dialog and keeps the highlight; "退出" asks, "取消" keeps all, "确认" signs out keeping the saved password', async () => {
-    run = await startWorkspaceRun({}, FIXTURE_PAGE);
+    run = await startWorkspaceRun({}, fixturePage);
     const { page, client } = run;
     giveSecretStorage(client);
     await page.reload();

@@ -3,12 +3,13 @@
 // indicator panel, help overlay, error boundary and repeated sign-in.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildFixturePage, FIXTURE_PAGE, onFixture, settingsDoc, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+import { buildFixturePage, onFixture, settingsDoc, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
 
 let run: WorkspaceRun | null = null;
+let fixturePage = '';
 
 beforeAll(async () => {
-  await buildFixturePage();
+  fixturePage = await buildFixturePage('panels');
 }, 120_000);
 
 afterEach(async () => {
@@ -17,7 +18,7 @@ afterEach(async () => {
 });
 
 async function start(settings: Record<string, unknown> = {}, user = 'demo', pwd = 'demo1234') {
-  run = await startWorkspaceRun(settings, FIXTURE_PAGE);
+  run = await startWorkspaceRun(settings, fixturePage);
   await run.page.setViewportSize({ width: 1250, height: 730 });
   await signIn(run.page, user, pwd);
   return run;
@@ -83,7 +84,7 @@ describe('bottom bar', () => {
     }));
 
   it('shows the A-share indexes, a falling one with its minus, statuses as pushed and Beijing time under New York\'s zone', async () => {
-    run = await startWorkspaceRun({ bottom: { currentOption: 'cn' } }, FIXTURE_PAGE);
+    run = await startWorkspaceRun({ bottom: { currentOption: 'cn' } }, fixturePage);
     const { page, client, sandbox } = run;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });

@@ -10,11 +10,13 @@ import { customEnvironment, DIST, startClient, type Client } from './harness';
 import { startSandbox, type Sandbox } from '../sandbox/index';
 
 const root = path.resolve(import.meta.dirname, '..');
-/** The main window with the workspace's stand-in screens (e2e/fixtures/workspace), as built. */
-export const FIXTURE_PAGE = path.join(root, DIST, 'workspace-fixture', 'index.html');
-
-export async function buildFixturePage(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(FIXTURE_PAGE)) return;
+/**
+ * Builds the main window with the workspace's stand-in screens (e2e/fixtures/workspace) into a
+ * folder of the calling test file's own (test files run side by side), and returns its page.
+ */
+export async function buildFixturePage(name: string): Promise<string> {
+  const page = path.join(root, DIST, `workspace-fixture-${name}`, 'index.html');
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(page)) return page;
   await build({
     root: path.join(root, 'e2e', 'fixtures', 'workspace'),
     base: './',
@@ -22,8 +24,9 @@ export async function buildFixturePage(): Promise<void> {
     logLevel: 'warn',
     plugins: [react()],
     css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: path.dirname(FIXTURE_PAGE), emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 10000 },
+    build: { outDir: path.dirname(page), emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 10000 },
   });
+  return page;
 }
 
 export interface WorkspaceRun {
