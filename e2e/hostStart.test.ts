@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -38,6 +38,49 @@ describe('npm start', () => {
     expect(first.child.exitCode).toBeNull();
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
+  });
+});
+
+/** Processes whose command line holds the text (Linux /proc). */
+function processesWith(text: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(text)) found.push(Number(entry));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return found;
+}
+
+describe.skipIf(process.platform !== 'linux')('npm start stopped by a signal', () => {
+  it.each([
+    ['SIGTERM to npm alone (a service manager, a closed terminal)', 'SIGTERM', false],
+    ['Ctrl-C (SIGINT to the whole process group)', 'SIGINT', true],
+  ] as const)('leaves no Chromium or sandbox behind after %s', async (_name, signal, group) => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'norva-stop-'));
+    const child = spawn('npm', ['start', '--silent'], {
+      env: { ...env, NORVA_PROFILE: own, NORVA_INSTANCE: `stop-${process.pid}-${signal}` },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    running.push(child);
+    let out = '';
+    child.stdout!.on('data', (d) => (out += d));
+    child.stderr!.on('data', (d) => (out += d));
+    try {
+      await expect.poll(() => out, { timeout: 30_000, interval: 200 }).toContain('澜橙交易已打开');
+      const before = processesWith(own);
+      expect(before.length).toBeGreaterThan(0);
+      if (group) process.kill(-child.pid!, signal);
+      else child.kill(signal);
+      await expect.poll(() => processesWith(own), { timeout: 15_000, interval: 250 }).toEqual([]);
+      await expect.poll(() => processesWith(`stop-${process.pid}-${signal}`), { timeout: 5_000, interval: 250 }).toEqual([]);
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
 

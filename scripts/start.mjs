@@ -10,6 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // NORVA_HEADLESS=1 (tests): no window on screen, no xvfb-run; NORVA_SKIP_BUILD=1: use dist/ as it is.
 const headless = process.env.NORVA_HEADLESS === '1';
+// NORVA_DIST: the build folder (default "dist"), as the builds and the tests name it
+const dist = process.env.NORVA_DIST || 'dist';
 const direct = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (direct) process.chdir(root);
 if (!direct) {
@@ -26,8 +28,23 @@ if (!direct) {
   });
   child.on('exit', (code) => process.exit(code ?? 0));
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+  onParentGone(() => child.kill('SIGTERM'));
 } else {
   await main();
+}
+
+/**
+ * Calls back once this process has lost its parent: `npm start` stopped by a signal ends npm and
+ * its shell without passing the signal on, and the window and the sandbox must not stay behind.
+ */
+function onParentGone(callback) {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    callback();
+  }, 500);
+  timer.unref();
 }
 
 function newest(dir) {
@@ -43,7 +60,7 @@ function newest(dir) {
 
 function buildIfNeeded() {
   if (process.env.NORVA_SKIP_BUILD === '1') return;
-  const outputs = ['dist/main/index.js', 'dist/preload/preload.js', 'dist/renderer/index.html'];
+  const outputs = [`${dist}/main/index.js`, `${dist}/preload/preload.js`, `${dist}/renderer/index.html`];
   const built = outputs.every((f) => existsSync(f)) ? Math.min(...outputs.map((f) => statSync(f).mtimeMs)) : 0;
   const sources = Math.max(...['main', 'common', 'renderer', 'config'].map(newest));
   if (built > sources) return;
@@ -148,8 +165,8 @@ async function main() {
     },
   });
   const host = await startHost(shell, {
-    pageFile: path.join(root, 'dist/renderer/index.html'),
-    preloadPath: path.join(root, 'dist/preload/preload.js'),
+    pageFile: path.join(root, dist, 'renderer/index.html'),
+    preloadPath: path.join(root, dist, 'preload/preload.js'),
     userAgent: `LanchengTrade/${pkg.version} (${process.platform})`,
     env: { APP_NAME: process.env.APP_NAME, NODE_ENV: process.env.NODE_ENV, UPGRADE_EXTENSIONS: process.env.UPGRADE_EXTENSIONS },
   });
@@ -159,6 +176,7 @@ async function main() {
     process.exit(0);
   }
   for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => shell.quit());
+  onParentGone(() => shell.quit());
   await host.ready;
   const page = await shell.windows[0].page;
   await page.waitForURL((u) => u.origin === APP_ORIGIN, { waitUntil: 'load', timeout: 60_000 });
