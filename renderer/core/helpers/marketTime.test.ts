@@ -42,3 +42,19 @@ describe('market clocks', () => {
     expect(beijingTimeOfDay('0930', '2026011')).toBeNull();
   });
 });
+
+describe('the clock on a computer in another zone', () => {
+  it('reads Beijing time whatever TZ says', () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const now = Date.now();
+      const expected = new Date(now + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ').replace(/-/g, '/');
+      expect(getBeijingTime(now)).toBe(`北京时间 ${expected}`);
+      expect(new Date(now).getTimezoneOffset()).not.toBe(-480);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+});
+

@@ -41,7 +41,7 @@ describe('index texts', () => {
   });
 
   it('status codes read their labels; an unknown code shows "--"', () => {
-    expect([0, 1, 2, 8, 5, undefined].map(marketStatusText)).toEqual(['已收盘', '盘前竞价', '开盘', '盘中休市', '--', '--']);
+    expect([0, 1, 2, 8, '8', 5, undefined, '', 'x'].map(marketStatusText)).toEqual(['已收盘', '盘前竞价', '开盘', '盘中休市', '盘中休市', '--', '--', '--', '--']);
   });
 });
 

@@ -14,7 +14,8 @@ export function shownOption(option: string): BottomOption {
 }
 
 export function marketStatusText(code: unknown): string {
-  return typeof code === 'number' && Object.hasOwn(marketStatusLabels, code) ? marketStatusLabels[code] : '--';
+  const n = typeof code === 'string' && /^\d+$/.test(code) ? Number(code) : code;
+  return typeof n === 'number' && Object.hasOwn(marketStatusLabels, n) ? marketStatusLabels[n] : '--';
 }
 
 /** The market after `key` in the rotation; a key not in it is followed by the first. */
