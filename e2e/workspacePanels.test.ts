@@ -297,7 +297,14 @@ describe('robustness', () => {
     expect(await present(page, '[role="option"]')).toBe(3);
     await page.mouse.click(700, 20);
     await shot(client, 'workspace-boundary');
-    await onFixture(page, 'fixture.flags.breakRank = false;');
+    await onFixture(page, 'fixture.flags.breakRank = false; fixture.flags.breakStrategy = true;');
+    await click(page, '[data-tab="strategy"]');
+    await page.locator('[role="alert"]', { hasText: '策略页面出错' }).waitFor();
+    const alert = await page.locator('[role="alert"]').boundingBox();
+    expect([Math.round(alert!.x), Math.round(alert!.y)]).toEqual([62, 84]);
+    expect(Math.round(alert!.width)).toBe(1250 - 62);
+    await shot(client, 'workspace-boundary-page');
+    await onFixture(page, 'fixture.flags.breakStrategy = false;');
     await click(page, '[data-tab="self_select"]');
     expect(await present(page, '[role="alert"]')).toBe(0);
     expect(await present(page, '[data-slot="SelectDetail"]')).toBe(1);

@@ -11,6 +11,7 @@ import { BottomBar } from '../bottom';
 import { IndexSetting, Setting } from '../setting';
 import type { WorkspaceScreens } from '../screens';
 import { layoutAreas } from './areas';
+import { AreaBoundary } from './AreaBoundary';
 import { Header } from './Header';
 import { LeftPanel } from './LeftPanel';
 import { RankLayout } from './RankLayout';
@@ -31,6 +32,13 @@ export interface ContentViewProps {
   stockColor?: number;
   /** Whether a strategy page may be mounted (some strategy tab is permitted). */
   strategyPermitted?: boolean;
+}
+
+// Where a failing page's message goes: the page's main area.
+function pageArea(activeTab: string): string {
+  if (activeTab === 'strategy') return 'right';
+  if (activeTab === 'message' || activeTab === 'management') return 'bodyMsg';
+  return 'body';
 }
 
 function ActivePage({ activeTab, strategyPermitted }: { activeTab: string; strategyPermitted: boolean }) {
@@ -90,12 +98,12 @@ export function ContentView(props: ContentViewProps) {
       >
         <Header className={layoutAreas.header} leftNavShow={leftNavShow} />
         <LeftPanel className={layoutAreas.leftNav} hideText={!leftNavShow} />
-        <ErrorBoundary key={activeTab}>
+        <AreaBoundary key={activeTab} area={pageArea(activeTab)}>
           <ActivePage activeTab={activeTab} strategyPermitted={props.strategyPermitted ?? true} />
-        </ErrorBoundary>
-        <ErrorBoundary>
+        </AreaBoundary>
+        <AreaBoundary area="bottom">
           <BottomBar className={layoutAreas.bottom} />
-        </ErrorBoundary>
+        </AreaBoundary>
         {openSetting ? (
           <ErrorBoundary>
             <Setting />

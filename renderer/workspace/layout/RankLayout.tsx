@@ -2,6 +2,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { handleChangeQuoteTab, type AppState } from '../../core/store';
 import { Divider, ErrorBoundary, cx } from '../../core/widgets';
 import { layoutAreas } from './areas';
+import { AreaBoundary } from './AreaBoundary';
 import { useMarket, useScreens } from './screensContext';
 import styles from './Pages.module.css';
 
@@ -34,9 +35,9 @@ export function RankPanel({ showDetail, closeDetail }: RankPanelProps) {
           </ErrorBoundary>
         </div>
       )}
-      <ErrorBoundary key="RightPanel">
+      <AreaBoundary key="RightPanel" area="right">
         <RightPanel className={layoutAreas.right} />
-      </ErrorBoundary>
+      </AreaBoundary>
     </>
   );
 }

@@ -2,6 +2,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { handleLeftShow, handleRightShow, type AppState } from '../../core/store';
 import { Divider, ErrorBoundary, ScalePointer, cx } from '../../core/widgets';
 import { layoutAreas } from './areas';
+import { AreaBoundary } from './AreaBoundary';
 import { MultiChartBody } from './MultiChartBody';
 import { useMarket, useScreens } from './screensContext';
 import styles from './Pages.module.css';
@@ -50,9 +51,9 @@ export function SelfSelectLayoutView({ leftShow, rightShow, chartMode, ...action
         <MultiChartBody key="MultiChartBody" className={layoutAreas.body} />
       )}
       {single && rightShow ? (
-        <ErrorBoundary key="RightPanel">
+        <AreaBoundary key="RightPanel" area="right">
           <RightPanel className={layoutAreas.right} />
-        </ErrorBoundary>
+        </AreaBoundary>
       ) : null}
     </>
   );
