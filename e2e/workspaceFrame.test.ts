@@ -166,6 +166,25 @@ describe('main window grid', () => {
   });
 });
 
+describe('slide-in frame', () => {
+  it('slides the password panel in at the right edge between header and bottom bar, with a shadow in chart mode 4', async () => {
+    const { page, client } = await start();
+    await page.setViewportSize({ width: 1250, height: 730 });
+    await onFixture(page, `fixture.store.dispatch(fixture.makeAction('TRADE_CHANGEPASSWORD_TOGGLE', true));`);
+    await page.locator('[data-panel="change-password"]').waitFor();
+    await page.waitForTimeout(250);
+    expect(await box(page, '[data-frame="password"] [data-slide-panel="password"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
+    const shadow = () => page.locator('[data-frame="password"] > *').first().evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(await shadow()).toBe('none');
+    await onFixture(page, 'fixture.workspace.handleChartModeUpdate(4);');
+    expect(await shadow()).not.toBe('none');
+    await shot(client, 'workspace-password-slide');
+    await onFixture(page, `fixture.store.dispatch(fixture.makeAction('TRADE_CHANGEPASSWORD_TOGGLE', false));`);
+    await page.waitForTimeout(300);
+    expect(await present(page, '[data-panel="change-password"]')).toBe(0);
+  });
+});
+
 describe('navigation', () => {
   it('"设置" opens the dialog and keeps the highlight; "退出" asks, "取消" keeps all, "确认" signs out keeping the saved password', async () => {
     run = await startWorkspaceRun({}, fixturePage);
