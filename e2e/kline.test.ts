@@ -453,3 +453,81 @@ describe('ex-rights', () => {
     expect(await page.locator('[data-chart-key="hk"] [data-exright-marks]').count()).toBe(0);
   });
 });
+
+/** `subscribeChart2` packets of a symbol and period: subscriptions and cancels. */
+const chartSubs = (run: Run, id: string, period: string) =>
+  run.sandbox.control.received('price', { name: 'subscribeChart2' }).filter((p) => String(p.body.id).replace(/^-/, '') === id && p.body.period === period);
+
+describe('live bars', () => {
+  let run: Run | undefined;
+  beforeAll(async () => {
+    run = await startRun();
+  }, 60_000);
+  beforeEach(() => run!.page.evaluate(() => (window as any).__kline.clear()));
+  afterAll(() => stopRun(run));
+
+  it('"1H" gains a bar a minute while right-aligned', async () => {
+    const { page, sandbox } = run!;
+    await mountReady(page, { symbol: '600519.SH.SC', period: '1H', key: 'min' }, 2000);
+    sandbox.control.advanceClock(60_000);
+    sandbox.control.step();
+    await until(() => num(page, 'min', 'data-content-width')).toBe(2005);
+    expect(await num(page, 'min', 'data-translate-x')).toBe(1124 - 2005);
+    sandbox.control.advanceClock(60_000);
+    sandbox.control.step();
+    await until(() => num(page, 'min', 'data-content-width')).toBe(2010);
+    expect(await num(page, 'min', 'data-translate-x')).toBe(1124 - 2010);
+  });
+
+  it('the day bar follows the quote to its last price; a new trading date adds a bar; bars stay while the link is down', async () => {
+    const { page, sandbox } = run!;
+    const sym = '000001.SZ.SC';
+    await mountReady(page, { symbol: sym, period: '3M', key: 'day' }, 2000);
+    const width = await num(page, 'day', 'data-content-width');
+    for (const price of [10.1, 10.25, 10.05]) sandbox.control.pushQuote(sym, { 31: price });
+    // the newest bar's slot ends at the plot's right edge (page x 1144)
+    await page.mouse.move(1143, 200);
+    await until(() => tipValue(page, 'day', '收盘价: ')).toBe('10.05');
+    expect(await tipTime(page, 'day')).toBe('2026/12/23');
+    expect(await num(page, 'day', 'data-content-width')).toBe(width);
+    // Thursday 09:40 in Beijing: a new trading date, and its first trade
+    sandbox.control.setClock(Date.UTC(2026, 11, 24, 1, 40));
+    await until(() => page.evaluate(() => (window as any).__kline.store.getState().stocks.SZ_trddate)).toBe('20261224');
+    sandbox.control.pushQuote(sym, { 31: 10.2 });
+    await until(() => num(page, 'day', 'data-content-width')).toBe(width + 5);
+    await page.mouse.move(1100, 200);
+    await page.mouse.move(1143, 200);
+    await until(() => tipTime(page, 'day')).toBe('2026/12/24');
+    expect(await tipValue(page, 'day', '开盘价: ')).toBe('10.20');
+    sandbox.control.drop('price', 2000);
+    await page.waitForTimeout(500);
+    expect(await num(page, 'day', 'data-content-width')).toBe(width + 5);
+    await page.waitForFunction(() => (window as any).__kline.link.isConnected(), null, { timeout: 15_000 });
+    expect(run!.errors).toEqual([]);
+  });
+
+  it('10 drops restore each subscription once without doubling a bar; only the last of two charts cancels', async () => {
+    const { page, sandbox } = run!;
+    const sym = '601318.SH.SC';
+    await mountReady(page, { symbol: sym, period: '1D', key: 'a' }, 2000);
+    await mountReady(page, { symbol: sym, period: '1D', key: 'b' }, 2000);
+    // each mount asks; the link keeps one subscription for both
+    expect(chartSubs(run!, sym, '1D').length).toBe(2);
+    for (let i = 1; i <= 10; i++) {
+      sandbox.control.drop('price');
+      await until(() => chartSubs(run!, sym, '1D').length, 15_000).toBe(2 + i);
+      await page.waitForFunction(() => (window as any).__kline.link.isConnected());
+    }
+    const conns = chartSubs(run!, sym, '1D').slice(2).map((p) => p.conn);
+    expect(new Set(conns).size).toBe(10);
+    await page.waitForTimeout(300);
+    expect(await num(page, 'a', 'data-content-width')).toBe(2000);
+    expect(await num(page, 'b', 'data-content-width')).toBe(2000);
+    await unmount(page, 'a');
+    await page.waitForTimeout(300);
+    expect(chartSubs(run!, sym, '1D').filter((p) => String(p.body.id).startsWith('-'))).toEqual([]);
+    await unmount(page, 'b');
+    await until(() => chartSubs(run!, sym, '1D').filter((p) => p.body.id === `-${sym}`).length).toBe(1);
+    expect(run!.errors).toEqual([]);
+  });
+});

@@ -43,6 +43,8 @@ export class PriceLink implements LinkHandlers {
       this.server.broadcast({ pt: EVENTS.TransactionUpdate, symbol: sym, d: [tick] }, (c) => data(c).ticks?.has(sym));
     });
     market.onStatus((m) => this.server.broadcast(this.statusPacket(m)));
+    // a new trading date reaches the clients even when the session status stays the same
+    market.onNewDay((m) => this.server.broadcast(this.statusPacket(m)));
     market.onStep(() => this.charts.pushLive(this.server));
     market.setWatched(() => {
       const watched = new Set<string>();

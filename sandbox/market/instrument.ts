@@ -204,6 +204,7 @@ export class Instrument {
     const d: QuoteFields = {
       [F.Price]: this.last.toNumber(),
       // a new day without a trade yet has no open, high or low
+      [F.Open]: this.untraded() ? 0 : this.open.toNumber(),
       [F.High]: this.untraded() ? 0 : this.high.toNumber(),
       [F.Low]: this.untraded() ? 0 : this.low.toNumber(),
       [F.TotalVolume]: this.volume,

@@ -182,6 +182,9 @@ export class SimMarket {
       if (date !== this.dates.get(m)) {
         this.dates.set(m, date);
         for (const inst of this.instruments.values()) if (inst.entry.market === m) inst.newDay(derivedRandom(this.seed, 'day', inst.entry.sym, date));
+        // watchers see the new day at once: previous close, no open, high or low until a trade
+        const watched = this.watchedSymbols();
+        for (const inst of this.instruments.values()) if (inst.entry.market === m && watched.has(inst.entry.sym)) this.emitQuote(inst.entry.sym, inst.snapshot(now));
         for (const fn of this.dayListeners) fn(m, date);
       }
       const s = marketStatusAt(m, now, this.sessions);
