@@ -74,7 +74,7 @@ function DcCostLine() {
   const labels = useDc((s) => s.selectPriceLabels);
   const cost = useDc((s) => s.selectCostRounded);
   const decimal = useDc((s) => s.selectDecimal);
-  const shown = useDc((s) => s.selectCrosshair).show;
+  const shown = useDc((s) => s.selectCrosshairShown);
   return (
     <CostLine width={pane.width} name="ySplit" yG={yG} labels={labels} cost={cost} costLabelShow={shown} formart={(c) => c.toFixed(decimal)} />
   );

@@ -1,7 +1,7 @@
 // Pure maths of the intraday chart: minute axes, minute records, gap filling, price labels and
 // the texts of values. Everything here works on plain arrays and records.
 import Decimal from 'decimal.js';
-import { BEIJING_OFFSET_MINUTES, newYorkOffsetMinutes, toMarketTime } from '../../core/helpers/marketTime';
+import { BEIJING_OFFSET_MINUTES, newYorkOffsetMinutes } from '../../core/helpers/marketTime';
 
 export type DcMarketGroup = 'A' | 'HK' | 'US';
 
@@ -28,7 +28,21 @@ export function minuteText(minute: number): string {
  * HK, New York's offset at `instant` less Beijing's for US (-720 in summer, -780 in winter).
  */
 export function clockShift(group: string, instant: number = Date.now()): number {
-  return group === 'US' ? newYorkOffsetMinutes(instant) - BEIJING_OFFSET_MINUTES : 0;
+  return group === 'US' ? newYorkOffsetCached(instant) - BEIJING_OFFSET_MINUTES : 0;
+}
+
+const newYorkOffsets = new Map<number, number>();
+
+/** New York's offset, looked up once an hour: the zone lookup is dear and every packet asks. */
+function newYorkOffsetCached(instant: number): number {
+  const hour = Math.floor(instant / 3_600_000);
+  let off = newYorkOffsets.get(hour);
+  if (off === undefined) {
+    off = newYorkOffsetMinutes(hour * 3_600_000);
+    if (newYorkOffsets.size > 1000) newYorkOffsets.clear();
+    newYorkOffsets.set(hour, off);
+  }
+  return off;
 }
 
 /** Minute of the day of "HH:mm:ss" / "HHmm" (leading zero optional); NaN when unreadable. */
@@ -97,7 +111,10 @@ export function mergeMinutes(yData: MinuteData, list: unknown, shift = 0): Minut
 
 /** "YYYYMMDD-HHmm" of an instant on the market group's clock (Beijing, or New York for US). */
 export function nowStamp(group: string, instant: number = Date.now()): string {
-  return toMarketTime(instant, group).format('YYYYMMDD-HHmm');
+  const offset = group === 'US' ? newYorkOffsetCached(instant) : BEIJING_OFFSET_MINUTES;
+  const d = new Date(instant + offset * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}-${two(d.getUTCHours())}${two(d.getUTCMinutes())}`;
 }
 
 function usable(n: number): boolean {

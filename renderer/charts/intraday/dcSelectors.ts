@@ -73,6 +73,13 @@ function fixed(value: number, decimals: number): string {
   return Number.isFinite(value) ? roundHalfUp(value, decimals).toFixed(Math.max(0, decimals)) : '--';
 }
 
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 const read = <K extends DcKey>(key: K) => (s: DcState): DcFields[K] => dcGet(s, key);
 
 export function makeDcSelectors() {
@@ -137,12 +144,14 @@ export function makeDcSelectors() {
   const selectPanes = createSelector([selectPriceGrid, selectVolumeGrid, selectHasVolume], (p, v, hv) => (hv ? [p, v] : [p]));
   const selectBase = createSelector([selectPreClose, selectDecimal], (pc, d) => roundHalfUp(Number(pc) || 0, d));
 
+  // equal labels keep their list, so the axes, splits and scale stay as drawn
   const selectPriceLabels = createSelector(
-    [selectAxisPoints, selectGroup, selectPreClose, selectEqualPartsY, selectDecimal, selectDcFilledData, selectDcMinutes],
-    (_points, group, preClose, parts, decimal, data, axis) => {
+    [selectGroup, selectPreClose, selectEqualPartsY, selectDecimal, selectDcFilledData, selectDcMinutes],
+    (group, preClose, parts, decimal, data, axis) => {
       const { highest, lowest } = dcPriceRange(data, axis, group, preClose);
       return dcPriceLabels({ highest, lowest, preClose, group, equalPartsY: parts, decimal });
     },
+    { memoizeOptions: { resultEqualityCheck: sameNumbers } },
   );
   const selectPriceSplits = createSelector([selectPriceLabels], (labels) => labels.slice(1, -1));
 
@@ -217,6 +226,9 @@ export function makeDcSelectors() {
     return { show: true, xValue: m, xIndex: i, x: hit.left + (xG(m) ?? 0) + xG.bandwidth() / 2, y: hit.top + hit.y };
   });
 
+  const selectCrosshairShown = createSelector([selectCrosshair], (c) => c.show);
+  const selectCrossMinuteForTip = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
+
   const selectAxisLabels = createSelector(
     [selectCrosshair, selectHit, selectPriceScale, selectVolumeScale, selectRect, selectMarginLeft, selectMarginRight, selectDecimal, selectBase, selectFormatVolume],
     (cross, hit, yP, yV, rect, ml, mr, decimal, base, fmtVol): LabelBoxRecord[] => {
@@ -239,24 +251,28 @@ export function makeDcSelectors() {
     },
   );
 
-  const selectVolumeTipValue = createSelector([selectCrosshair, selectAxisPoints, selectDcFilledData, selectFormatVolume], (cross, points, data, fmt) => {
-    if (cross.show) return String(fmt(data[cross.xValue]?.v ?? 0));
+  const selectVolumeTipValue = createSelector([selectCrossMinuteForTip, selectAxisPoints, selectDcFilledData, selectFormatVolume], (minute, points, data, fmt) => {
+    if (minute) return String(fmt(data[minute]?.v ?? 0));
     const last = points[points.length - 1];
     return String(fmt(last ? last.point.v : 0));
   });
 
+  // the tooltip follows the minute and the side only, not every pixel of the pointer
+  const selectCrossMinute = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
+  const selectTipDir = createSelector([selectHit, selectPlotWidth], (hit, w): 'left' | 'right' => (hit.x < w / 2 ? 'right' : 'left'));
+
   const selectTooltip = createSelector(
-    [selectCrosshair, selectHit, selectDcFilledData, selectPlotWidth, selectBase, selectDecimal, selectTrddate, selectVolumeGap, selectFormatVolume],
-    (cross, hit, data, w, base, decimal, trddate, gap, fmt): TooltipRecord => {
-      if (!cross.show) return NO_TIP;
-      const p = data[cross.xValue];
+    [selectCrossMinute, selectTipDir, selectDcFilledData, selectBase, selectDecimal, selectTrddate, selectVolumeGap, selectFormatVolume],
+    (minute, dir, data, base, decimal, trddate, gap, fmt): TooltipRecord => {
+      if (!minute) return NO_TIP;
+      const p = data[minute];
       if (!p) return NO_TIP;
       const diff = diffValue(p.c, base, decimal);
       const rec: TooltipRecord = {
         show: true,
-        dir: hit.x < w / 2 ? 'right' : 'left',
+        dir,
         color: diff > 0 ? 'up' : diff < 0 ? 'down' : 'equal',
-        time: formatDcTime(cross.xValue, trddate),
+        time: formatDcTime(minute, trddate),
         price: fixed(p.c, decimal),
         updownRatio: ratioText(p.c, base),
         avgpx: fixed(p.avgpx, decimal),
@@ -308,6 +324,7 @@ export function makeDcSelectors() {
     selectTimeSplits,
     selectHit,
     selectCrosshair,
+    selectCrosshairShown,
     selectAxisLabels,
     selectVolumeTipValue,
     selectTooltip,

@@ -1,0 +1,143 @@
+// Intraday charts and chart windows in Chromium, each figure beside a baseline of the same run:
+// a live minute against the chart's first full render, a pointer move against that minute, a
+// quote flush into nine windows against building them, the heap after period changes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { scopedClassName } from '../config/cssScope.ts';
+import type { Figure } from './figure';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Session {
+  browser: Browser;
+  page: Page;
+  out: string;
+}
+
+let session: Promise<Session> | null = null;
+
+async function open(): Promise<Session> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-charts-bench-'));
+  await build({
+    root: path.join(root, 'bench', 'charts-intraday-page'),
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    css: { modules: { generateScopedName: scopedClassName } },
+    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc'],
+  });
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await page.goto(`file://${path.join(out, 'index.html')}`);
+  await page.waitForFunction(() => !!(window as any).__bench);
+  return { browser, page, out };
+}
+
+function page(): Promise<Session> {
+  session ??= open();
+  return session;
+}
+
+/** Closes the page after the last figure. */
+async function close(): Promise<void> {
+  if (!session) return;
+  const s = await session;
+  await s.browser.close();
+  rmSync(s.out, { recursive: true, force: true });
+  session = null;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function repeat(p: Page, call: string, runs: number, warm = 5): Promise<number> {
+  const times = await p.evaluate(
+    ({ call, runs, warm }) => {
+      const api = (window as any).__bench;
+      const out: number[] = [];
+      for (let i = 0; i < warm + runs; i++) {
+        const t = api[call](i);
+        if (i >= warm) out.push(t);
+      }
+      return out;
+    },
+    { call, runs, warm },
+  );
+  return median(times);
+}
+
+async function heap(p: Page): Promise<number> {
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+let liveMinuteMs = 0;
+
+export const figures: Figure[] = [
+  {
+    name: 'charts.intraday-live-minute',
+    unit: 'ms',
+    goal: '< 3 ms and <= 0.2 x first full render',
+    async run() {
+      const { page: p } = await page();
+      const first = await repeat(p, 'mountUs', 7, 2);
+      await p.evaluate(() => (window as any).__bench.mountUs());
+      liveMinuteMs = await repeat(p, 'liveMinute', 100, 10);
+      return { value: liveMinuteMs, baseline: first };
+    },
+    met: (value, baseline) => value < 3 && value <= 0.2 * baseline,
+  },
+  {
+    name: 'charts.intraday-pointer-move',
+    unit: 'ms',
+    goal: '<= 0.5 x one live minute',
+    async run() {
+      const { page: p } = await page();
+      const move = await repeat(p, 'pointerMove', 100, 10);
+      return { value: move, baseline: liveMinuteMs || (await repeat(p, 'liveMinute', 50)) };
+    },
+    met: (value, baseline) => value <= 0.5 * baseline,
+  },
+  {
+    name: 'charts.windows-nine-quote-flush',
+    unit: 'ms',
+    goal: '< 16 ms and <= 0.15 x building the nine',
+    async run() {
+      const { page: p } = await page();
+      const builds: number[] = [];
+      for (let i = 0; i < 5; i++) builds.push(await p.evaluate(() => (window as any).__bench.buildNine()));
+      const flush = await repeat(p, 'flushNine', 40, 5);
+      return { value: flush, baseline: median(builds) };
+    },
+    met: (value, baseline) => value < 16 && value <= 0.15 * baseline,
+  },
+  {
+    name: 'charts.windows-heap-after-50-period-changes',
+    unit: 'MB',
+    goal: '<= 1.1 x after the first build',
+    async run() {
+      const { page: p } = await page();
+      await p.evaluate(() => (window as any).__bench.buildNine());
+      const first = await heap(p);
+      for (let round = 0; round < 50; round++) await p.evaluate((r) => (window as any).__bench.changePeriods(r), round);
+      // back where the first build stood: four intraday, five day K-lines
+      if ((await p.evaluate(() => (window as any).__bench.intradayCount())) !== 4) await p.evaluate(() => (window as any).__bench.changePeriods(50));
+      const after = await heap(p);
+      await close();
+      return { value: after, baseline: first };
+    },
+    met: (value, baseline) => value <= 1.1 * baseline,
+  },
+];
