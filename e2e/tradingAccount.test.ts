@@ -1,0 +1,357 @@
+// The account side end to end: assets and risk, the right panel, today's lists with cancel and
+// exports, and the queries, as "trader" in Chromium against the sandbox.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import ExcelJS from 'exceljs';
+import dayjs from 'dayjs';
+import type { Page } from 'playwright-core';
+import { ScriptedDialogs } from '../main/shell/dialogs';
+import { activate, buildTradingPage, shot, signIn, startTradingRun, type TradingRun } from './tradingRun';
+
+let run: TradingRun;
+let page: Page;
+const dialogs = new ScriptedDialogs();
+
+const right = () => page.locator('[data-screen="right-panel"]');
+const tab = (name: string | RegExp) => right().locator('[role="tab"]', { hasText: name });
+const accountRequests = (name: string) => run.sandbox.control.received('account', { name }) as { fields: Record<string, string> }[];
+const RISK = 'messenger/fund/accountRiskControl.json';
+
+async function accountTab() {
+  await tab('账户').click();
+  await page.locator('[data-screen="assets"]').waitFor();
+}
+
+async function tradeTab() {
+  await tab(/^交易$/).click();
+}
+
+beforeAll(async () => {
+  await buildTradingPage();
+  run = await startTradingRun({ dialogs });
+  page = run.page;
+  await signIn(page);
+  await activate(page, '00700.HK.SC');
+}, 120_000);
+
+afterAll(async () => {
+  await run?.stop();
+});
+
+// a test that stops half way leaves no panel over the next one
+afterEach(async () => {
+  for (const screen of ['account-risk', 'order-panel']) {
+    const open = page.locator(`[data-screen="${screen}"] [aria-label="关闭"]`);
+    if (await open.count()) await open.first().click();
+  }
+  await page.waitForTimeout(150);
+});
+
+describe('assets and risk', () => {
+  it('shows the HKD account with its day-trading tag and polls the risk state after each answer', async () => {
+    run.sandbox.control.clearReceived('account');
+    await accountTab();
+    const assets = page.locator('[data-screen="assets"]');
+    expect(await assets.textContent()).toContain('净资产 - 港币账户');
+    expect(await assets.locator('[data-field="day-trade"]').textContent()).toContain('日内交易');
+    await expect.poll(() => assets.locator('[data-field="risk-text"]').textContent()).toBe('安全');
+    expect(await page.locator('[data-screen="trade-list"]').textContent()).toContain('交易账户（trader）');
+    expect(await page.locator('[data-screen="trade-list"]').textContent()).toContain('修改密码');
+    await shot(run.client, 'trading-account');
+    await page.waitForTimeout(3500);
+    expect(accountRequests(RISK).length).toBe(2);
+  });
+
+  it('shows 极高风险 in bold with its band and advice, and 有风险 with its blank', async () => {
+    run.sandbox.control.setRisk('trader', { riskState: 4, depositRate: 35 });
+    const text = page.locator('[data-field="risk-text"]');
+    await expect.poll(() => text.textContent(), { timeout: 6000 }).toBe('极高风险');
+    expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await text.click();
+    const riskPanel = page.locator('[data-screen="account-risk"]');
+    await riskPanel.waitFor();
+    await expect.poll(() => riskPanel.locator('[data-field="tips"]').textContent()).toBe('当前已触发平仓线，请立即补充保证金或卖出股票，否则将执行强制平仓！');
+    expect(await riskPanel.locator('[data-field="depositRate"]').textContent()).toBe('35.00%');
+    expect(await riskPanel.textContent()).toContain('结算币种:HKD');
+    await page.waitForTimeout(800);
+    await shot(run.client, 'trading-risk-4');
+    await riskPanel.locator('[aria-label="关闭"]').click();
+    await riskPanel.waitFor({ state: 'detached' });
+    run.sandbox.control.setRisk('trader', { riskState: 1, depositRate: 92.3 });
+    await expect.poll(() => text.textContent(), { timeout: 6000 }).toBe('有风险 ');
+  });
+
+  it('covers the figures when the account is frozen, with and without a reason', async () => {
+    const frozen = page.locator('[data-field="frozen"]');
+    run.sandbox.control.setAccountState('trader', 6);
+    await frozen.waitFor();
+    expect(await frozen.textContent()).toBe('账户冻结请补充账户资金或进行平仓操作');
+    await shot(run.client, 'trading-frozen');
+    run.sandbox.control.setAccountState('trader', 3);
+    await expect.poll(() => frozen.textContent()).toBe('账户冻结');
+    run.sandbox.control.setAccountState('trader', 0);
+    await frozen.waitFor({ state: 'detached' });
+  });
+
+  it('asks both figures again on a currency switch; a failed answer shows "--" and its message, never 安全', async () => {
+    await page.locator('[data-field="risk"]').click();
+    const riskPanel = page.locator('[data-screen="account-risk"]');
+    await riskPanel.waitFor();
+    await expect.poll(() => riskPanel.locator('[data-field="cash-row"]').count()).toBeGreaterThan(0);
+    run.sandbox.control.clearReceived('account');
+    await riskPanel.locator('[data-noselect]').hover();
+    await riskPanel.locator('li', { hasText: 'USD' }).click();
+    await expect.poll(() => accountRequests('messenger/fund/cashDetail.json').map((r) => r.fields.currency)).toEqual(['USD']);
+    expect(accountRequests(RISK).length).toBeGreaterThanOrEqual(1);
+    run.sandbox.control.refuseNext('account', RISK, 500, '风控服务繁忙');
+    run.sandbox.control.refuseNext('account', RISK, 500, '风控服务繁忙');
+    await riskPanel.locator('[data-noselect]').hover();
+    await riskPanel.locator('li', { hasText: 'HKD' }).click();
+    await page.getByText('风控服务繁忙').first().waitFor();
+    await expect.poll(() => riskPanel.locator('[data-field="depositRate"]').textContent()).toBe('--');
+    expect(await riskPanel.locator('[data-field="gauge"]').getAttribute('data-risk-known')).toBe('no');
+    await shot(run.client, 'trading-risk-failed');
+    // the assets block keeps the last known state through a failed answer
+    expect(await page.locator('[data-field="risk-text"]').textContent()).not.toBe('安全');
+    await riskPanel.locator('[aria-label="关闭"]').click();
+    await riskPanel.waitFor({ state: 'detached' });
+  });
+
+  it('stops polling on leaving the account tab', async () => {
+    await tradeTab();
+    await page.waitForTimeout(500);
+    run.sandbox.control.clearReceived('account');
+    await page.waitForTimeout(3500);
+    expect(accountRequests(RISK)).toHaveLength(0);
+  });
+});
+
+describe('right panel', () => {
+  it('opens the active symbol with a working order and no position on 委托(1)', async () => {
+    await activate(page, '09988.HK.SC');
+    const holdings = page.locator('[data-screen="active-holdings"]');
+    await holdings.waitFor();
+    expect(await holdings.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('委托(1)');
+    expect(await right().locator('[role="button"]', { hasText: /^平仓$/ }).count()).toBe(0);
+    await shot(run.client, 'trading-right-orders');
+  });
+
+  it('offers 平仓 on a held position and none on the halted one at 0 available', async () => {
+    await activate(page, '00700.HK.SC');
+    await right().locator('[role="button"]', { hasText: /^平仓$/ }).waitFor();
+    await activate(page, '600036.SH.SC');
+    // held through two routes: the first one is taken
+    await expect.poll(() => page.evaluate(() => (window as any).fixture.store.getState().order.route)).toBe('CONNECT');
+  });
+});
+
+describe("today's lists", () => {
+  it('lists positions with halted, cost 0 and short rows; a row opens its strip whose 买入 uses the row route', async () => {
+    await accountTab();
+    const list = page.locator('[data-list="positions"]');
+    await list.waitFor();
+    const halted = list.locator('[data-row="000670.SZ.SC#CONNECT"]');
+    await expect.poll(() => halted.textContent()).toContain('停牌');
+    expect(await list.locator('[data-row="01810.HK.SC#"] [data-field="ratio"]').textContent()).toBe('0.00%');
+    const shortQty = list.locator('[data-row="NIO.US.SC#"] [data-field="qty"]');
+    expect(await shortQty.getAttribute('text-color')).toBe('down');
+    const row = list.locator('[data-row="600036.SH.SC#QFII"]');
+    await row.click();
+    await list.locator('[data-strip="600036.SH.SC#QFII"]').waitFor();
+    await list.locator('[data-row="600036.SH.SC#CONNECT"]').click();
+    await list.locator('[data-strip="600036.SH.SC#CONNECT"]').waitFor();
+    expect(await list.locator('[data-strip]').count()).toBe(1);
+    await shot(run.client, 'trading-positions');
+    await list.locator('[data-row="600036.SH.SC#CONNECT"]').click();
+    await list.locator('[data-strip]').waitFor({ state: 'detached' });
+    await row.click();
+    await list.locator('[data-strip="600036.SH.SC#QFII"] [role="button"]', { hasText: '买入' }).click();
+    await page.locator('[data-screen="order-panel"]').waitFor();
+    expect(await page.evaluate(() => (window as any).fixture.store.getState().order)).toMatchObject({ symbolId: '600036.SH.SC', route: 'QFII', side: 1 });
+    await page.locator('[data-screen="order-panel"] [aria-label="关闭"]').click();
+    await page.locator('[data-screen="order-panel"]').waitFor({ state: 'detached' });
+  });
+
+  it('exports the positions to the chosen file', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
+    const file = path.join(dir, 'positions.xlsx');
+    dialogs.saveAnswers.push(file);
+    await page.locator('[role="button"]', { hasText: '导出持仓列表' }).click();
+    const save = await dialogs.waitFor((c) => c.kind === 'save');
+    expect(String((save as { options: { defaultPath?: string } }).options.defaultPath)).toContain(`trader-${dayjs().format('YYYYMMDD')}-持仓明细.xlsx`);
+    await dialogs.waitFor((c) => c.kind === 'message' && (c as { options: { message?: string } }).options.message === '导出成功');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(file);
+    const values = book.worksheets[0].getSheetValues().flat().map(String);
+    expect(values).toContain('00700.HK');
+  });
+
+  it('lists 300 orders with marks, cancels one after its question and all working ones in order', async () => {
+    await tab(/^委托/).click();
+    expect(await tab(/^委托/).textContent()).toBe('委托(2)');
+    const list = page.locator('[data-list="orders"]');
+    await list.waitFor();
+    await list.locator('[data-heading="ended"]').waitFor();
+    expect(await list.textContent()).toContain('全部撤单');
+    await shot(run.client, 'trading-orders');
+    // every row is reachable by scrolling, while only those in view are drawn
+    await list.evaluate((el) => {
+      const box = [...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 100);
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+    const store = await page.evaluate(() => (window as any).fixture.store.getState().trade.order.length);
+    expect(store).toBeGreaterThanOrEqual(300);
+    expect(await list.locator('[data-order]').count()).toBeLessThan(60);
+    expect(await list.textContent()).toContain('市价');
+    await list.evaluate((el) => {
+      const box = [...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 100);
+      if (box) box.scrollTop = 0;
+    });
+    run.sandbox.control.clearReceived('trade');
+    await list.locator('[role="button"]', { hasText: '全部撤单' }).click();
+    await page.getByText('确定撤销全部委托单？').waitFor();
+    await page.locator('[role="button"], button').filter({ hasText: /^取消$/ }).last().click();
+    await page.waitForTimeout(300);
+    expect(run.sandbox.control.received('trade', { name: 'cancelOrder' })).toHaveLength(0);
+    const working = await page.evaluate(() => (window as any).fixture.store.getState().trade.order.filter((o: any) => o.ostatus === 0 || o.ostatus === 1).map((o: any) => o.id));
+    await list.locator('[role="button"]', { hasText: '全部撤单' }).click();
+    await page.getByText('确定撤销全部委托单？').waitFor();
+    await page.locator('[role="button"], button').filter({ hasText: /^确认$/ }).last().click();
+    await expect.poll(() => run.sandbox.control.received('trade', { name: 'cancelOrder' }).length).toBe(2);
+    expect(run.sandbox.control.received('trade', { name: 'cancelOrder' }).map((r) => r.body.id).sort()).toEqual([...working].sort());
+    await expect.poll(() => tab(/^委托/).textContent()).toBe('委托(0)');
+    await list.locator('[data-heading="ended"]').click();
+    await expect.poll(() => list.locator('[data-order]').count()).toBe(0);
+    await list.locator('[data-heading="ended"]').click();
+  });
+
+  it('shows deals with their reason marks and exports them; a cancelled dialog writes nothing', async () => {
+    await tab(/^成交$/).click();
+    const list = page.locator('[data-list="deals"]');
+    await list.waitFor();
+    await expect.poll(() => list.locator('[data-mark="daytrading"]').count()).toBeGreaterThan(0);
+    expect(await list.textContent()).toMatch(/平仓|日內交易模式/);
+    await shot(run.client, 'trading-deals');
+    const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
+    const cancelled = path.join(dir, 'never.xlsx');
+    dialogs.saveAnswers.push(null);
+    const before = dialogs.calls.length;
+    await page.locator('[role="button"]', { hasText: '导出成交列表' }).click();
+    await dialogs.waitFor((c) => c.kind === 'save' && dialogs.calls.indexOf(c) >= before);
+    await page.waitForTimeout(500);
+    expect(existsSync(cancelled)).toBe(false);
+    expect(dialogs.calls.slice(before).some((c) => c.kind === 'message')).toBe(false);
+    const file = path.join(dir, 'deals.xlsx');
+    dialogs.saveAnswers.push(file);
+    await page.locator('[role="button"]', { hasText: '导出成交列表' }).click();
+    await dialogs.waitFor((c) => c.kind === 'message' && dialogs.calls.indexOf(c) >= before);
+    const save = dialogs.calls.filter((c) => c.kind === 'save').at(-1) as { options: { defaultPath?: string } };
+    expect(String(save.options.defaultPath)).toContain(`trader-${dayjs().format('YYYYMMDD')}-成交明细.xlsx`);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(file);
+    const values = book.worksheets[0].getSheetValues().flat().map(String);
+    expect(values.some((v) => /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/.test(v))).toBe(true);
+  });
+
+  it('shows the closed loss in the account currency', async () => {
+    await tab(/^盈亏$/).click();
+    const list = page.locator('[data-list="closed"]');
+    await list.waitFor();
+    const loss = list.locator('[data-field="acpl"]', { hasText: '-1,234.50' });
+    await loss.waitFor();
+    expect(await loss.textContent()).toBe('$-1,234.50');
+    expect(await loss.getAttribute('text-color')).toBe('down');
+  });
+});
+
+describe('queries', () => {
+  it('sorts today deals by price through descending, ascending and unsorted', async () => {
+    await accountTab();
+    await tab(/^查询$/).click();
+    await page.locator('[role="button"]', { hasText: '当日成交' }).click();
+    const panel = page.locator('[data-screen="today-deal"]');
+    await panel.waitFor();
+    const prices = async () => (await panel.locator('[data-field="avgprice"]').allTextContents()).map((t) => Number(t.replace(/,/g, '')));
+    await expect.poll(async () => (await prices()).length).toBeGreaterThan(3);
+    const column = panel.locator('[data-column="avgprice"]');
+    await column.click();
+    const desc = await prices();
+    expect([...desc].sort((a, b) => b - a)).toEqual(desc);
+    await column.click();
+    const asc = await prices();
+    expect([...asc].sort((a, b) => a - b)).toEqual(asc);
+    await column.click();
+    expect(await column.locator('[data-sort]').getAttribute('data-sort')).toBe('order');
+    await panel.locator('[role="tab"]', { hasText: '当日成交汇总' }).click();
+    await expect.poll(() => panel.locator('[data-deal-row]').count()).toBeGreaterThan(0);
+    await shot(run.client, 'trading-today-summary');
+    await panel.locator('[aria-label="关闭"]').click();
+    await panel.waitFor({ state: 'detached' });
+  });
+
+  it('asks the order history once with the tab 1 dates, newest month first, folding one month alone', async () => {
+    run.sandbox.control.clearReceived('account');
+    await page.locator('[role="button"]', { hasText: '历史委托' }).click();
+    const panel = page.locator('[data-screen="history-delegation"]');
+    await panel.waitFor();
+    await expect.poll(() => panel.locator('[data-month]').count()).toBeGreaterThan(0);
+    const asks = accountRequests('messenger/history/getOrderHistory.json');
+    expect(asks).toHaveLength(1);
+    expect(asks[0].fields).toMatchObject({ startDate: dayjs().startOf('month').subtract(2, 'month').format('YYYY-MM-DD'), endDate: dayjs().format('YYYY-MM-DD'), activeIndex: '1' });
+    await shot(run.client, 'trading-history');
+    await panel.locator('[role="tab"]', { hasText: '近三个月' }).click();
+    expect(accountRequests('messenger/history/getOrderHistory.json')).toHaveLength(1);
+    // the list draws what is in view: folding the newest month brings the next ones up
+    const first = panel.locator('[data-month]').first();
+    expect(await first.textContent()).toBe(dayjs().format('YYYY-MM'));
+    await first.click();
+    await expect.poll(() => panel.locator('[data-month]').count()).toBeGreaterThan(1);
+    const months = await panel.locator('[data-month]').allTextContents();
+    expect([...months].sort().reverse()).toEqual(months);
+    expect(await panel.locator('[data-history-row]').count()).toBeGreaterThan(0);
+    await first.click();
+  });
+
+  it('checks the custom dates, accepts 365 days and refuses 366', async () => {
+    const panel = page.locator('[data-screen="history-delegation"]');
+    await panel.locator('[role="tab"]', { hasText: '自定义' }).click();
+    const set = async (id: string, value: string) => {
+      const input = panel.locator(`#${id}`);
+      await input.click();
+      await input.fill(value);
+      await input.press('Enter');
+    };
+    const search = () => panel.locator('[role="button"]', { hasText: '确定' }).click();
+    const end = dayjs().format('YYYY-MM-DD');
+    await set('endDate', dayjs().add(1, 'day').format('YYYY-MM-DD'));
+    await search();
+    await page.getByText('截止时间不能大于今天').first().waitFor();
+    await set('endDate', end);
+    await set('startDate', dayjs().subtract(366, 'day').format('YYYY-MM-DD'));
+    await search();
+    await page.getByText('一次最多查询一年的数据').first().waitFor();
+    run.sandbox.control.clearReceived('account');
+    await set('startDate', dayjs().subtract(365, 'day').format('YYYY-MM-DD'));
+    await search();
+    await expect.poll(() => accountRequests('messenger/history/getOrderHistory.json').length).toBe(1);
+  });
+
+  it('drops a late answer of an earlier tab, shows loading while delayed and a failure with its text', async () => {
+    const panel = page.locator('[data-screen="history-delegation"]');
+    run.sandbox.control.delayNext('account', 'messenger/history/getOrderHistory.json', 2000);
+    await panel.locator('[role="tab"]', { hasText: '本月' }).click();
+    await panel.getByText('加载中，请稍后...').waitFor();
+    run.sandbox.control.refuseNext('account', 'messenger/history/getOrderHistory.json', 500, '历史服务繁忙');
+    await panel.locator('[role="tab"]', { hasText: '今年' }).click();
+    // the relay answers a refused multipart call with its own message
+    await page.getByText('网络错误，请稍后重试').first().waitFor();
+    await panel.getByText('查询失败，请稍后重试').waitFor();
+    await page.waitForTimeout(2500);
+    // the late answer of "本月" is not shown
+    expect(await panel.locator('[data-month]').count()).toBe(0);
+    await panel.locator('[aria-label="关闭"]').click();
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { getChartOption } from './riskGauge';
+
+echarts.use([SVGRenderer]);
+
+function render(option: object): string {
+  const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
+  chart.setOption(option);
+  const svg = chart.renderToSVGString();
+  chart.dispose();
+  return svg;
+}
+
+describe('the risk gauge', () => {
+  it('runs the level band 1.8° per percent from the left end in the level colours', () => {
+    const option = getChartOption(35, 4) as any;
+    const [track, band] = option.series;
+    expect(track).toMatchObject({ startAngle: 180, endAngle: 0, radius: 120, center: ['50%', '85%'], min: 0, max: 100 });
+    expect(band.endAngle).toBeCloseTo(117, 6);
+    expect(180 - band.endAngle).toBeCloseTo(63, 6);
+    expect(band.progress.width).toBe(40);
+    expect(band.progress.itemStyle.color.colorStops.map((s: any) => s.color)).toEqual(['rgba(178, 34, 34, 0.6)', 'rgba(178, 34, 34, 1)']);
+    expect(band.detail).toMatchObject({ fontSize: 18, color: 'rgba(178, 34, 34, 1)', offsetCenter: [0, '-15%'] });
+    expect(band.detail.formatter()).toBe('极高风险');
+    const svg = render(option);
+    expect(svg).toContain('极高风险');
+    expect(svg).toContain('fill="#BEBFC2"');
+    // the band ends 63° up from the left end of the ring (centre 190, 127.5; radius 120)
+    expect(svg).toContain('M70 127.5A120 120 0 0 1 135.5 20.6');
+  });
+
+  it.each([
+    [-20, 180],
+    [0, 180],
+    [100, 0],
+    [150, 0],
+    ['abc', 180],
+  ])('holds a ratio of %s within the half ring (end angle %i)', (rate, end) => {
+    expect((getChartOption(rate, 0) as any).series[1].endAngle).toBeCloseTo(end, 6);
+  });
+
+  it('draws the track alone while the risk is unknown', () => {
+    const option = getChartOption(0, 0, false) as any;
+    expect(option.series).toHaveLength(1);
+    expect(render(option)).not.toContain('安全');
+  });
+});
