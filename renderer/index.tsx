@@ -5,12 +5,12 @@ import type { AppStore } from './core/store';
 import { startLinks, startQuoteFeed, startTradeSession, TradeChangePassword } from './link';
 import { LoginPage } from './link/login';
 import { ChartQuoteShow, ChartTabs, ChartWindow } from './charts';
-import { createContent, placeholders, setupWorkspace, type WorkspaceScreens } from './workspace';
+import { createContent, setupWorkspace, type WorkspaceScreens } from './workspace';
 import { StrategyPanel } from './strategy';
 import { AccountInfoDialog, ManagementPage, MessagePage } from './services';
 import { AccountRiskSlide, OrderPanelSlide, RightPanel, setupTrading } from './trading';
 
-// Each feature hands its screens in here; a placeholder stands until its screen lands.
+// Each feature hands its screens in here (`placeholders` from ./workspace stand in for one not yet built).
 const screens: WorkspaceScreens = {
   ChartQuoteShow,
   ChartTabs,
