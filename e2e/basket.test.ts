@@ -389,4 +389,133 @@ describe('basket page', () => {
     await poll(async () => (await page().locator('[data-monitor="order"] [data-cell="state"]').allInnerTexts()).filter((t) => t === '已撤').length, { timeout: 8000 }).toBe(4);
     await shot(client, 'basket-run-cancelled');
   });
+
+  it('filters, sorts, searches and cancels child orders, and draws only the rows in view', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await ready();
+    await waitSelected('银行精选');
+    const monitor = page().locator('[data-monitor="order"]');
+    await monitor.locator('[data-order-id]').first().waitFor();
+    // 300 seeded orders of the basket: only the rows in view are drawn, and scrolling draws others
+    expect(await monitor.locator('[data-order-id]').count()).toBeLessThan(40);
+    const firstId = await monitor.locator('[data-order-id]').first().getAttribute('data-order-id');
+    await monitor.locator('[data-list="orders"]').evaluate((el) => el.scrollTo({ top: 8000 }));
+    await poll(() => monitor.locator('[data-order-id]').first().getAttribute('data-order-id')).not.toBe(firstId);
+    expect(await monitor.locator('[data-order-id]').count()).toBeLessThan(40);
+
+    // "只展示未完成委托" with "时间" sorted newest first
+    await monitor.locator('[data-sort-key="execTime"]').click();
+    await monitor.getByText('只展示未完成委托').click();
+    const states = await monitor.locator('[data-cell="state"]').allInnerTexts();
+    expect(states.length).toBeGreaterThan(0);
+    expect(states.every((t) => ['已报', '待报', '部成'].includes(t))).toBe(true);
+    const times = await monitor.locator('[data-order-id] > div:nth-child(2)').allInnerTexts();
+    expect(times).toEqual([...times].sort().reverse());
+    await shot(client, 'basket-orders-open-only');
+
+    // "撤单" of an open order
+    const target = monitor.locator('[data-order-id]').first();
+    const orderId = (await target.getAttribute('data-order-id'))!;
+    await target.locator('[title="撤单"]').click();
+    await poll(() => strategyCalls(sandbox, 'algorithm/cancelOrder').map((c) => c.fields.orderId)).toEqual([orderId]);
+    await poll(() => monitor.locator(`[data-order-id="${orderId}"]`).count()).toBe(0);
+
+    // the symbol search: one request at once, one more after the pause; only the latest keyword's answer shows
+    sandbox.control.clearReceived('strategy');
+    const input = page().locator('#order-filter-symbol');
+    await input.click();
+    await input.pressSequentially('payh', { delay: 80 });
+    await poll(() => strategyCalls(sandbox, 'algorithm/fuzzySearchSymbol').map((c) => c.fields.keyword)).toEqual(['p', 'payh']);
+    await page().getByText('平安银行', { exact: true }).last().waitFor();
+    await shot(client, 'basket-symbol-search');
+    await page().locator('[id^="react-select"][id*="option"]', { hasText: '平安银行' }).click();
+    const codes = await monitor.locator('[data-order-id] > div:nth-child(3)').allInnerTexts();
+    expect(codes.length).toBeGreaterThan(0);
+    expect(new Set(codes)).toEqual(new Set(['000001']));
+
+    // the basket filter resets "策略ID："
+    await page().locator('[role="tab"]', { hasText: '策略详情' }).click();
+    const runRow = page().locator('[data-monitor="strategy"] [data-strategy-id]').first();
+    await runRow.locator('[title="委托详情"]').click();
+    await monitor.waitFor();
+    await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)?.fields.strategyId).toMatch(/-/);
+    const strategyLabel = await page().locator('label', { hasText: '策略ID：' }).innerText();
+    expect(strategyLabel).not.toContain('全部');
+    await page().locator('label', { hasText: /^篮子：/ }).locator('div').first().click();
+    await page().locator('[id^="react-select"][id*="option"]', { hasText: '白酒消费' }).click();
+    await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)?.fields).toMatchObject({ strategyId: '' });
+    await expect(page().locator('label', { hasText: '策略ID：' }).innerText()).resolves.toContain('全部');
+  });
+
+  it('deletes only stopped baskets, once per confirmation, and selects the first remaining basket', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await ready();
+    await waitSelected('银行精选');
+    await basketRow('科技成长').locator('div').first().click();
+    await waitSelected('科技成长');
+    sandbox.control.delayNext('strategy', 'basket/deleteBasket', 1500);
+    await basketRow('科技成长').locator('[data-action="delete"]').click();
+    await page().getByText('确定要删除该篮子么？').waitFor();
+    await shot(client, 'basket-delete-confirm');
+    const ok = page().locator('[role="button"]', { hasText: /^确定$/ }).last();
+    await ok.click();
+    await ok.click({ force: true }).catch(() => {});
+    await waitSelected('银行精选');
+    expect(strategyCalls(sandbox, 'basket/deleteBasket')).toHaveLength(1);
+    await expect(basketRow('科技成长').count()).resolves.toBe(0);
+    await expect(page().getByText('确定要删除该篮子么？').count()).resolves.toBe(0);
+  });
+
+  it('keeps the page sound when the service is slow, drops, refuses or answers after the page is gone', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    sandbox.control.delayNext('strategy', 'basket/basketGroup', 2500);
+    await ready();
+    await page().getByText('加载中，请稍后...').first().waitFor();
+    await shot(client, 'basket-loading');
+    await waitSelected('银行精选');
+
+    // a dropped poll: the toast, the lists stay, the next poll heals
+    // (the browser sends a request again when a kept-alive connection drops under it)
+    for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'basket/basketGroup');
+    await toast('网络异常，请稍后重试').waitFor({ timeout: 8000 });
+    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+    const healed = strategyCalls(sandbox, 'basket/basketGroup').length;
+    await poll(() => strategyCalls(sandbox, 'basket/basketGroup').length).toBeGreaterThan(healed);
+
+    // a refusal's message is an info toast; a 500 without one shows nothing and polling goes on
+    sandbox.control.refuseNext('strategy', 'basket/basketStrategy', 501, '策略服务繁忙');
+    await toast('策略服务繁忙').waitFor({ timeout: 8000 });
+    sandbox.control.refuseNext('strategy', 'basket/basketGroup', 500, '');
+    const before = strategyCalls(sandbox, 'basket/basketGroup').length;
+    await poll(() => strategyCalls(sandbox, 'basket/basketGroup').length).toBeGreaterThan(before + 1);
+    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+
+    // a failed "开仓" clears its busy flag and keeps the form
+    sandbox.control.refuseNext('strategy', 'basket/openBasket', 500, '下单失败');
+    await page().locator('input[aria-label="委托比例"]').fill('0.3');
+    await button('开仓').click();
+    await toast('下单失败').waitFor();
+    await expect(button('开仓').getAttribute('aria-disabled')).resolves.toBeNull();
+    await expect(page().locator('input[aria-label="委托比例"]').inputValue()).resolves.toBe('0.3');
+
+    // a 10 s delay never stacks requests
+    sandbox.control.delayNext('strategy', 'basket/basketGroup', 10_000);
+    const start = strategyCalls(sandbox, 'basket/basketGroup').length;
+    await page().waitForTimeout(4000);
+    const during = strategyCalls(sandbox, 'basket/basketGroup').length;
+    expect(during - start).toBeLessThanOrEqual(1);
+    await page().waitForTimeout(8000);
+    expect(strategyCalls(sandbox, 'basket/basketGroup').length - during).toBeLessThanOrEqual(2);
+
+    // leaving the tab while a request is in flight: nothing changes, nothing follows
+    sandbox.control.delayNext('strategy', 'basket/basketGroup', 2000);
+    await page().waitForTimeout(3500);
+    await page().locator('[role="tab"][data-tab="twap"]').click();
+    const left = strategyCalls(sandbox).filter((c) => c.name.startsWith('basket/')).length;
+    await page().waitForTimeout(7000);
+    expect(strategyCalls(sandbox).filter((c) => c.name.startsWith('basket/')).length).toBe(left);
+  }, 90_000);
 });

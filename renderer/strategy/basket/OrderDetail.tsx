@@ -235,7 +235,7 @@ export function OrderDetail(props: OrderDetailProps) {
         </div>
         <div className={table.body}>
           <TableBodyState loading={props.loading === true} empty={rows.length === 0}>
-            <List className={table.list} rowComponent={ChildRow} rowCount={rows.length} rowHeight={40} rowProps={{ rows, activeKey, mark: setActiveKey, cancel: props.cancelOrderAction }} defaultHeight={300} />
+            <List className={table.list} data-list="orders" rowComponent={ChildRow} rowCount={rows.length} rowHeight={40} rowProps={{ rows, activeKey, mark: setActiveKey, cancel: props.cancelOrderAction }} defaultHeight={300} />
           </TableBodyState>
         </div>
       </div>
