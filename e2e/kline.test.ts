@@ -531,3 +531,77 @@ describe('live bars', () => {
     expect(run!.errors).toEqual([]);
   });
 });
+
+const timeLabels = (page: Page, key: string) =>
+  page.evaluate((k) => [...document.querySelectorAll(`[data-chart-key="${k}"] [data-time-labels] text`)].map((t) => t.textContent), key);
+
+describe('US hours', () => {
+  // Wednesdays at 11:00 in New York: daylight saving in July, standard time in January
+  const cases = [
+    ['July', 'UTC', Date.UTC(2026, 6, 22, 15, 0), '07/22 09:30'],
+    ['July', 'Asia/Shanghai', Date.UTC(2026, 6, 22, 15, 0), '07/22 09:30'],
+    ['January', 'Asia/Shanghai', Date.UTC(2027, 0, 20, 16, 0), '01/20 09:30'],
+  ] as const;
+  const seen: Record<string, (string | null)[]> = {};
+  const zone = process.env.TZ;
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(cases)('TSLA "1H" starts its day at 09:30 in a %s week (machine zone %s), without a volume pane', async (month, tz, clockStart, first) => {
+    process.env.TZ = tz;
+    const run = await startRun({ clockStart });
+    try {
+      const { page } = run;
+      await mountReady(page, { symbol: 'TSLA.US.SC', period: '1H', key: 'us' }, 2000);
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(tz === 'UTC' ? 'UTC' : tz);
+      const labels = await timeLabels(page, 'us');
+      expect(labels).toContain(first);
+      expect(labels.filter((l) => /\d\d\/\d\d /.test(String(l))).every((l) => String(l).endsWith('09:30'))).toBe(true);
+      expect(await page.locator('[data-chart-key="us"]').getByText(/^VOL: /).count()).toBe(0);
+      if (month === 'July') {
+        const key = `${month}`;
+        if (seen[key]) expect(labels).toEqual(seen[key]);
+        seen[key] = labels;
+      }
+      await shot(page, `us-${month.toLowerCase()}-${tz.replace('/', '-')}`);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await stopRun(run);
+    }
+  }, 60_000);
+});
+
+describe('bad data', () => {
+  let run: Run | undefined;
+  beforeAll(async () => {
+    run = await startRun();
+  }, 60_000);
+  afterAll(() => stopRun(run));
+
+  it('draws nothing from bad prices, a missing date, a negative volume, another symbol or an empty list', async () => {
+    const { page, sandbox } = run!;
+    const sym = '600900.SH.SC';
+    await mountReady(page, { symbol: sym, period: '3M', key: 'bad' }, 2000);
+    await page.mouse.move(1143, 200);
+    const close = await tipValue(page, 'bad', '收盘价: ');
+    const bar = { trddate: '20261224', tdate: '20261224', t: 800, dtime: '800', o: 30, h: 31, l: 29, c: 30.5, v: 100, vs: '100' };
+    sandbox.control.pushPackets('price', [
+      { pt: 335, id: sym, period: '3M', d: [{ ...bar, o: 'abc' }, { ...bar, c: 'abc', tdate: '20261225', trddate: '20261225' }] },
+      { pt: 335, id: sym, period: '3M', d: [{ t: 800, o: 1, h: 1, l: 1, c: 1 }] },
+      { pt: 335, id: sym, period: '3M', d: [{ ...bar, v: -100, vs: '-100' }] },
+      { pt: 335, id: '600000.SH.SC', period: '3M', d: [bar] },
+      { pt: 335, id: sym, period: '3M', d: [] },
+      { pt: 335, id: sym, period: '3M', d: 'abc' },
+      { pt: 335, id: sym, period: '3M' },
+    ]);
+    await page.waitForTimeout(500);
+    expect(await num(page, 'bad', 'data-content-width')).toBe(2000);
+    await page.mouse.move(1100, 200);
+    await page.mouse.move(1143, 200);
+    expect(await tipValue(page, 'bad', '收盘价: ')).toBe(close);
+    expect(await tipTime(page, 'bad')).toBe('2026/12/23');
+    expect(run!.errors).toEqual([]);
+  });
+});
