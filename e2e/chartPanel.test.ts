@@ -79,6 +79,28 @@ describe('chart panel', () => {
   });
 });
 
+describe('rank detail', () => {
+  it('the rank variant names the symbol with code, market and Connect tags and closes', async () => {
+    run = await startChartRun({ settings: { stocks: { opens: [SYM] } } });
+    const { page, client } = run;
+    await signIn(page);
+    await page.locator('[data-tab="rank"]').first().click();
+    await page.locator('[data-plate]').first().click();
+    const row = page.locator('[data-rank-list] [data-symbol]').first();
+    await row.waitFor({ timeout: 10_000 });
+    const id = (await row.getAttribute('data-symbol'))!;
+    await row.click();
+    const detail = page.locator('[data-slot="QuoteDetail"] [data-name="ChartQuoteShow"]');
+    await detail.waitFor({ timeout: 10_000 });
+    await expect.poll(() => detail.textContent()).toContain(id.split('.')[0]);
+    expect(await detail.locator(`[data-icon="tag_${id.split('.')[1]}"]`).count()).toBe(1);
+    await page.locator('[data-slot="QuoteDetail"]').locator(INTRADAY).waitFor({ timeout: 10_000 });
+    await shot(client, 'chart-panel-rank-detail');
+    await detail.locator('[data-name="closeDetail"]').click();
+    await expect.poll(() => page.locator('[data-slot="QuoteDetail"]').count()).toBe(0);
+  });
+});
+
 describe('favourite limit', () => {
   it('with 200 favourites "加自选" toasts the limit and sends nothing', async () => {
     const held = new Set(favouritesSeed().favourites);
