@@ -181,3 +181,104 @@ describe('order entry', () => {
   });
 });
 
+
+describe('safety', () => {
+  async function toConfirm(symbol: string, qty: string) {
+    await openOrder(symbol, '买入');
+    const p = panel();
+    await expect.poll(() => p.locator('[data-field="price"]').inputValue()).not.toBe('0');
+    await p.locator('[data-field="count"]').fill(qty);
+    await p.locator('button', { hasText: /^买入$/ }).click();
+    await page.locator('[data-screen="order-confirm"]').waitFor();
+  }
+
+  it('sends one order for a held Enter and for presses during the slide-out', async () => {
+    await toConfirm('00700.HK.SC', '100');
+    run.sandbox.control.clearReceived('trade');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Enter');
+    await panel().waitFor({ state: 'detached' });
+    await toConfirm('00700.HK.SC', '100');
+    await page.evaluate(() => {
+      const ok = [...document.querySelectorAll('[data-screen="order-confirm"] button')].find((b) => b.textContent === '确认') as HTMLButtonElement;
+      ok.click();
+      ok.click();
+      setTimeout(() => ok.click(), 50);
+    });
+    await panel().waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(enterOrders()).toHaveLength(2);
+  });
+
+  it('keeps the box and sends nothing, then or later, while the trade link is down', async () => {
+    await toConfirm('00700.HK.SC', '100');
+    run.sandbox.control.clearReceived('trade');
+    run.sandbox.control.drop('trade', 2500);
+    await page.waitForTimeout(300);
+    await page.locator('[data-screen="order-confirm"] button', { hasText: /^确认$/ }).click();
+    await page.getByText('交易连接已断开，委托未发送，请稍后重试').first().waitFor();
+    expect(await page.locator('[data-screen="order-confirm"]').count()).toBe(1);
+    await shot(run.client, 'trading-link-down');
+    await expect.poll(() => run.sandbox.control.linkState('trade').ready, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    expect(enterOrders()).toHaveLength(0);
+    await closeOrder();
+  });
+
+  it('refuses a cancel while the trade link is down and sends nothing later', async () => {
+    await activate(page, '09988.HK.SC');
+    const holdings = page.locator('[data-screen="active-holdings"]');
+    await holdings.waitFor();
+    await holdings.locator('[data-order]').first().click();
+    run.sandbox.control.clearReceived('trade');
+    run.sandbox.control.drop('trade', 2500);
+    await page.waitForTimeout(300);
+    await holdings.locator('[data-strip] [role="button"]', { hasText: '撤销' }).click();
+    await page.getByText('确定撤销此笔委托单？').waitFor();
+    await page.locator('[role="button"], button').filter({ hasText: /^确认$/ }).last().click();
+    await page.getByText('交易连接已断开，撤单未发送，请稍后重试').first().waitFor();
+    await expect.poll(() => run.sandbox.control.linkState('trade').ready, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    expect(run.sandbox.control.received('trade', { name: 'cancelOrder' })).toHaveLength(0);
+  });
+
+  it('never lets a late answer of an older price replace the newer one', async () => {
+    await openOrder('00700.HK.SC', '买入');
+    const p = panel();
+    const price = p.locator('[data-field="price"]');
+    await expect.poll(() => price.inputValue()).not.toBe('0');
+    run.sandbox.control.delayNext('trade', 'getMaxOrderQtyAllow', 1500);
+    await price.fill('300');
+    await price.fill('400');
+    const trader = run.sandbox.broker.accounts.get('trader')!;
+    const newer = run.sandbox.broker.maxQty(trader, '00700.HK.SC', 1, 400, '') as { qty: number };
+    const older = run.sandbox.broker.maxQty(trader, '00700.HK.SC', 1, 300, '') as { qty: number };
+    expect(newer.qty).not.toBe(older.qty);
+    const shown = () => p.locator('[data-field="max"]').textContent();
+    await expect.poll(shown).toBe(`最大数量：${newer.qty.toLocaleString('en-US')}`);
+    await page.waitForTimeout(2000);
+    expect(await shown()).toBe(`最大数量：${newer.qty.toLocaleString('en-US')}`);
+    await closeOrder();
+  });
+
+  it('shows the server refusals of an off-grid price and of a frozen account', async () => {
+    await toConfirm('00700.HK.SC', '100');
+    await closeOrder();
+    await openOrder('00700.HK.SC', '买入');
+    const p = panel();
+    await p.locator('[data-field="price"]').fill('410.1');
+    await p.locator('[data-field="count"]').fill('100');
+    await p.locator('button', { hasText: /^买入$/ }).click();
+    await page.locator('[data-screen="order-confirm"] button', { hasText: /^确认$/ }).click();
+    await page.getByText(/不允许调整为此价格.*428/).first().waitFor();
+    await shot(run.client, 'trading-off-grid');
+    await page.locator('[role="button"], button').filter({ hasText: /^确定$/ }).last().click().catch(() => {});
+    run.sandbox.control.setAccountState('trader', 1);
+    await openOrder('00700.HK.SC', '买入');
+    await panel().locator('[data-field="count"]').fill('100');
+    await panel().locator('button', { hasText: /^买入$/ }).click();
+    await page.locator('[data-screen="order-confirm"] button', { hasText: /^确认$/ }).click();
+    await page.getByText(/该账户已被冻结，当前无法下单.*517/).first().waitFor();
+    await page.locator('[role="button"], button').filter({ hasText: /^确定$/ }).last().click().catch(() => {});
+    run.sandbox.control.setAccountState('trader', 0);
+  });
+});

@@ -63,6 +63,8 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
     favourites: ['600036.SH.SC', '000858.SZ.SC', '300750.SZ.SC'],
     pool: [
       { sym: '600036.SH.SC', route: 'CONNECT', buy: 50000, sell: 20000 },
+      // one symbol under both products
+      { sym: '600036.SH.SC', route: 'QFII', buy: 30000, sell: 0 },
       { sym: '000858.SZ.SC', route: 'QFII', buy: 10000, sell: 3000 },
       { sym: '300750.SZ.SC', route: 'CONNECT', buy: 5000, sell: 0 },
       { sym: '601318.SH.SC', route: 'QFII', buy: 20000, sell: 0 },
