@@ -10,9 +10,14 @@ export interface MarketRun {
   stop(): Promise<void>;
 }
 
-export async function startMarketRun(settings: Record<string, unknown> = {}, sandboxOptions: Record<string, unknown> = {}): Promise<MarketRun> {
+export async function startMarketRun(
+  settings: Record<string, unknown> = {},
+  sandboxOptions: Record<string, unknown> = {},
+  beforeClient?: (sandbox: Sandbox) => void,
+): Promise<MarketRun> {
   const sandbox = await startSandbox({ seed: 12, ...sandboxOptions });
   try {
+    beforeClient?.(sandbox);
     const client = await startClient({
       sandbox: false,
       settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true, ...settings },

@@ -5,6 +5,7 @@ import { selectActiveSymbolId, selectQuoteList, selectSymbolList, type AppState,
 import { Icon } from '../../core/widgets';
 import { activeChange, closeSymbolTab, getCNName } from '../../link';
 import { ChartMode } from './ChartMode';
+import { usePriceLinkSeen } from './priceLinkSeen';
 import styles from './Tabs.module.css';
 
 export interface OpenTabProps {
@@ -91,7 +92,8 @@ export function OpenTabs() {
   const quoteList = useSelector(selectQuoteList);
   const symbolList = useSelector(selectSymbolList);
   const active = useSelector(selectActiveSymbolId);
-  const key = allOpens.filter((id) => quoteList[id] !== undefined).join('|');
+  const linkSeen = usePriceLinkSeen();
+  const key = linkSeen ? allOpens.filter((id) => quoteList[id] !== undefined).join('|') : '';
   const opens = useMemo(() => (key ? key.split('|') : []), [key]);
   return (
     <OpenTabsView
