@@ -51,6 +51,13 @@ describe('chart panel', () => {
     await expect.poll(() => item('BOLL').getAttribute('data-active')).toBe('true');
     expect(await item('MACD').getAttribute('data-active')).toBe('true');
     expect(await item('MA').getAttribute('data-active')).toBe('false');
+    // "设置" opens the indicator settings (on MA, whatever is chosen)
+    await item('设置').click();
+    await page.getByText('指标管理', { exact: true }).first().waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-panel="indexSetting"] [data-item="MA"]').getAttribute('data-active')).toBe('true');
+    await shot(client, 'chart-panel-index-setting');
+    await page.locator('[data-panel="indexSetting"] [aria-label="关闭"]').click();
+    await expect.poll(() => page.locator('[data-panel="indexSetting"]').count()).toBe(0);
 
     // ex-rights: only on A-share K-line tabs
     await tab(page, '日K').click();
