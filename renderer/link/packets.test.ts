@@ -22,7 +22,7 @@ describe('request formats', () => {
 
   it.each([
     ['cancelOrder', 'new-cancelOrder'],
-    ['searchSymbol', 'new-search'],
+    ['searchSymbol', 'mine'],
     ['enterOrder', 'mine'],
     ['lookUpSymbol', 'mine'],
     ['getMaxOrderQtyAllow', 'mine'],
