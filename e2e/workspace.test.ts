@@ -1,5 +1,6 @@
 // The main window end to end: frame, navigation and grid in Chromium against the sandbox.
 import { afterEach, describe, expect, it } from 'vitest';
+import { installInstrument } from './fixtures/workspace/instrument';
 import { box, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
 
 let run: WorkspaceRun | null = null;
@@ -60,4 +61,32 @@ describe('main window', () => {
     await page.waitForTimeout(400);
     expect(await page.locator('[data-frame="order"] > *').count()).toBe(0);
   });
+
+  it('20 sign-outs by "退出" and sign-ins leave no extra interval, timeout or document listener and log no error', async () => {
+    run = await startWorkspaceRun();
+    const { page } = run;
+    await page.context().addInitScript(`(${installInstrument.toString()})()`);
+    await page.reload();
+    await signIn(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const live = () => page.evaluate(() => (window as any).liveResources() as { intervals: number; timeouts: number; documentListeners: number });
+    await page.waitForTimeout(3500);
+    const before = await live();
+    for (let i = 0; i < 20; i += 1) {
+      await page.locator('[data-tab="id_exit"]').click();
+      await page.locator('[role="button"]', { hasText: /^确认$/ }).click();
+      await page.locator('input[name="user"]').waitFor();
+      await signIn(page);
+    }
+    await page.waitForTimeout(3500);
+    const after = await live();
+    expect(after.intervals).toBeLessThanOrEqual(before.intervals);
+    expect(after.documentListeners).toBeLessThanOrEqual(before.documentListeners);
+    expect(after.timeouts).toBeLessThanOrEqual(before.timeouts + 2);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
