@@ -165,6 +165,27 @@ describe('chart windows', () => {
     expect(await windows.nth(0).getByText('周', { exact: true }).count()).toBe(0);
     await shot(client, 'chart-windows-4');
 
+    // arrow keys move the active window's K-line only (a click on a chart takes the focus from the search box)
+    const blurSearch = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    sandbox.control.freeze(true);
+    await page.waitForTimeout(3500);
+    await windows.nth(0).locator(INTRADAY).click();
+    await page.waitForTimeout(400);
+    await blurSearch();
+    const klineShot = () => windows.nth(1).locator('canvas').first().screenshot();
+    const still = await klineShot();
+    for (let k = 0; k < 5; k++) await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(300);
+    expect(Buffer.compare(still, await klineShot())).toBe(0);
+    await windows.nth(1).locator('[data-name="quoteData"]').click();
+    await page.waitForTimeout(400);
+    await blurSearch();
+    const before = await klineShot();
+    for (let k = 0; k < 5; k++) await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(300);
+    expect(Buffer.compare(before, await klineShot())).not.toBe(0);
+    sandbox.control.freeze(false);
+
     // star toggles the favourite of window 2 (000001 is demo's)
     const star = windows.nth(2).locator('[data-name="star"]');
     await expect.poll(() => star.getAttribute('text-color')).toBe('textActive');
@@ -193,6 +214,5 @@ describe('chart windows', () => {
     const labels = await page.locator(INTRADAY).first().locator('g.grid-price text[text-anchor="end"]').count();
     expect(labels).toBe(3);
     await shot(client, 'chart-windows-9');
-    void sandbox;
   });
 });
