@@ -84,6 +84,17 @@ describe('BottomBar', () => {
     expect(shownMarket(container)).toBe('cn');
   });
 
+  it('choosing the option already chosen closes the list and leaves the rotation\'s timing alone', () => {
+    vi.useFakeTimers();
+    const { container } = mount();
+    act(() => void vi.advanceTimersByTime(3000));
+    fireEvent.click(container.querySelector('[data-selector]') as HTMLElement);
+    fireEvent.click(container.querySelector('[data-option="auto"]') as HTMLElement);
+    expect(container.querySelector('[role="option"]')).toBeNull();
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(shownMarket(container)).toBe('hk');
+  });
+
   it.each([
     ['us', '智能轮播', true],
     ['eu', '智能轮播', true],
