@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { counter } from '../../core/helpers';
 import { FakeLink } from '../../link/testing/fakeLink';
 import { DCApp } from './DCApp';
@@ -86,5 +86,25 @@ describe('DCApp on the price link', () => {
     expect(dcGet(s, 'preClose')).toBe(12.5);
     expect(dcGet(s, 'id')).toMatch(/^dc_/);
     expect(s.has('unknown' as never)).toBe(false);
+  });
+
+  it('later decimals, cost and volume formats reach the drawing; the previous close only from the link', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 800, height: 400, left: 0, top: 0, right: 800, bottom: 400, x: 0, y: 0, toJSON: () => ({}) } as DOMRect);
+    const link = new FakeLink();
+    const view = render(<DCApp symbol={SYM} ws={link} decimal={2} cost={0} formatVolume={(v) => `${v}a`} />);
+    act(() => {
+      link.fire('quoteUpdate', { id: SYM, d: { 140: 10 }, tdate: '20261230' });
+      link.fire('chartUpdate2', { id: SYM, period: 'DC', session: '09:30:00-11:30:00', d: [{ dtime: '930', c: 10.2, v: 300, avgpx: 10.1 }] });
+    });
+    const q = (sel: string) => view.container.querySelector(sel);
+    expect(q('line[class*="cost"]')).toBeNull();
+    expect(view.container.textContent).toContain('300a');
+    view.rerender(<DCApp symbol={SYM} ws={link} decimal={3} cost={10.1} preClose={99} formatVolume={(v) => `${v}b`} />);
+    expect(q('line[class*="cost"]')).not.toBeNull();
+    expect(view.container.textContent).toContain('300b');
+    // the handed-in previous close does not move the axis: 0.00% stays at 10
+    expect([...view.container.querySelectorAll('text')].some((t) => t.textContent === '10.00' || t.textContent === '10.000')).toBe(true);
+    view.unmount();
+    vi.restoreAllMocks();
   });
 });
