@@ -31,5 +31,5 @@ export function SizeSensor({ onResize }: SizeSensorProps) {
       win?.removeEventListener('resize', report);
     };
   }, []);
-  return <iframe ref={ref} className={styles.sensor} title="size" aria-hidden="true" tabIndex={-1} src="about:blank" />;
+  return <iframe ref={ref} className={styles.sensor} title="size" aria-hidden="true" tabIndex={-1} />;
 }
