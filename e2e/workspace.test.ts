@@ -44,6 +44,10 @@ describe('main window', () => {
     }));
     expect(scroll).toEqual({ w: 0, h: 0 });
     await shot(client, 'workspace-signed-in-1250');
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.waitForTimeout(300);
+    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, y: 52, width: 1920 - 364 - 382, height: 1080 - 52 - 32 });
+    await shot(client, 'workspace-signed-in-1920');
   });
 
   it('slides the order panel into its frame at the right edge between header and bottom bar', async () => {
