@@ -18,7 +18,7 @@ describe('intraday charts over a failing link and bad data', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await signIn(page);
     await page.locator(INTRADAY).first().waitFor({ timeout: 10_000 });
-    const subs = () => sandbox.control.received('price', { name: 'subscribeChart2' }).map((p) => ({ conn: p.conn, ...(p.body as Record<string, unknown>) }));
+    const subs = () => sandbox.control.received('price', { name: 'subscribeChart2' }).map((p) => p.body as Record<string, unknown>);
 
     // four windows, then put the first symbol into a second window too
     await page.locator('[data-mode-square]').click();
