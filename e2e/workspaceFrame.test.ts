@@ -166,6 +166,22 @@ describe('main window grid', () => {
   });
 });
 
+describe('rank detail', () => {
+  it('a picked rank symbol shows its quote header with a close icon above the chart; closing returns to the board', async () => {
+    const { page, client } = await start();
+    await page.setViewportSize({ width: 1250, height: 730 });
+    await click(page, '[data-tab="rank"]');
+    await onFixture(page, `fixture.store.dispatch(fixture.makeAction('RANK_ACTIVECHANGE', '600519.SH.SC'));`);
+    await page.locator('[data-slot="QuoteDetail"] [data-placeholder="ChartQuoteShow"][data-type="rank"]').waitFor();
+    expect(await present(page, '[data-slot="Rank"]')).toBe(0);
+    expect(await page.locator('[data-placeholder="ChartQuoteShow"]').textContent()).toContain('600519');
+    await shot(client, 'workspace-rank-detail');
+    await click(page, '[data-placeholder="ChartQuoteShow"] [aria-label="关闭"]');
+    await page.locator('[data-slot="Rank"]').waitFor();
+    expect(await state(page, 'rank.showDetail')).toBe(false);
+  });
+});
+
 describe('slide-in frame', () => {
   it('slides the password panel in at the right edge between header and bottom bar, with a shadow in chart mode 4', async () => {
     const { page, client } = await start();
