@@ -8,7 +8,7 @@ afterEach(async () => {
   run = null;
 });
 
-const OPENS = ['600519.SH.SC', '00700.HK.SC', '000670.SZ.SC', 'TSLA.US.SC'];
+const OPENS = ['600519.SH.SC', '00700.HK.SC', '000670.SZ.SC', 'TSLA.US.SC', '08526.HK.SC'];
 
 async function activate(page: Page, id: string) {
   await page.locator(`[data-open-tab="${id}"]`).click();
@@ -95,6 +95,14 @@ describe('intraday chart in the main window', () => {
     expect(flat.volumeUp + flat.volumeDown).toBe('');
     await expect.poll(() => page.locator('[data-name="ChartQuoteShow"] [data-name="price"]').textContent()).toBe('停牌');
     await shot(client, 'intraday-suspended');
+
+    // a Hong Kong penny stock: labels at its own decimals, never flat
+    await activate(page, '08526.HK.SC');
+    await drawn(page);
+    const penny = await readIntraday(page);
+    expect(new Set(penny.leftLabels).size).toBe(penny.leftLabels.length);
+    expect(penny.leftLabels.every((l) => /^\d+\.\d{3}$/.test(l))).toBe(true);
+    await shot(client, 'intraday-hk-penny');
   });
 
   it('reads 加载中... until the first minutes and rebuilds when the market status changes', async () => {
