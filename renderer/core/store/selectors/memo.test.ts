@@ -73,10 +73,24 @@ describe('memoised selectors', () => {
     for (let i = 0; i < 3; i++) memoised.forEach(([, select]) => select(store.getState()));
     const recomputed = memoised.filter(([, select]) => select.recomputations() > 0).map(([name]) => name).sort();
     for (const [name, select] of memoised) expect(select.recomputations(), name).toBeLessThanOrEqual(1);
+    // the limit order's row reads the same at the new price: the order lists below stay as they were
     expect(recomputed).toEqual([
-      'selectActiveSymbolPositions', 'selectActiveSymbolWorkingOrders', 'selectBottomIndexQuotes', 'selectDoneOrders',
-      'selectHasActiveSymbolHoldings', 'selectOrderList', 'selectPositionList', 'selectRouteOptions',
-      'selectWorkingOrderCount', 'selectWorkingOrders',
+      'selectActiveSymbolPositions', 'selectBottomIndexQuotes', 'selectHasActiveSymbolHoldings', 'selectOrderList',
+      'selectPositionList', 'selectRouteOptions',
     ]);
+  });
+
+  it('rebuild an order row when a quote changes what it shows: a new name, or the price of an order at market', () => {
+    const store = busyStore();
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ id: '2', sym: '00700.HK.SC', side: 1, qty: 100, cumqty: 0, ostatus: 0, otype: 1, time: '20261228-093100' }]));
+    const rows = () => selectors.selectWorkingOrders(store.getState());
+    const before = rows();
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '00700.HK.SC': quote({ Price: 420 }) } }));
+    const after = rows();
+    expect(after).not.toBe(before);
+    expect(after.find((o) => o.id === '2')?.price).toBe(420);
+    expect(after.find((o) => o.id === '1')).toBe(before.find((o) => o.id === '1'));
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': quote({ Price: 11, CN_Name: '浦发' }) } }));
+    expect(rows().find((o) => o.id === '1')?.cnName).toBe('浦发');
   });
 });

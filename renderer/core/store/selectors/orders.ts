@@ -54,14 +54,47 @@ function newestFirst<T>(list: readonly T[], timeOf: (item: T) => number): T[] {
     .map((x) => x.item);
 }
 
-/** The listed orders, newest first, working ones ahead; re-sorted only when the orders change. */
-export const selectSortedListedOrders = createAppSelector([selectOrders], (orders) => {
+function sortListed(orders: readonly OrderRecord[]): OrderRecord[] {
   const sorted = newestFirst(
     orders.filter((o) => LISTED.has(o.ostatus)),
     (o) => timeValue(o.time),
   );
   return [...sorted.filter(isWorkingOrder), ...sorted.filter((o) => !isWorkingOrder(o))];
-});
+}
+
+const REUSE_LIMIT = 64;
+
+/**
+ * The previous order when only a few orders were replaced in place without moving: same id, time,
+ * listed and working state. Each keeps its place, so the sorted list needs no new sort.
+ */
+function resorted(prev: readonly OrderRecord[], next: readonly OrderRecord[], prevSorted: OrderRecord[]): OrderRecord[] | null {
+  if (prev.length !== next.length) return null;
+  let replaced: Map<OrderRecord, OrderRecord> | null = null;
+  for (let i = 0; i < next.length; i++) {
+    const a = prev[i];
+    const b = next[i];
+    if (a === b) continue;
+    if (!a || !b || a.id !== b.id || a.time !== b.time || LISTED.has(a.ostatus) !== LISTED.has(b.ostatus) || isWorkingOrder(a) !== isWorkingOrder(b)) return null;
+    (replaced ??= new Map()).set(a, b);
+    if (replaced.size > REUSE_LIMIT) return null;
+  }
+  if (!replaced) return prevSorted;
+  const swap = replaced;
+  return prevSorted.map((o) => swap.get(o) ?? o);
+}
+
+/** The listed orders, newest first, working ones ahead; re-sorted only when the orders change. */
+export const selectSortedListedOrders = (() => {
+  let prevOrders: readonly OrderRecord[] | null = null;
+  let prevSorted: OrderRecord[] = [];
+  return createAppSelector([selectOrders], (orders) => {
+    const sorted = (prevOrders && resorted(prevOrders, orders, prevSorted)) ?? sortListed(orders);
+    prevOrders = orders;
+    prevSorted = sorted;
+    return sorted;
+  });
+})();
 
 function quotePrice(quote: QuoteRecord): number {
   const price = finiteOrNull(quoteValue(quote, 'Price'));
@@ -70,9 +103,13 @@ function quotePrice(quote: QuoteRecord): number {
   return preClose ?? 0;
 }
 
-export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: SymbolRecord): OrderListItem {
+function listName(quote: QuoteRecord, record: SymbolRecord): string {
   const cn = quoteValue(quote, 'CN_Name');
-  const cnName = typeof cn === 'string' && cn !== '' ? cn : typeof record.type_name === 'string' ? record.type_name : '';
+  return typeof cn === 'string' && cn !== '' ? cn : typeof record.type_name === 'string' ? record.type_name : '';
+}
+
+export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: SymbolRecord): OrderListItem {
+  const cnName = listName(quote, record);
   const atMarket = order.otype === 1 || order.otype === 3;
   // Object.assign: V8 copies far faster this way than by spreading and adding fields.
   return Object.assign({}, order, {
@@ -90,25 +127,40 @@ interface ItemEntry {
   item: OrderListItem;
 }
 
-/** Orders shown in the lists; a quote change rebuilds only the rows of its symbol. */
+/** A new quote leaves the row as it was: same name, and for orders at market the same price. */
+function sameRow(hit: ItemEntry, quote: QuoteRecord): boolean {
+  if (listName(quote, hit.record) !== hit.item.cnName) return false;
+  const atMarket = hit.order.otype === 1 || hit.order.otype === 3;
+  return !atMarket || quotePrice(quote) === hit.item.price;
+}
+
+/** Orders shown in the lists; a quote change rebuilds only the rows it changes. */
 export const selectOrderList = (() => {
-  let cache = new WeakMap<OrderRecord, ItemEntry>();
+  // by position in the sorted list: most updates leave every order where it was
+  let cache: ItemEntry[] = [];
+  let last: OrderListItem[] = [];
   return createAppSelector(
     [selectSortedListedOrders, selectQuoteList, selectSymbolList],
     (orders, quotes, symbols): OrderListItem[] => {
-      const next = new WeakMap<OrderRecord, ItemEntry>();
-      const list = orders.map((order) => {
+      let byOrder: Map<OrderRecord, ItemEntry> | null = null;
+      const lookup = (order: OrderRecord, i: number) =>
+        cache[i]?.order === order ? cache[i] : (byOrder ??= new Map(cache.map((e) => [e.order, e]))).get(order);
+      const next: ItemEntry[] = new Array(orders.length);
+      let same = orders.length === last.length;
+      const list = orders.map((order, i) => {
         const quote = quotes[order.sym] ?? EMPTY_RECORD;
         const record = symbols[order.sym] ?? EMPTY_RECORD;
-        const hit = cache.get(order);
-        const entry =
-          hit && hit.quote === quote && hit.record === record
-            ? hit
-            : { order, quote, record, item: toOrderListItem(order, quote, record) };
-        next.set(order, entry);
+        let entry = lookup(order, i);
+        if (entry && entry.record === record && entry.quote !== quote && sameRow(entry, quote)) entry.quote = quote;
+        if (!entry || entry.quote !== quote || entry.record !== record) entry = { order, quote, record, item: toOrderListItem(order, quote, record) };
+        next[i] = entry;
+        if (same && last[i] !== entry.item) same = false;
         return entry.item;
       });
       cache = next;
+      // unchanged rows keep the very same list, so nothing below it recomputes
+      if (same) return last;
+      last = list;
       return list;
     },
   );
