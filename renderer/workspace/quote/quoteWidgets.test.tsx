@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { QuoteFieldKey, quoteKey, type QuoteRecord } from '../../core/quoteFields';
+import { makeStore } from '../../core/store/testSupport';
+import { QuoteFeed, attachQuoteFeed } from '../../link/quoteFeed';
+import { FakeLink } from '../../link/testing/fakeLink';
+import { StallView, clickPrice, stallDepth } from './Stall';
+import { handicapItems } from './Handicap';
+
+const fmt = (v: unknown) => String(v ?? 0);
+
+function renderStall(props: Partial<Parameters<typeof StallView>[0]> = {}) {
+  const store = makeStore();
+  const price = new FakeLink();
+  attachQuoteFeed(store as any, price as any, new FakeLink() as any).stop();
+  const onItem = vi.fn();
+  const utils = render(
+    <Provider store={store}>
+      <StallView
+        active="AAPL.US.SC"
+        type="US"
+        stallLevel={0}
+        quote={{}}
+        formatVolume={fmt}
+        handleStallItemClick={onItem}
+        handleStallLevelChange={vi.fn()}
+        {...props}
+      />
+    </Provider>,
+  );
+  return { ...utils, onItem, price };
+}
+
+describe('order book depth', () => {
+  it.each([
+    ['US', '', 0, 1, false],
+    ['US', 'x34x', 0, 10, true],
+    ['US', '34', 1, 5, true],
+    ['HK', '', 0, 1, false],
+    ['HK', '36', 2, 1, true],
+    ['HK', '34', 0, 1, false],
+    ['A', '', 0, 5, false],
+    ['A', '', 2, 5, false],
+    ['A', '35', 0, 10, true],
+    ['A', '3536', 2, 1, true],
+    ['A', '35', 7, 10, true],
+  ])('%s with rights "%s" at index %i: %i levels, choice %s', (type, rights, level, levels, choice) => {
+    expect(stallDepth(type, level, rights)).toEqual({ levels, choice });
+    const { container, unmount } = renderStall({ type, identifyAll: rights, stallLevel: level, active: type === 'A' ? '600000.SH.SC' : 'X' });
+    expect(container.querySelectorAll('[data-side="bid"]')).toHaveLength(levels);
+    expect(container.querySelector('[data-stall]')!.textContent!.includes('10档')).toBe(choice);
+    unmount();
+  });
+
+  it('shows "--" and 0 before a quote and levels beyond the book as empty', () => {
+    const quote: QuoteRecord = { [QuoteFieldKey.BidPx_1]: 10.5, [QuoteFieldKey.BidSz_1]: 300, [QuoteFieldKey.PreClose]: 10 };
+    const { container } = renderStall({ type: 'A', identifyAll: '35', quote, active: '600000.SH.SC' });
+    const bids = [...container.querySelectorAll('[data-side="bid"]')].map((e) => e.textContent);
+    expect(bids[0]).toBe('10.5300');
+    expect(bids.slice(5)).toEqual(['--0', '--0', '--0', '--0', '--0']);
+  });
+
+  it.each([
+    ['a bid opens a buy at its price', 'bid', 1, 10.5],
+    ['an empty ask opens a sell without a price', 'ask', 2, -1],
+  ])('%s', (_what, side, code, price) => {
+    const quote: QuoteRecord = { [QuoteFieldKey.BidPx_1]: 10.5, [QuoteFieldKey.AskPx_1]: 0 };
+    const { container, onItem } = renderStall({ quote });
+    fireEvent.click(container.querySelector(`[data-side="${side}"]`)!);
+    expect(onItem).toHaveBeenCalledWith(code, price);
+  });
+
+  it('subscribes the ticks of an A share while shown and cancels them when it goes', () => {
+    // the tick list follows the store's active symbol
+    const { price, unmount } = renderStall({ type: 'A', active: '000001.SZ.SC' });
+    expect(price.take('subscribeTransaction').map((s) => s.params.symbol)).toEqual(['000001.SZ.SC']);
+    unmount();
+    expect(price.take('subscribeTransaction').map((s) => s.params.symbol)).toEqual(['-000001.SZ.SC']);
+  });
+
+  it('does nothing on a click while clicks are switched off', () => {
+    const { container, onItem } = renderStall({ disableClick: true, quote: { [QuoteFieldKey.BidPx_1]: 10 } });
+    fireEvent.click(container.querySelector('[data-side="bid"]')!);
+    expect(onItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, -1],
+    ['', -1],
+    [0, -1],
+    ['abc', -1],
+    ['12.5', 12.5],
+  ])('a level price of %s clicks as %s', (value, price) => {
+    expect(clickPrice(value)).toBe(price);
+  });
+
+  it.each([
+    ['an A share in lots', '600000.SH.SC', 100, 1234100, '1.23万'],
+    ['an HK share in shares', '00700.HK.SC', 100, 1234100, '123.41万'],
+    ['a small HK size as it is', '00700.HK.SC', 100, 9999, '9999'],
+  ])('sizes: %s', (_what, id, lotsz, size, text) => {
+    const store = makeStore();
+    store.dispatch({ type: 'stocks_common', data: { symbolList: { [id]: { sym: id, lotsz } } } });
+    const feed = new QuoteFeed(store as any, {} as any, {} as any);
+    expect(feed.formatSymbolVolume(size, id)).toBe(text);
+  });
+});
+
+describe('quote details', () => {
+  const labels = (type: string, record?: Record<string, unknown>) => handicapItems('X', {}, record, type, fmt).map((i) => i.label);
+
+  it.each([
+    ['A', undefined, ['最高', '最低', '今开', '昨收', '成交额', '成交量', '振幅', '换手率', '市盈率', '流通值', '总市值']],
+    ['HK', undefined, ['最高', '最低', '今开', '昨收', '成交额', '成交量', '振幅']],
+    ['US', undefined, ['最高', '最低', '今开', '昨收', '52周高', '52周低']],
+    ['US', { symtype: 'F' }, ['最高', '最低', '今开', '昨收', '乘数', '最后交易日', '52周高', '52周低']],
+    ['HK', { symtype: 'F' }, ['最高', '最低', '今开', '昨收', '成交额', '成交量', '乘数', '最后交易日', '振幅']],
+  ])('%s %j', (type, record, expected) => {
+    expect(labels(type, record)).toEqual(expected);
+  });
+
+  it('shows 0.00, "--" and 0 before a quote and colours by the previous close', () => {
+    const empty = handicapItems('X', {}, { symtype: 'F' }, 'A', fmt);
+    expect(empty.map((i) => i.value)).toEqual(['0.00', '0.00', '0.00', '0.00', '0', '0', '--', '--', '0%', '0%', '0', '0', '0']);
+    const quote = { [quoteKey(332)]: 11, [quoteKey(333)]: 9, [QuoteFieldKey.Open]: 10, [QuoteFieldKey.PreClose]: 10 };
+    expect(handicapItems('X', quote, undefined, 'HK', fmt).slice(0, 4).map((i) => i.color)).toEqual(['up', 'down', 'equal', 'equal']);
+  });
+});
