@@ -47,49 +47,57 @@ export interface RsiSeries {
 
 /** Shown prices of every bar with the rise flag of its close against its open and the previous close. */
 export function calcOhlc(bars: readonly OhlcBar[]): OhlcSeries {
+  return fillOhlc({ o: [], c: [], l: [], h: [], priceData: [] }, bars, 0);
+}
+
+/** Fills the OHLC arrays from bar `from` on (the bars before it are kept). */
+export function fillOhlc(out: OhlcSeries, bars: readonly OhlcBar[], from: number): OhlcSeries {
   const n = bars.length;
-  const o = new Array<number>(n);
-  const c = new Array<number>(n);
-  const l = new Array<number>(n);
-  const h = new Array<number>(n);
-  const priceData = new Array<PriceTuple>(n);
-  for (let i = 0; i < n; i++) {
+  out.o.length = out.c.length = out.l.length = out.h.length = out.priceData.length = n;
+  for (let i = from; i < n; i++) {
     const b = bars[i];
-    o[i] = b.o;
-    c[i] = b.c;
-    l[i] = b.l;
-    h[i] = b.h;
-    priceData[i] = [b.o, b.c, b.l, b.h, isUp(b.c, b.o, i > 0 ? bars[i - 1].c : undefined)];
+    out.o[i] = b.o;
+    out.c[i] = b.c;
+    out.l[i] = b.l;
+    out.h[i] = b.h;
+    out.priceData[i] = [b.o, b.c, b.l, b.h, isUp(b.c, b.o, i > 0 ? bars[i - 1].c : undefined)];
   }
-  return { o, c, l, h, priceData };
+  return out;
 }
 
 /** One series per period: the mean of the closes r−P+1 … r, each summed afresh; "-" before bar P−1. */
 export function calcMa(closes: readonly number[], periods: readonly number[]): SeriesValue[][] {
+  return periods.map((p) => fillMa([], closes, p, 0));
+}
+
+export function fillMa(out: SeriesValue[], closes: readonly number[], p: number, from: number): SeriesValue[] {
   const n = closes.length;
-  return periods.map((p) => {
-    const out = new Array<SeriesValue>(n);
-    for (let r = 0; r < n; r++) {
-      if (r < p - 1) {
-        out[r] = '-';
-        continue;
-      }
-      let sum = 0;
-      for (let k = r - p + 1; k <= r; k++) sum += closes[k];
-      out[r] = sum / p;
+  out.length = n;
+  for (let r = from; r < n; r++) {
+    if (r < p - 1) {
+      out[r] = '-';
+      continue;
     }
-    return out;
-  });
+    let sum = 0;
+    for (let k = r - p + 1; k <= r; k++) sum += closes[k];
+    out[r] = sum / p;
+  }
+  return out;
 }
 
 /** Bollinger bands: mean of the last N closes ± K population deviations; "-" before bar N−1. */
 export function calcBoll(closes: readonly number[], period: number, width: number): BollSeries {
+  return fillBoll({ upper: [], mid: [], lower: [] }, closes, period, width, 0);
+}
+
+export function fillBoll(out: BollSeries, closes: readonly number[], period: number, width: number, from: number): BollSeries {
   const n = closes.length;
-  const upper = new Array<SeriesValue>(n);
-  const mid = new Array<SeriesValue>(n);
-  const lower = new Array<SeriesValue>(n);
+  const { upper, mid, lower } = out;
+  upper.length = mid.length = lower.length = n;
+  // the running sum of the window as it stood before bar `from`
   let sum = 0;
-  for (let r = 0; r < n; r++) {
+  for (let k = Math.max(0, from - period); k < from; k++) sum += closes[k];
+  for (let r = from; r < n; r++) {
     sum += closes[r];
     if (r >= period) sum -= closes[r - period];
     if (r < period - 1) {
@@ -107,46 +115,64 @@ export function calcBoll(closes: readonly number[], period: number, width: numbe
     upper[r] = m + width * dev;
     lower[r] = m - width * dev;
   }
-  return { upper, mid, lower };
+  return out;
 }
 
 const ema = (prev: number, x: number, len: number): number => (prev * (len - 1) + 2 * x) / (len + 1);
 
+/** MACD with the two averages kept (`short`, `long`) so a later bar can continue from them. */
+export interface MacdState extends MacdSeries {
+  short: number[];
+  long: number[];
+}
+
 export function calcMacd(closes: readonly number[], short: number, long: number, signal: number): MacdSeries {
+  const { diffs, deas, bars } = fillMacd({ diffs: [], deas: [], bars: [], short: [], long: [] }, closes, short, long, signal, 0);
+  return { diffs, deas, bars };
+}
+
+export function fillMacd(out: MacdState, closes: readonly number[], short: number, long: number, signal: number, from: number): MacdState {
   const n = closes.length;
-  const diffs = new Array<number>(n);
-  const deas = new Array<number>(n);
-  const bars = new Array<number>(n);
-  let s = 0;
-  let l = 0;
-  for (let i = 0; i < n; i++) {
+  const { diffs, deas, bars } = out;
+  diffs.length = deas.length = bars.length = out.short.length = out.long.length = n;
+  for (let i = from; i < n; i++) {
     const c = closes[i];
     if (i === 0) {
-      s = l = c;
+      out.short[0] = out.long[0] = c;
       diffs[0] = deas[0] = bars[0] = 0;
       continue;
     }
-    s = ema(s, c, short);
-    l = ema(l, c, long);
+    const s = ema(out.short[i - 1], c, short);
+    const l = ema(out.long[i - 1], c, long);
+    out.short[i] = s;
+    out.long[i] = l;
     const dif = s - l;
     const dea = ema(deas[i - 1], dif, signal);
     diffs[i] = dif;
     deas[i] = dea;
     bars[i] = 2 * (dif - dea);
   }
-  return { diffs, deas, bars };
+  return out;
 }
 
 const clamp100 = (v: number): number => (v < 0 ? 0 : v > 100 ? 100 : v);
 
+/** KDJ with the unclamped K and D kept, which the next bar continues from. */
+export interface KdjState extends KdjSeries {
+  rawK: number[];
+  rawD: number[];
+}
+
 export function calcKdj(highs: readonly number[], lows: readonly number[], closes: readonly number[], period: number, kSmooth: number, dSmooth: number): KdjSeries {
+  const { k, d, j } = fillKdj({ k: [], d: [], j: [], rawK: [], rawD: [] }, highs, lows, closes, period, kSmooth, dSmooth, 0);
+  return { k, d, j };
+}
+
+export function fillKdj(out: KdjState, highs: readonly number[], lows: readonly number[], closes: readonly number[], period: number, kSmooth: number, dSmooth: number, from: number): KdjState {
   const n = closes.length;
-  const k = new Array<number>(n);
-  const d = new Array<number>(n);
-  const j = new Array<number>(n);
-  let pk = 50;
-  let pd = 50;
-  for (let b = 0; b < n; b++) {
+  const { k, d, j, rawK, rawD } = out;
+  k.length = d.length = j.length = rawK.length = rawD.length = n;
+  for (let b = from; b < n; b++) {
     let hi = -Infinity;
     let lo = Infinity;
     for (let i = Math.max(0, b - period + 1); i <= b; i++) {
@@ -154,45 +180,58 @@ export function calcKdj(highs: readonly number[], lows: readonly number[], close
       if (lows[i] < lo) lo = lows[i];
     }
     const rsv = b === 0 || hi === lo ? 50 : ((closes[b] - lo) / (hi - lo)) * 100;
-    if (b === 0) pk = pd = rsv;
+    const pk = b === 0 ? rsv : rawK[b - 1];
+    const pd = b === 0 ? rsv : rawD[b - 1];
     const kv = ((kSmooth - 1) / kSmooth) * pk + rsv / kSmooth;
     const dv = ((dSmooth - 1) / dSmooth) * pd + kv / dSmooth;
+    rawK[b] = kv;
+    rawD[b] = dv;
     k[b] = clamp100(kv);
     d[b] = clamp100(dv);
     j[b] = clamp100(3 * kv - 2 * dv);
-    pk = kv;
-    pd = dv;
   }
-  return { k, d, j };
+  return out;
+}
+
+/** RSI with the smoothed gains and moves of each period kept, which the next bar continues from. */
+export interface RsiState extends RsiSeries {
+  gains: [number[], number[], number[]];
+  moves: [number[], number[], number[]];
 }
 
 /** RSI of three periods, each smoothed on its own; the first P values of each read 100. */
 export function calcRsi(closes: readonly number[], periods: readonly number[]): RsiSeries {
+  const { rsi1, rsi2, rsi3 } = fillRsi(emptyRsi(), closes, periods, 0);
+  return { rsi1, rsi2, rsi3 };
+}
+
+export function emptyRsi(): RsiState {
+  return { rsi1: [], rsi2: [], rsi3: [], gains: [[], [], []], moves: [[], [], []] };
+}
+
+export function fillRsi(out: RsiState, closes: readonly number[], periods: readonly number[], from: number): RsiState {
   const n = closes.length;
-  const out = [0, 1, 2].map(() => new Array<number>(n));
-  const gains = [0, 0, 0];
-  const moves = [0, 0, 0];
-  let prev = n > 0 ? closes[0] : 0;
-  for (let i = 0; i < n; i++) {
-    const delta = closes[i] - prev;
+  const series = [out.rsi1, out.rsi2, out.rsi3];
+  for (let s = 0; s < 3; s++) series[s].length = out.gains[s].length = out.moves[s].length = n;
+  for (let i = from; i < n; i++) {
+    const delta = i > 0 ? closes[i] - closes[i - 1] : 0;
     const gain = Math.max(delta, 0);
     const move = Math.abs(delta);
     for (let s = 0; s < 3; s++) {
       const p = periods[s];
+      const g = out.gains[s];
+      const m = out.moves[s];
       if (i === 0) {
-        gains[s] = moves[s] = 0;
-        out[s][0] = 0;
-        continue;
+        g[0] = m[0] = 0;
+        series[s][0] = 0;
+      } else {
+        g[i] = (gain + (p - 1) * g[i - 1]) / p;
+        m[i] = (move + (p - 1) * m[i - 1]) / p;
+        series[s][i] = m[i] === 0 ? 0 : (g[i] / m[i]) * 100;
       }
-      gains[s] = (gain + (p - 1) * gains[s]) / p;
-      moves[s] = (move + (p - 1) * moves[s]) / p;
-      out[s][i] = moves[s] === 0 ? 0 : (gains[s] / moves[s]) * 100;
+      // the first P values of each series read 100
+      if (i < p) series[s][i] = 100;
     }
-    prev = closes[i];
   }
-  for (let s = 0; s < 3; s++) {
-    const p = periods[s];
-    for (let i = 0; i < Math.min(p, n); i++) out[s][i] = 100;
-  }
-  return { rsi1: out[0], rsi2: out[1], rsi3: out[2] };
+  return out;
 }

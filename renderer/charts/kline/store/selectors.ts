@@ -23,7 +23,7 @@ import {
   type KeyedValues,
 } from '../maths/axes';
 import { bollParams, kdjParams, macdParams, realMaArg, rsiParams } from '../maths/params';
-import { calcBoll, calcKdj, calcMa, calcMacd, calcOhlc, calcRsi } from '../maths/series';
+import { createSeriesCache, type AllSeries, type SeriesParams } from './seriesCache';
 import { exrightMarks } from '../maths/exright';
 import type { KLineChartState } from './state';
 
@@ -127,18 +127,37 @@ export const selectAxisPointer = createSelector(
 );
 
 // ---- series over all bars ----
-export const selectPriceDataObj = createSelector([chartData], (list) => calcOhlc(list));
 export const selectRealMaArg = createSelector([(s: S) => s.maArg], (arg) => realMaArg(arg));
 export const selectMacdArg = createSelector([(s: S) => s.macdArg], (arg) => macdParams(arg));
 export const selectKdjArg = createSelector([(s: S) => s.kdjArg], (arg) => kdjParams(arg));
 export const selectRsiArg = createSelector([(s: S) => s.rsiArg], (arg) => rsiParams(arg));
 export const selectBollArg = createSelector([(s: S) => s.bollArg], (arg) => bollParams(arg));
 
-export const selectMaData = createSelector([selectPriceDataObj, selectRealMaArg], (p, periods) => calcMa(p.c, periods));
-export const selectBollData = createSelector([selectPriceDataObj, selectBollArg], (p, [n, k]) => calcBoll(p.c, n, k));
-export const selectMacdData = createSelector([selectPriceDataObj, selectMacdArg], (p, [a, b, c]) => calcMacd(p.c, a, b, c));
-export const selectKdjData = createSelector([selectPriceDataObj, selectKdjArg], (p, [n, a, b]) => calcKdj(p.h, p.l, p.c, n, a, b));
-export const selectRsiData = createSelector([selectPriceDataObj, selectRsiArg], (p, periods) => calcRsi(p.c, periods));
+const selectSeriesParams = createSelector(
+  [selectRealMaArg, selectBollArg, selectMacdArg, selectKdjArg, selectRsiArg],
+  (ma, boll, macd, kdj, rsi): SeriesParams => ({ ma, boll, macd, kdj, rsi }),
+);
+
+const EMPTY_SERIES = createSeriesCache();
+// one cache per chart, found by its oldest bar: live changes keep it, a history page starts anew
+const caches = new WeakMap<object, ReturnType<typeof createSeriesCache>>();
+export function selectSeries(s: S): AllSeries {
+  const first = s.chartData[0];
+  if (!first) return EMPTY_SERIES(s.chartData, selectSeriesParams(s));
+  let cache = caches.get(first);
+  if (!cache) {
+    cache = createSeriesCache();
+    caches.set(first, cache);
+  }
+  return cache(s.chartData, selectSeriesParams(s));
+}
+
+export const selectPriceDataObj = (s: S) => selectSeries(s).priceDataObj;
+export const selectMaData = (s: S) => selectSeries(s).maData;
+export const selectBollData = (s: S) => selectSeries(s).bollData;
+export const selectMacdData = (s: S) => selectSeries(s).macdData;
+export const selectKdjData = (s: S) => selectSeries(s).kdjData;
+export const selectRsiData = (s: S) => selectSeries(s).rsiData;
 
 // ---- visible values ----
 export const selectPriceRange = createSelector(
