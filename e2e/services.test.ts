@@ -180,7 +180,7 @@ describe('application detail', () => {
     const text = () => detail.innerText().then((t) => t.replace(/\n/g, ''));
     await expect.poll(text).toContain('预估兑入金额：');
     expect(await text()).toContain('参考汇率：');
-    sandbox.control.approveApplication({ user: 'demo', kind: 'fund', id: pending.id, status: 1, comment: '兑换完成' });
+    sandbox.control.approveApplication({ user: 'demo', kind: 'fund', id: String(pending.id), status: 1, comment: '兑换完成' });
     await openBusiness(page, 'currencyExchange');
     await history(page).locator(`[data-row="${rows().findIndex((r) => r.id === pending.id)}"]`).click();
     await expect.poll(text).toContain('兑入金额：');

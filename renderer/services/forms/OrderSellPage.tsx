@@ -1,5 +1,5 @@
 // Entrust-sell: ask the firm to sell one of the customer's positions at the market price.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { dialog } from '../../core/feedback';
 import { formatNumber } from '../../core/helpers';
 import { Dropdown } from '../../core/widgets';
@@ -136,7 +136,7 @@ function OrderSellRow(row: HistoryRow, selected: boolean) {
   );
 }
 
-export function OrderSellDetail({ activeId, type = 1 }: { activeId: string; type?: number }) {
+export const OrderSellDetail = memo(function OrderSellDetail({ activeId, type = 1 }: { activeId: string; type?: number }) {
   const { id, loading, record: r } = useDetail('messenger/fund/tradeDetail.json', activeId);
   if (!id || loading) return <Empty />;
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -162,7 +162,7 @@ export function OrderSellDetail({ activeId, type = 1 }: { activeId: string; type
       ]}
     />
   );
-}
+});
 
 export function OrderSellPage() {
   return (

@@ -1,7 +1,8 @@
 // An application history: the date bar, pages of 20 loaded at the bottom, and the detail that slides
 // in over the list. The fund, entrust-sell and other-business histories differ only in their path,
 // columns and detail.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { List, type RowComponentProps } from 'react-window';
 import { notie } from '../../core/feedback';
 import { onfire } from '../../core/helpers';
@@ -38,6 +39,18 @@ interface RowProps {
   renderRow: (row: HistoryRow, selected: boolean) => ReactNode;
 }
 
+// Rows keep their objects when a page is appended, so a row already drawn is not drawn again.
+const RowContent = memo(function RowContent({ row, index, selected, onPick, renderRow }: { row: HistoryRow; index: number; selected: boolean; onPick: (row: HistoryRow) => void; renderRow: (row: HistoryRow, selected: boolean) => ReactNode }) {
+  return (
+    <>
+      <div className={styles.row} bg-type={index % 2 === 0 ? 'even' : 'odd'} text-color={selected ? 'textActive' : undefined} data-row={index} onClick={() => onPick(row)}>
+        {renderRow(row, selected)}
+      </div>
+      <Divider />
+    </>
+  );
+});
+
 function HistoryRowView({ index, style, rows, activeId, footer, onPick, onMore, more, renderRow }: RowComponentProps<RowProps>) {
   if (index === rows.length) {
     return (
@@ -51,16 +64,7 @@ function HistoryRowView({ index, style, rows, activeId, footer, onPick, onMore, 
   const selected = id !== '' && id === activeId;
   return (
     <div style={style}>
-      <div
-        className={styles.row}
-        bg-type={index % 2 === 0 ? 'even' : 'odd'}
-        text-color={selected ? 'textActive' : undefined}
-        data-row={index}
-        onClick={() => onPick(row)}
-      >
-        {renderRow(row, selected)}
-      </div>
-      <Divider />
+      <RowContent row={row} index={index} selected={selected} onPick={onPick} renderRow={renderRow} />
     </div>
   );
 }
@@ -88,7 +92,8 @@ export function ApplyHistory({ name, path, type, activeId, setActiveId, heads, r
       if (!reply) return;
       const outcome = applyReply(pager.current, req, reply);
       if (outcome.error) notie.show({ content: outcome.error, type: 'error' });
-      update(outcome.state);
+      // a page that arrives is drawn at once, not after whatever else is queued
+      flushSync(() => update(outcome.state));
     });
   }, [path, request, typeHeld]);
 
@@ -113,13 +118,13 @@ export function ApplyHistory({ name, path, type, activeId, setActiveId, heads, r
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     if (atBottom(e.currentTarget) && more) getData();
   };
-  const onPick = (row: HistoryRow) => {
-    setActiveId(String(row.id ?? ''));
+  const onPick = useCallback((row: HistoryRow) => {
+    latest.current.setActiveId(String(row.id ?? ''));
     setIsDetail(true);
-  };
+  }, []);
 
   return (
-    <div className={styles.history} data-history={name}>
+    <div className={styles.history} data-history={name} data-count={state.rows.length}>
       <div className={styles.titleLine}>
         {isDetail ? (
           <>

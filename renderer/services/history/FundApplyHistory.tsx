@@ -1,4 +1,5 @@
 // The history of the seven fund and credit screens, with the fund detail.
+import { memo } from 'react';
 import { formatNumber } from '../../core/helpers';
 import { Icon } from '../../core/widgets';
 import { approvalStatusLabel, businessTypeLabel, hasStatusLabel, statusColor } from '../shared/labels';
@@ -44,12 +45,12 @@ function FundRow(row: HistoryRow, selected: boolean) {
   );
 }
 
-export function FundApplyDetail({ activeId }: { activeId: string }) {
+export const FundApplyDetail = memo(function FundApplyDetail({ activeId }: { activeId: string }) {
   const { id, loading, record } = useDetail('messenger/fund/fundDetail.json', activeId);
   if (!id) return null;
   if (loading) return <Empty />;
   return <DetailRows rows={fundDetailRows(record)} />;
-}
+});
 
 export function FundApplyHistory({ type, activeId, setActiveId }: { type: number; activeId: string; setActiveId: (id: string) => void }) {
   return (

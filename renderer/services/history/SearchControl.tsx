@@ -1,5 +1,5 @@
 // The date-range bar that starts every history query; it submits the default range once on creation.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { notie } from '../../core/feedback';
 import { DateField } from '../shared/DateField';
 import { checkRange, defaultRange } from '../shared/dates';
@@ -10,7 +10,7 @@ export interface SearchControlProps {
   loading: boolean;
 }
 
-export function SearchControl({ handleSubmit, loading }: SearchControlProps) {
+function SearchControlView({ handleSubmit, loading }: SearchControlProps) {
   const [range] = useState(defaultRange);
   const [startDate, setStartDate] = useState(range.startDate);
   const [endDate, setEndDate] = useState(range.endDate);
@@ -43,3 +43,6 @@ export function SearchControl({ handleSubmit, loading }: SearchControlProps) {
     </div>
   );
 }
+
+/** Re-drawn only when its own properties change, not with every page of the list. */
+export const SearchControl = memo(SearchControlView);

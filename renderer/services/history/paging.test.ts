@@ -7,10 +7,8 @@ const ok = (page: number, totalPage: number, list: Row[]) => ({ code: 200, list,
 
 describe('history paging', () => {
   it('appends pages, and a page asked twice shows its rows once', () => {
-    let s: PageState<Row> = startSearch(initialPage<Row>());
-    let r1;
-    [s, r1] = nextRequest(s);
-    s = applyReply(s, r1, ok(1, 3, rows(0, 20))).state;
+    const [s0, r1] = nextRequest(startSearch(initialPage<Row>()));
+    let s: PageState<Row> = applyReply(s0, r1, ok(1, 3, rows(0, 20))).state;
     expect(footerText(s)).toBe('加载更多数据');
     const [s2, a] = nextRequest(s);
     const [s3, b] = nextRequest(s2);
@@ -34,10 +32,8 @@ describe('history paging', () => {
     expect(s.rows.map((r) => r.id)).toEqual(['new']);
 
     // within one search: an older request answered last does not take back a newer page
-    let t: PageState<Row> = startSearch(initialPage<Row>());
-    let p1;
-    [t, p1] = nextRequest(t);
-    t = applyReply(t, p1, ok(1, 3, rows(0, 20))).state;
+    const [t0, p1] = nextRequest(startSearch(initialPage<Row>()));
+    let t: PageState<Row> = applyReply(t0, p1, ok(1, 3, rows(0, 20))).state;
     const [t2, slow] = nextRequest(t);
     const [t3, quick] = nextRequest(t2);
     t = applyReply(t3, quick, ok(2, 3, rows(20, 20))).state;
@@ -49,10 +45,8 @@ describe('history paging', () => {
   });
 
   it('keeps rows and pages on a refusal and reports its message', () => {
-    let s: PageState<Row> = startSearch(initialPage<Row>());
-    let r;
-    [s, r] = nextRequest(s);
-    s = applyReply(s, r, ok(1, 2, rows(0, 20))).state;
+    const [s0, r] = nextRequest(startSearch(initialPage<Row>()));
+    const s: PageState<Row> = applyReply(s0, r, ok(1, 2, rows(0, 20))).state;
     const [s2, next] = nextRequest(s);
     const out = applyReply(s2, next, { code: 500, msg: '操作失败：连接中断' });
     expect(out.error).toBe('操作失败：连接中断');
@@ -62,11 +56,9 @@ describe('history paging', () => {
   });
 
   it('reads "加载中" while asked, and defaults missing page figures to 1', () => {
-    let s: PageState<Row> = startSearch(initialPage<Row>());
-    let r;
-    [s, r] = nextRequest(s);
-    expect(footerText(s)).toBe('加载中');
-    s = applyReply(s, r, { code: 200 }).state;
+    const [asked, r] = nextRequest(startSearch(initialPage<Row>()));
+    expect(footerText(asked)).toBe('加载中');
+    const s = applyReply(asked, r, { code: 200 }).state;
     expect([s.rows.length, s.page, s.totalPage, footerText(s)]).toEqual([0, 1, 1, '已加载所有数据']);
   });
 

@@ -1,14 +1,16 @@
 // The "消息" tab: the notices in the left column, the open one in the rest.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { selectNoticeMessages, type NoticeMessage } from '../../core/store';
+import { selectNoticeList } from '../../core/store';
 import { handleNoticeMessageRead as dispatchRead } from '../../link';
 import { MessageDetail } from './MessageDetail';
 import { MessageList } from './MessageList';
+import { orderNotices } from './orderNotices';
 
 export function MessagePage() {
   const [activeId, setActiveId] = useState<string | number | undefined>(undefined);
-  const list: NoticeMessage[] = useSelector(selectNoticeMessages);
+  const raw = useSelector(selectNoticeList);
+  const list = useMemo(() => orderNotices(raw), [raw]);
   return (
     <>
       <MessageList setActiveId={setActiveId} noticeMessageList={list} handleNoticeMessageRead={dispatchRead} />

@@ -1,23 +1,15 @@
-// Turns a picture chosen in the file chooser into a scaled data URL. Decoding and scaling run in
-// the browser's image pipeline (createImageBitmap) and encode off the drawing surface
-// (OffscreenCanvas), so a large photo does not freeze the page.
+// Turns a picture chosen in the file chooser into a scaled data URL. The work runs in a worker,
+// so a large photo never holds up the page; where no worker can be started it runs here, still
+// on the browser's asynchronous image pipeline.
 import { notie } from '../../core/feedback';
 import { Logger } from '../../core/logger';
+import { encodePicture, scaledSize, MAX_SIDE } from './pictureScale';
 
-export const MAX_SIDE = 1200;
+export { scaledSize, MAX_SIDE };
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const ALLOWED_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/bmp'];
-// What the encoder writes; the others go out as PNG.
-const ENCODABLE = ['image/jpeg', 'image/png', 'image/webp'];
 
 const log = new Logger({ prefix: '[图片] ' });
-
-/** The size a picture is sent at: its longer side at most 1200, halves rounded up. */
-export function scaledSize(width: number, height: number): { width: number; height: number } {
-  if (width <= MAX_SIDE && height <= MAX_SIDE) return { width, height };
-  if (width / height > 1) return { width: MAX_SIDE, height: Math.round((height / width) * MAX_SIDE) };
-  return { width: Math.round((width / height) * MAX_SIDE), height: MAX_SIDE };
-}
 
 /** Why a file is refused before reading, or null. */
 export function refuseFile(file: { type: string; size: number }): string | null {
@@ -26,41 +18,50 @@ export function refuseFile(file: { type: string; size: number }): string | null 
   return null;
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
+let worker: Worker | null | undefined;
+let serial = 0;
+const waiting = new Map<number, (url: string | null) => void>();
+
+function pictureWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<{ id: number; url: string | null }>) => {
+      waiting.get(e.data.id)?.(e.data.url);
+      waiting.delete(e.data.id);
+    };
+    worker.onerror = () => {
+      // a worker that cannot run: the waiting pictures and the next ones go the page's way
+      worker?.terminate();
+      worker = null;
+      const pending = [...waiting.values()];
+      waiting.clear();
+      for (const done of pending) done(undefined as unknown as null);
+    };
+  } catch {
+    worker = null;
+  }
+  return worker;
 }
 
-/** Reads, decodes and scales one picture; resolves with its data URL, or null when it cannot be used. */
-export async function scalePicture(file: Blob & { type: string }): Promise<string | null> {
-  let source: ImageBitmap | null = null;
-  let scaled: ImageBitmap | null = null;
+async function onPage(file: Blob & { type: string }): Promise<string | null> {
   try {
-    source = await createImageBitmap(file);
-    const size = scaledSize(source.width, source.height);
-    scaled =
-      size.width === source.width && size.height === source.height
-        ? source
-        : await createImageBitmap(source, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.clearRect(0, 0, size.width, size.height);
-    ctx.drawImage(scaled, 0, 0, size.width, size.height);
-    const type = ENCODABLE.includes(file.type) ? file.type : 'image/png';
-    const blob = await canvas.convertToBlob({ type });
-    return await blobToDataUrl(blob);
+    return await encodePicture(file);
   } catch (error) {
     log.warn(`picture not used: ${(error as Error)?.message ?? String(error)}`);
     return null;
-  } finally {
-    if (scaled && scaled !== source) scaled.close();
-    source?.close();
   }
+}
+
+/** Reads, decodes and scales one picture; resolves with its data URL, or null when it cannot be used. */
+export function scalePicture(file: Blob & { type: string }): Promise<string | null> {
+  const w = pictureWorker();
+  if (!w) return onPage(file);
+  const id = ++serial;
+  return new Promise<string | null | undefined>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ id, file });
+  }).then((url) => (url === undefined ? onPage(file) : url));
 }
 
 /** The file chooser's change: calls back once with the picture's data URL, never on failure. */
