@@ -10,7 +10,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { commandDialogs } from './dialogs';
 import { APP_ORIGIN, PageScheme } from './pageScheme';
 import { PageDialogs } from './pageDialogs';
@@ -348,6 +348,8 @@ export class ChromiumShell implements Shell {
   private ready: Promise<void> | null = null;
   private syncServer: http.Server | null = null;
   private syncPort = 0;
+  private pageServer: http.Server | null = null;
+  private pagePort = 0;
   private lockServer: net.Server | null = null;
   private lockPath: string | null = null;
   private tempProfile: string | null = null;
@@ -438,6 +440,7 @@ export class ChromiumShell implements Shell {
 
   private async start(): Promise<void> {
     await this.startSyncServer();
+    await this.startPageServer();
     const headless = this.options.headless ?? false;
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
@@ -481,26 +484,57 @@ export class ChromiumShell implements Shell {
   }
 
   private async guardPages(context: BrowserContext): Promise<void> {
-    // A top frame never leaves the app page: a navigation elsewhere is answered "no content",
-    // which leaves the page as it is.
-    await context.route('**/*', (route: Route) => {
-      const request = route.request();
-      let top = false;
-      try {
-        top = request.isNavigationRequest() && request.frame().parentFrame() === null;
-      } catch {
-        /* a worker's request */
-      }
-      if (top && !request.url().startsWith(`${APP_ORIGIN}/`)) return route.fulfill({ status: 204 });
-      return route.fallback();
-    });
-    await context.route(`${APP_ORIGIN}/**`, async (route: Route) => {
-      const file = await this.scheme.read(route.request().url());
-      await route.fulfill({ status: file.status, contentType: file.contentType, body: file.body, headers: { 'Cache-Control': 'no-store' } });
-    });
     // The page reaches the loopback services and the host, as a file: page in the desktop app does;
     // notifications for the strategy screens; nothing else is granted.
     await context.grantPermissions(['local-network-access', 'notifications'], { origin: APP_ORIGIN });
+  }
+
+  /**
+   * Serves the app origin to a window's page and keeps its top frame on the app page: a
+   * navigation elsewhere is answered "no content", which leaves the page as it is. Only those
+   * requests are intercepted; the page's calls to the services and the host go straight out.
+   */
+  private async servePage(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const top = frameTree.frame.id;
+    cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string }; resourceType: string; frameId: string }) => {
+      void (async () => {
+        const { requestId, request } = event;
+        try {
+          if (request.url.startsWith(`${APP_ORIGIN}/`)) {
+            // fetched from the stand-in's own file server, unseen by the page: faster than handing
+            // megabytes of script through the debugging pipe
+            await cdp.send('Fetch.continueRequest', { requestId, url: `http://127.0.0.1:${this.pagePort}${request.url.slice(APP_ORIGIN.length)}` });
+          } else if (event.resourceType === 'Document' && event.frameId === top) {
+            await cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
+          } else {
+            await cdp.send('Fetch.continueRequest', { requestId });
+          }
+        } catch {
+          // the page went away meanwhile
+        }
+      })();
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] });
+  }
+
+  /** Serves the page's folder (only it) to the app origin's requests, on loopback. */
+  private async startPageServer(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      void this.scheme.read(APP_ORIGIN + (req.url ?? '/')).then(
+        (file) => res.writeHead(file.status, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' }).end(req.method === 'HEAD' ? undefined : file.body),
+        () => res.writeHead(404).end(),
+      );
+    });
+    server.on('clientError', (_err, socket) => socket.destroy());
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.pageServer = server;
+    this.pagePort = (server.address() as net.AddressInfo).port;
   }
 
   private async startSyncServer(): Promise<void> {
@@ -583,6 +617,7 @@ export class ChromiumShell implements Shell {
     void (async () => {
       await context?.close().catch(() => {});
       await new Promise<void>((resolve) => (this.syncServer ? this.syncServer.close(() => resolve()) : resolve()));
+      await new Promise<void>((resolve) => (this.pageServer ? (this.pageServer.closeAllConnections(), this.pageServer.close(() => resolve())) : resolve()));
       await new Promise<void>((resolve) => (this.lockServer ? this.lockServer.close(() => resolve()) : resolve()));
       if (this.tempProfile) rmSync(this.tempProfile, { recursive: true, force: true });
       const listeners = this.quitListeners;
@@ -637,6 +672,7 @@ export class ChromiumShell implements Shell {
     await this.whenReady();
     const page = this.initialPage ?? (await this.context!.newPage());
     this.initialPage = null;
+    await this.servePage(page);
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
     // The binding first, so the bridge (run after it) can take it off the page's window.
