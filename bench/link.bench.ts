@@ -87,7 +87,7 @@ export const figures: Figure[] = [
   {
     name: 'link.plain-frames',
     unit: 'frames/s',
-    goal: '>= 0.5 x baseline (bare JSON.parse)',
+    goal: '>= 0.8 x baseline (bare JSON.parse)',
     async run() {
       const texts = Array.from({ length: 5000 }, (_, i) => quoteFrame(i));
       const buffers = texts.map((t) => new TextEncoder().encode(t).buffer);
@@ -105,12 +105,12 @@ export const figures: Figure[] = [
       if (n === 0 || sink === 0) throw new Error('nothing was dispatched');
       return { value, baseline };
     },
-    met: (v, b) => v >= 0.5 * b,
+    met: (v, b) => v >= 0.8 * b,
   },
   {
     name: 'link.encrypted-frames',
     unit: 'frames/s',
-    goal: 'reported beside node:crypto decrypt + parse',
+    goal: '>= 0.6 x baseline (node:crypto decrypt + parse)',
     async run() {
       const cipherTexts = Array.from({ length: 2000 }, (_, i) => encrypt(orderFrame(i)));
       const buffers = cipherTexts.map((t) => new TextEncoder().encode(t).buffer);
@@ -132,12 +132,12 @@ export const figures: Figure[] = [
       if (n === 0 || sink === 0) throw new Error('nothing was dispatched');
       return { value, baseline };
     },
-    met: () => true,
+    met: (v, b) => v >= 0.6 * b,
   },
   {
     name: 'link.quote-feed-10k-per-s',
     unit: 'ms per s',
-    goal: '< 50 ms of main-thread time per second (baseline: bare field copy)',
+    goal: '<= 1.3 x baseline (bare field copy of the same updates)',
     async run() {
       const { feed, packets } = loadedFeed();
       const times: number[] = [];
@@ -161,12 +161,12 @@ export const figures: Figure[] = [
       bares.sort((a, b) => a - b);
       return { value: times[2], baseline: bares[2] };
     },
-    met: (v) => v < 50,
+    met: (v, b) => v <= 1.3 * b,
   },
   {
     name: 'link.quote-flush',
     unit: 'ms',
-    goal: '< 8 ms for one flush of 2,000 symbols (baseline: copying the quote map)',
+    goal: '<= 2 ms for one flush of 2,000 symbols (baseline: copying the quote map)',
     async run() {
       const { store, feed, packets } = loadedFeed();
       const times: number[] = [];
@@ -188,6 +188,6 @@ export const figures: Figure[] = [
       copies.sort((a, b) => a - b);
       return { value: times[4], baseline: copies[4] };
     },
-    met: (v) => v < 8,
+    met: (v) => v <= 2,
   },
 ];

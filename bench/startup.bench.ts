@@ -12,6 +12,7 @@ import type { Figure } from './figure';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
+const dist = process.env.NORVA_DIST ?? 'dist';
 
 /** Epoch time of the page's first paint. */
 async function firstPaint(page: Page): Promise<number> {
@@ -26,8 +27,8 @@ async function hostStart(run: number): Promise<number> {
   const started = Date.now();
   const shell = new ChromiumShell({ headless: true, instanceName: `bench-${process.pid}-${run}`, appVersion: '5.2.0' });
   const host = await startHost(shell, {
-    pageFile: path.join(root, 'dist', 'renderer', 'index.html'),
-    preloadPath: path.join(root, 'dist', 'preload', 'preload.js'),
+    pageFile: path.join(root, dist, 'renderer', 'index.html'),
+    preloadPath: path.join(root, dist, 'preload', 'preload.js'),
     userAgent: 'bench',
   });
   await host!.ready;
@@ -62,9 +63,9 @@ export const figures: Figure[] = [
   {
     name: 'host.startup-first-paint',
     unit: 'ms',
-    goal: '< 1500 ms',
+    goal: '<= 1.15 x baseline (a bare Chromium start to first paint)',
     async run() {
-      if (!existsSync(path.join(root, 'dist', 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
+      if (!existsSync(path.join(root, dist, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
       await hostStart(-1);
       await bareStart();
       const host: number[] = [];
@@ -75,6 +76,6 @@ export const figures: Figure[] = [
       }
       return { value: median(host), baseline: median(bare) };
     },
-    met: (value) => value < 1500,
+    met: (value, baseline) => value <= 1.15 * baseline,
   },
 ];

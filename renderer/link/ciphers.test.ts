@@ -25,6 +25,19 @@ describe('AES frames', () => {
     expect(aesDecrypt(nodeEncrypt(text, key, iv), key, iv)).toBe(text);
   });
 
+  it('decrypts like node:crypto for seeded keys, IVs and texts of every length, session after session', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+    const pick = (n: number) => Array.from({ length: n }, () => alphabet[next() % alphabet.length]).join('');
+    for (let i = 0; i < 150; i++) {
+      const key = pick([16, 24, 32][i % 3]);
+      const ivText = pick(16);
+      const text = JSON.stringify({ L: [{ p: { pt: 304, n: i, s: '委托'.repeat(next() % 40), pad: 'x'.repeat(next() % 33) } }] });
+      expect(aesDecrypt(nodeEncrypt(text, key, ivText), key, ivText)).toBe(text);
+    }
+  });
+
   it('ignores whitespace inside the Base64 text', () => {
     const b64 = nodeEncrypt('{"L":[]}', key16, iv);
     const wrapped = `${b64.slice(0, 10)}\r\n ${b64.slice(10)}\n`;
