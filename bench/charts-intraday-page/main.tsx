@@ -46,7 +46,20 @@ function minutes(session: string, count: number, base: number) {
     .map((dtime, i) => ({ dtime, c: +(base + Math.sin(i / 9) * base * 0.01).toFixed(2), v: 100 + ((i * 37) % 900), avgpx: +(base + Math.sin(i / 30) * base * 0.004).toFixed(2) }));
 }
 
+const barCache = new Map<string, ReturnType<typeof makeBars>>();
+
+/** The same bars every time for a count and base (made once: the figures time the charts, not this). */
 function bars(count: number, base: number) {
+  const key = `${count}_${base}`;
+  let list = barCache.get(key);
+  if (!list) {
+    list = makeBars(count, base);
+    barCache.set(key, list);
+  }
+  return list;
+}
+
+function makeBars(count: number, base: number) {
   const out = [];
   let c = base;
   for (let i = 0; i < count; i++) {
