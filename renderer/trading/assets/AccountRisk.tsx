@@ -4,6 +4,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { notie } from '../../core/feedback';
 import { formatFixed } from '../../core/helpers';
+import { logger } from '../../core/logger';
 import { selectAccountCoin, type AppState } from '../../core/store';
 import { Divider, Dropdown, Icon, SlideTransition } from '../../core/widgets';
 import { getRiskLevel } from '../helpers';
@@ -50,8 +51,14 @@ export function AccountRisk() {
 
   useLayoutEffect(() => {
     if (!box.current) return;
-    chart.current = echarts.init(box.current, undefined, { renderer: 'canvas', useDirtyRect: false });
-    chart.current.setOption(getChartOption(0, 0, false));
+    try {
+      chart.current = echarts.init(box.current, undefined, { renderer: 'canvas', useDirtyRect: false });
+      chart.current.setOption(getChartOption(0, 0, false));
+    } catch (error) {
+      // no drawing surface: the panel's figures still show
+      logger.error(error);
+      chart.current = null;
+    }
     return () => {
       chart.current?.dispose();
       chart.current = null;
