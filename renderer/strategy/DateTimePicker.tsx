@@ -10,9 +10,20 @@ import './DateTimePicker.css';
 export const pickerGenerateConfig = dayjsGenerateConfig;
 export const pickerLocale = zhCN;
 
-export type DateTimePickerProps = PickerProps<Dayjs>;
+export type DateTimePickerProps = PickerProps<Dayjs> & {
+  /** Called with the chosen date value as soon as a value is picked. */
+  onSelect?: (value: Dayjs) => void;
+};
 
-/** Renders the picker with exactly the properties its caller gives (`pickerGenerateConfig`, `pickerLocale` included). */
-export function DateTimePicker(props: DateTimePickerProps) {
-  return <Picker<Dayjs> {...props} />;
+/** Renders the picker with the properties its caller gives (`pickerGenerateConfig`, `pickerLocale` included). */
+export function DateTimePicker({ onSelect, onCalendarChange, ...props }: DateTimePickerProps) {
+  return (
+    <Picker<Dayjs>
+      {...props}
+      onCalendarChange={(date, text, info) => {
+        if (onSelect && date && !Array.isArray(date)) onSelect(date);
+        onCalendarChange?.(date, text, info);
+      }}
+    />
+  );
 }

@@ -59,28 +59,41 @@ export function clickSort(state: SortState, key: string): SortState {
 
 const collator = new Intl.Collator(undefined);
 
+// Texts of digits and separators in one shape (times, dates, codes) order the same by code
+// points as by collation, and much faster.
+const PLAIN = /^[0-9 :\-./]*$/;
+
+function textOrder(keys: string[]): (a: string, b: string) => number {
+  const shape = keys.length ? keys[0].replace(/[0-9]/g, '0') : '';
+  const plain = keys.every((k) => PLAIN.test(k) && k.replace(/[0-9]/g, '0') === shape);
+  if (plain) return (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+  return collator.compare;
+}
+
 /**
  * A sorted copy: text columns by locale order, numeric ones by value; "nomal" or no key keeps
- * the service's order. Equal rows keep their relative order (Array.prototype.sort is stable).
+ * the service's order. Equal rows keep their relative order.
  */
 export function sortRows<T>(rows: readonly T[], state: SortState, numeric: (key: string) => boolean, read: (row: T, key: string) => unknown = (row, key) => (row as Record<string, unknown>)[key]): T[] {
-  const copy = rows.slice();
   const { orderKey, orderBy } = state;
-  if (!orderKey || (orderBy !== 'descend' && orderBy !== 'ascend')) return copy;
+  if (!orderKey || (orderBy !== 'descend' && orderBy !== 'ascend')) return rows.slice();
   const sign = orderBy === 'ascend' ? 1 : -1;
-  const isNumeric = numeric(orderKey);
-  const num = (v: unknown) => {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  };
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  copy.sort((a, b) => {
-    const x = read(a, orderKey);
-    const y = read(b, orderKey);
-    const d = isNumeric ? num(x) - num(y) : collator.compare(text(x), text(y));
-    return d * sign;
-  });
-  return copy;
+  const index = rows.map((_, i) => i);
+  if (numeric(orderKey)) {
+    const keys = rows.map((row) => {
+      const n = Number(read(row, orderKey));
+      return Number.isFinite(n) ? n : 0;
+    });
+    index.sort((a, b) => (keys[a] - keys[b]) * sign || a - b);
+  } else {
+    const keys = rows.map((row) => {
+      const v = read(row, orderKey);
+      return v === undefined || v === null ? '' : String(v);
+    });
+    const order = textOrder(keys);
+    index.sort((a, b) => order(keys[a], keys[b]) * sign || a - b);
+  }
+  return index.map((i) => rows[i]);
 }
 
 /** Rounded in decimal (half away from zero), with "," between groups of three integer digits. */

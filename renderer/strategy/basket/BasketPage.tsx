@@ -49,7 +49,7 @@ export interface BasketPageState {
 const idOf = (b: Basket | null | undefined) => (b && b.basketId !== undefined && b.basketId !== null ? String(b.basketId) : '');
 
 export class BasketPage extends Component<BasketPageProps, BasketPageState> {
-  state: BasketPageState = {
+  override state: BasketPageState = {
     currentBasket: {},
     currentAlgorithm: 'BASKET',
     detailType: 'order',
@@ -74,11 +74,11 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
 
   private readonly poll = new StrategyPoll(() => this.requestBasketGroup());
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.poll.start();
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this.poll.stop();
   }
 
@@ -343,7 +343,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
 
   handleDetailFold = (): void => this.setState((s) => ({ detailIsFold: !s.detailIsFold }));
 
-  render() {
+  override render() {
     const s = this.state;
     return (
       <div className={styles.page} data-page="basket">

@@ -83,7 +83,7 @@ export function BasketTrade(props: BasketTradeProps) {
   const state = basketId ? text(currentBasket.basketState ?? 0) : '';
   const spread = basketAlgorithm === 'BASKETTWAP' || basketAlgorithm === 'BASKETVWAP';
   const algorithmKnown = basketAlgorithmOptions.some((o) => o.value === basketAlgorithm);
-  const picker = (value: Dayjs, onSelect: (d: Dayjs) => void, name: string) => (
+  const picker = (value: Dayjs, onSelect: (d: Dayjs) => void) => (
     <DateTimePicker
       className={styles.picker}
       picker="time"
@@ -91,11 +91,10 @@ export function BasketTrade(props: BasketTradeProps) {
       format={basketAlgorithm === 'BASKETTWAP' ? 'HH:mm:ss' : 'HH:mm'}
       value={value}
       onSelect={onSelect}
-      onChange={(d) => d && onSelect(d)}
+      needConfirm={false}
       generateConfig={pickerGenerateConfig}
       locale={pickerLocale}
       allowClear={false}
-      data-name={name}
     />
   );
 
@@ -173,11 +172,11 @@ export function BasketTrade(props: BasketTradeProps) {
           </div>
           <div className={styles.row}>
             <label className={styles.label}>开始时间：</label>
-            {picker(shown.startTime, (d) => update({ startTime: d }), 'startTime')}
+            {picker(shown.startTime, (d) => update({ startTime: d }))}
           </div>
           <div className={styles.row}>
             <label className={styles.label}>结束时间：</label>
-            {picker(shown.endTime, (d) => update({ endTime: d }), 'endTime')}
+            {picker(shown.endTime, (d) => update({ endTime: d }))}
           </div>
         </>
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import Select, { type StylesConfig } from 'react-select';
 import { debounce } from 'lodash-es';
@@ -97,6 +97,95 @@ const selectStyles: StylesConfig<SelectOption, false> = {
   option: (base, state) => ({ ...base, background: state.isFocused ? 'var(--vok-bg-hover)' : 'transparent', color: 'var(--vok-text-main)', padding: '4px 8px' }),
 };
 
+interface FilterBarProps {
+  onlyCanCancel: boolean;
+  setOnlyCanCancel: (v: boolean) => void;
+  basketOptions: SelectOption[];
+  basketShown: SelectOption;
+  runOptions: SelectOption[];
+  runShown: SelectOption;
+  symbolList: SelectOption[];
+  searchSymbol: SelectOption;
+  setSearchSymbol: (o: SelectOption) => void;
+  searchState: SelectOption;
+  setSearchState: (o: SelectOption) => void;
+  onBasket: (o: SelectOption) => void;
+  onRun: (o: SelectOption) => void;
+  onSymbolInput: (value: string) => void;
+}
+
+// Kept apart so that a poll reply of child orders does not redraw the four selects.
+const FilterBar = memo(function FilterBar(p: FilterBarProps) {
+  const { onlyCanCancel, setOnlyCanCancel, basketOptions, basketShown, runOptions, runShown, symbolList, searchSymbol, setSearchSymbol, searchState, setSearchState, onBasket, onRun, onSymbolInput } = p;
+  return (
+      <div className={styles.filters}>
+        <Checkbox label="只展示未完成委托" value={onlyCanCancel} onChange={(_n, v) => setOnlyCanCancel(v)} />
+        <label className={styles.filter}>
+          篮子：
+          <Select<SelectOption, false>
+            inputId="order-filter-basket"
+            aria-label="篮子"
+            styles={selectStyles}
+            isSearchable={false}
+            options={basketOptions}
+            value={basketShown}
+            onChange={(o) => onBasket(o ?? allOption)}
+          />
+        </label>
+        <label className={styles.filter}>
+          策略ID：
+          <Select<SelectOption, false>
+            inputId="order-filter-strategy"
+            aria-label="策略ID"
+            styles={selectStyles}
+            isSearchable={false}
+            options={runOptions}
+            value={runShown}
+            onChange={(o) => onRun(o ?? allOption)}
+          />
+        </label>
+        <label className={styles.filter}>
+          股票：
+          <Select<SelectOption, false>
+            inputId="order-filter-symbol"
+            aria-label="股票"
+            styles={selectStyles}
+            placeholder="请选择股票"
+            filterOption={null}
+            options={symbolList}
+            value={searchSymbol}
+            formatOptionLabel={(o, meta) =>
+              meta.context === 'menu' && o.value ? (
+                <div className={styles.symbolOption}>
+                  <div>{o.label}</div>
+                  <div className={styles.symbolCode}>{symbolCode(o.value)}</div>
+                </div>
+              ) : (
+                o.label
+              )
+            }
+            onInputChange={(value, meta) => {
+              if (meta.action === 'input-change') onSymbolInput(value);
+            }}
+            onChange={(o) => setSearchSymbol(o ?? allOption)}
+          />
+        </label>
+        <label className={styles.filter}>
+          订单状态：
+          <Select<SelectOption, false>
+            inputId="order-filter-state"
+            aria-label="订单状态"
+            styles={selectStyles}
+            isSearchable={false}
+            options={orderStateOptions as SelectOption[]}
+            value={searchState}
+            onChange={(o) => setSearchState(o ?? allOption)}
+          />
+        </label>
+      </div>
+  );
+});
+
 /** The child orders of the basket runs, filtered by basket, run, symbol and state, sortable by time and code. */
 export function OrderDetail(props: OrderDetailProps) {
   const [symbolList, setSymbolList] = useState<SelectOption[]>([allOption]);
@@ -136,89 +225,59 @@ export function OrderDetail(props: OrderDetailProps) {
     };
   }, [search]);
 
-  const basketOptions = uniqueOptions(
-    allOption,
-    props.basketGroups.map((b) => ({ label: text(b.basketName), value: text(b.basketId) })),
+  const { basketGroups, strategyDetail, orderDetail } = props;
+  const basketOptions = useMemo(
+    () => uniqueOptions(allOption, basketGroups.map((b) => ({ label: text(b.basketName), value: text(b.basketId) }))),
+    [basketGroups],
   );
-  const runOptions = uniqueOptions(
-    allOption,
-    props.strategyDetail.filter((r) => text(r.strategyId) !== '').map((r) => ({ label: strategyNumber(r.strategyId), value: text(r.strategyId) })),
+  const runOptions = useMemo(
+    () =>
+      uniqueOptions(
+        allOption,
+        strategyDetail.filter((r) => text(r.strategyId) !== '').map((r) => ({ label: strategyNumber(r.strategyId), value: text(r.strategyId) })),
+      ),
+    [strategyDetail],
   );
   const basketShown = basketOptions.find((o) => o.value !== '' && o.value === props.searchBasket?.value) ?? allOption;
   const runShown = runOptions.find((o) => o.value !== '' && o.value === props.searchStrategyId?.value) ?? allOption;
-  const rows = handleFilterList(props.orderDetail, { symbol: searchSymbol.value, state: searchState.value, onlyCanCancel }, sort);
-  const onSort = (key: string) => setSort((s) => clickSort(s, key));
+  const rows = useMemo(
+    () => handleFilterList(orderDetail, { symbol: searchSymbol.value, state: searchState.value, onlyCanCancel }, sort),
+    [orderDetail, searchSymbol, searchState, onlyCanCancel, sort],
+  );
+  const onSort = useCallback((key: string) => setSort((s) => clickSort(s, key)), []);
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+  const onBasket = useCallback((o: SelectOption) => handlers.current.handleOrderSearchBasket(o), []);
+  const onRun = useCallback((o: SelectOption) => handlers.current.handleOrderSearchStrategyId(o), []);
+  const onSymbolInput = useCallback(
+    (value: string) => {
+      latestKeyword.current = value;
+      if (value === '') return;
+      search(value);
+    },
+    [search],
+  );
 
   return (
     <div className={styles.monitor} data-monitor="order">
-      <div className={styles.filters}>
-        <Checkbox label="只展示未完成委托" value={onlyCanCancel} onChange={(_n, v) => setOnlyCanCancel(v)} />
-        <label className={styles.filter}>
-          篮子：
-          <Select<SelectOption, false>
-            inputId="order-filter-basket"
-            aria-label="篮子"
-            styles={selectStyles}
-            isSearchable={false}
-            options={basketOptions}
-            value={basketShown}
-            onChange={(o) => props.handleOrderSearchBasket(o ?? allOption)}
-          />
-        </label>
-        <label className={styles.filter}>
-          策略ID：
-          <Select<SelectOption, false>
-            inputId="order-filter-strategy"
-            aria-label="策略ID"
-            styles={selectStyles}
-            isSearchable={false}
-            options={runOptions}
-            value={runShown}
-            onChange={(o) => props.handleOrderSearchStrategyId(o ?? allOption)}
-          />
-        </label>
-        <label className={styles.filter}>
-          股票：
-          <Select<SelectOption, false>
-            inputId="order-filter-symbol"
-            aria-label="股票"
-            styles={selectStyles}
-            placeholder="请选择股票"
-            filterOption={null}
-            options={symbolList}
-            value={searchSymbol}
-            formatOptionLabel={(o, meta) =>
-              meta.context === 'menu' && o.value ? (
-                <div className={styles.symbolOption}>
-                  <div>{o.label}</div>
-                  <div className={styles.symbolCode}>{symbolCode(o.value)}</div>
-                </div>
-              ) : (
-                o.label
-              )
-            }
-            onInputChange={(value, meta) => {
-              if (meta.action !== 'input-change') return;
-              latestKeyword.current = value;
-              if (value === '') return;
-              search(value);
-            }}
-            onChange={(o) => setSearchSymbol(o ?? allOption)}
-          />
-        </label>
-        <label className={styles.filter}>
-          订单状态：
-          <Select<SelectOption, false>
-            inputId="order-filter-state"
-            aria-label="订单状态"
-            styles={selectStyles}
-            isSearchable={false}
-            options={orderStateOptions as SelectOption[]}
-            value={searchState}
-            onChange={(o) => setSearchState(o ?? allOption)}
-          />
-        </label>
-      </div>
+      <FilterBar
+        onlyCanCancel={onlyCanCancel}
+        setOnlyCanCancel={setOnlyCanCancel}
+        basketOptions={basketOptions}
+        basketShown={basketShown}
+        runOptions={runOptions}
+        runShown={runShown}
+        symbolList={symbolList}
+        searchSymbol={searchSymbol}
+        setSearchSymbol={setSearchSymbol}
+        searchState={searchState}
+        setSearchState={setSearchState}
+        onBasket={onBasket}
+        onRun={onRun}
+        onSymbolInput={onSymbolInput}
+      />
       <div className={table.table}>
         <div className={table.head}>
           <div className={table.cell}>篮子名称</div>

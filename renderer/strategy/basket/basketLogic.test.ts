@@ -68,7 +68,7 @@ describe('run form fields', () => {
     [{ entrustProportion: 1, interval: '300', cycleDaysCount: '' }, 'BASKETVWAP', '参考日数不可为空'],
     [{ entrustProportion: 1, interval: '300', cycleDaysCount: '' }, 'BASKETTWAP', null],
   ])('checks %o under %s: %s', (form, algorithm, want) => {
-    const full = { entrustProportion: '0.5', interval: '300', cycleDaysCount: '5', startTime: dayjs(), endTime: dayjs(), ...form };
+    const full = { interval: '300', cycleDaysCount: '5', startTime: dayjs(), endTime: dayjs(), ...form };
     expect(checkRun(full, algorithm)).toBe(want);
   });
 
