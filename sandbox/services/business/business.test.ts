@@ -162,3 +162,25 @@ describe('messages', () => {
     expect(sb.broker.accounts.get('demo')!.notices.filter((n) => n.status === 0)).toHaveLength(0);
   });
 });
+
+describe('control over HTTP', () => {
+  const control = async (op: string, body: unknown) => {
+    const res = await fetch(`${sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await res.json()) as { ok: boolean; result?: any; error?: string };
+  };
+
+  it('seeds, approves and changes the SMS settings; a bad kind is an error, not a crash', async () => {
+    const acc = signIn('trader', 'trader1234');
+    expect((await control('seedApplications', { user: 'trader', kind: 'fund', type: 1, count: 25, days: 10 })).result).toBe(25);
+    const first = await list(acc, 'messenger/fund/fundOperations.json', 1, 1);
+    expect([first.list.length, first.totalPage]).toEqual([20, 2]);
+    const approved = await control('approveApplication', { user: 'trader', kind: 'fund', id: first.list[0].id, status: 2, comment: '银行信息有误', figures: { cashOutValue: 1, __proto__: { polluted: true } } });
+    expect(approved.result).toMatchObject({ status: 2, approveComment: '银行信息有误', cashOutValue: 1 });
+    expect(({} as any).polluted).toBeUndefined();
+    expect(await control('approveApplication', { user: 'trader', kind: 'nope', id: 'x', status: 1 })).toMatchObject({ ok: false });
+    expect((await control('setUserService', { user: 'trader', phone: '', smsRequired: false })).result).toEqual({ phone: '', smsRequired: false });
+    expect(await post(acc, 'messenger/user/getUserInfo.json')).toMatchObject({ code: 200, phone: '' });
+    sb.control.reset();
+    expect(await post(acc, 'messenger/user/getUserInfo.json')).toMatchObject({ phone: '13700137000' });
+  });
+});
