@@ -303,6 +303,8 @@ describe('quota change', () => {
     await page.locator('[data-form] input[name="symbol"]').focus();
     await page.waitForTimeout(400);
     await page.keyboard.type('茅台');
+    await page.getByText('贵州茅台').first().waitFor();
+    await shot(run.client, 'services-quota-search');
     await page.getByText('贵州茅台').first().click();
     await expect.poll(() => page.locator('[data-form] input[name="symbol"]').inputValue()).toBe('600519 贵州茅台');
     expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
