@@ -132,3 +132,40 @@ describe('window sizes and signs', () => {
     expect(signed('0.00', 0)).toBe('0.00');
   });
 });
+
+describe('chart window', () => {
+  it('keeps its period across a new symbol; an empty window has no chart', async () => {
+    const { ChartWindowView } = await import('./ChartWindow');
+    const { FakeLink } = await import('../../link/testing/fakeLink');
+    const links = await import('../../link');
+    const link = new FakeLink();
+    vi.spyOn(links, 'priceSocket', 'get').mockReturnValue(link as never);
+    const store = makeStore();
+    const props = { index: 0, isActive: true, handleActiveChartWindow: vi.fn(), chartMode: 4, noSearch: true };
+    const view = render(
+      <Provider store={store}>
+        <ChartWindowView {...props} symbol="600519.SH.SC" />
+      </Provider>,
+    );
+    expect(view.container.querySelector('[data-chart="intraday"]')).not.toBeNull();
+    fireEvent.click(view.container.querySelector('[data-name="PeriodDropdown"] > div')!);
+    fireEvent.click(screen.getByText('日'));
+    expect(view.container.querySelector('[data-chart="intraday"]')).toBeNull();
+    view.rerender(
+      <Provider store={store}>
+        <ChartWindowView {...props} symbol="00700.HK.SC" />
+      </Provider>,
+    );
+    expect(view.container.querySelector('[data-name="PeriodDropdown"]')?.textContent).toContain('日');
+    expect(view.container.querySelector('[data-chart="intraday"]')).toBeNull();
+    expect(link.sent.some((s) => s.params.id === '00700.HK.SC' && s.params.period === '3M')).toBe(true);
+    view.rerender(
+      <Provider store={store}>
+        <ChartWindowView {...props} symbol="" />
+      </Provider>,
+    );
+    expect(view.container.querySelector('canvas, [data-chart]')).toBeNull();
+    expect(view.container.querySelector('[data-name="PeriodDropdown"]')).toBeNull();
+    expect(props.handleActiveChartWindow).toHaveBeenCalledWith(0);
+  });
+});
