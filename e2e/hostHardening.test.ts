@@ -1,7 +1,7 @@
 // The stand-in keeps the page in its box: no local files, no secret for page scripts, no
 // navigation away, no new windows, only the permissions the app uses, no browser bars.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,6 +65,22 @@ describe('the stand-in page', () => {
     for (const [how, got] of Object.entries(tried)) expect(got, how).not.toMatch(/root:/);
     expect(tried.fetch).toMatch(/^refused/);
     expect(tried.xhr).toMatch(/^refused/);
+  });
+
+  it('serves the page\'s workers from the app origin too', async () => {
+    const asset = readdirSync(path.join(root, DIST, 'renderer', 'assets')).find((f) => /\.js$/.test(f) && f.includes('Worker'));
+    if (!asset) return;
+    const started = await client.page.evaluate(async (file) => {
+      const res = await fetch(`./assets/${file}`);
+      const w = new Worker(`./assets/${file}`, { type: 'module' });
+      const failed = await new Promise<boolean>((resolve) => {
+        w.onerror = () => resolve(true);
+        setTimeout(() => resolve(false), 800);
+      });
+      w.terminate();
+      return { status: res.status, failed };
+    }, asset);
+    expect(started).toEqual({ status: 200, failed: false });
   });
 
   it('never lets page scripts see the window secret of the host queries', async () => {
