@@ -1,5 +1,6 @@
 // Every port of the sandbox meets hostile input and keeps serving: a bad request or frame gets
 // its error or loses its own connection, never the process.
+import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -129,5 +130,21 @@ describe('hostile input to every port', () => {
     const bytes = kept.reduce((n, r) => n + JSON.stringify(r.body).length, 0);
     expect(bytes).toBeLessThanOrEqual(9 * 1024 * 1024);
     expect(kept.length).toBeLessThan(400);
+  });
+});
+
+describe('the process-level net', () => {
+  it('logs an error no handler caught and keeps the process serving', () => {
+    const script = [
+      "import { keepServing } from './sandbox/index.ts';",
+      'keepServing((t) => console.log(t.split("\\n")[0]));',
+      'setTimeout(() => { throw new Error("stray"); }, 10);',
+      'setTimeout(() => Promise.reject(new Error("unawaited")), 20);',
+      'setTimeout(() => console.log("still serving"), 100);',
+    ].join('\n');
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8', timeout: 20_000 });
+    expect(out).toContain('sandbox: uncaught error kept out: Error: stray');
+    expect(out).toContain('sandbox: unhandled rejection kept out: Error: unawaited');
+    expect(out.trim().endsWith('still serving')).toBe(true);
   });
 });
