@@ -63,6 +63,9 @@ describe('DCApp on the price link', () => {
     link.fire('chartUpdate2', { id: SYM, period: 'DC', session: '', d: [] });
     link.fire('quoteUpdate', { id: SYM, d: { 140: 0 }, tdate: '20261231' });
     link.fire('quoteUpdate', { id: SYM, d: { 31: 1 }, tdate: '20261231' });
+    link.fire('quoteUpdate', { id: SYM, d: { 140: 1491 } });
+    expect(dcGet(store.getState(), 'preClose')).toBe(1491);
+    link.fire('quoteUpdate', { id: SYM, d: { 140: 1490.5 }, tdate: '20261230' });
     s = store.getState();
     expect(dcGet(s, 'session')).toBe('09:30:00-11:30:00');
     expect(dcGet(s, 'preClose')).toBe(1490.5);

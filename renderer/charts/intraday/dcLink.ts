@@ -42,7 +42,9 @@ export function handleDcQuoteUpdate(store: DcStore, symbol: string, packet: unkn
   const raw = d[140] ?? d['140'];
   const pre = Number(raw);
   if (hasValue(raw) && Number.isFinite(pre) && pre !== 0) {
-    state = state.set('preClose', pre).set('trddate', String(p.tdate ?? ''));
+    state = state.set('preClose', pre);
+    // without a trading date the one held stands (an empty date would count the whole day as past)
+    if (hasValue(p.tdate)) state = state.set('trddate', String(p.tdate));
   }
   store.dispatch(updateChartData(state));
 }

@@ -89,6 +89,7 @@ describe('gap filling', () => {
     const y: MinuteData = { '0935': pt('0935', 10.1) };
     expect(fillGaps(y, axis, 0, 2, '20261230', '20261230-1000')).toBe(y);
     expect(fillGaps(y, [], 10, 2, '20261230', '20261230-1000')).toBe(y);
+    expect(fillGaps(y, axis, 10, 2, '', '20261230-1000')).toBe(y);
   });
 
   it('before the first data takes the previous close, later gaps the minute before, only past minutes', () => {

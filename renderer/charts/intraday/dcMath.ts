@@ -125,7 +125,7 @@ function usable(n: number): boolean {
  * Fills the past minutes of the axis that lack data: a missing minute, or one whose price or
  * average is 0 or not a number, takes its own non-zero value, else the minute before's, else
  * the previous close, with volume 0. Nothing is filled in the auction (status 1) or status 7,
- * before a previous close is known, or with an empty axis. Minutes off the axis are kept.
+ * before a previous close and its trading date are known, or with an empty axis. Minutes off the axis are kept.
  */
 export function fillGaps(
   yData: MinuteData,
@@ -137,6 +137,8 @@ export function fillGaps(
 ): MinuteData {
   if (marketStatus === 1 || marketStatus === 7 || !usable(preClose) || axis.length === 0) return yData;
   const date = String(trddate ?? '').replace(/-/g, '');
+  // no trading date yet: which minutes are past is unknown
+  if (!date) return yData;
   let out: Record<string, IntradayPoint> | null = null;
   let prev: IntradayPoint | null = null;
   for (const m of axis) {
