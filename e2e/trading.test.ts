@@ -282,3 +282,16 @@ describe('safety', () => {
     run.sandbox.control.setAccountState('trader', 0);
   });
 });
+
+describe('offline', () => {
+  it('sends no burst of maximum asks when the trade link comes back', async () => {
+    await openOrder('00700.HK.SC', '买入');
+    run.sandbox.control.drop('trade', 22_000);
+    await page.waitForTimeout(22_000);
+    run.sandbox.control.clearReceived('trade');
+    await expect.poll(() => run.sandbox.control.linkState('trade').ready, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(2000);
+    expect(run.sandbox.control.received('trade', { name: 'getMaxOrderQtyAllow' }).length).toBeLessThanOrEqual(1);
+    await closeOrder();
+  }, 60_000);
+});

@@ -22,7 +22,7 @@ import {
   type RouteOption,
 } from '../../core/store';
 import { Icon, cx } from '../../core/widgets';
-import { getMaxOrderQtyAllowWithPromise, handleEnterOrder, type OrderTicket } from '../../link';
+import { getMaxOrderQtyAllowWithPromise, handleEnterOrder, tradeSocket, type OrderTicket } from '../../link';
 import { fieldNumber, hasPriceRow, orderTypeNames, orderTypesFor, stepCount, stepPrice, ticketError, withoutSource } from '../helpers';
 import { helpShow } from '../help';
 import { tradingViews } from '../views';
@@ -35,7 +35,10 @@ import styles from './OrderPanel.module.css';
 export const orderPanelDeps = {
   handleEnterOrder: (ticket: OrderTicket): boolean => handleEnterOrder(ticket),
   getMaxOrderQtyAllowWithPromise: (a: MaxQtyArgs): Promise<MaxQtyAnswer> =>
-    getMaxOrderQtyAllowWithPromise(a.symbol, a.side, a.price, a.orderId, a.route),
+    // an ask made while the link is down would be held and sent, with all the others, on reconnection
+    tradeSocket?.connected
+      ? getMaxOrderQtyAllowWithPromise(a.symbol, a.side, a.price, a.orderId, a.route)
+      : Promise.reject({ from: 'client', msg: '交易连接已断开' }),
   bridgePost: (path: string, data: Record<string, string>) => bridgePost(path, data),
   handleOrderHide: () => handleOrderHide(),
   handleOrderRouteUpdate: (u: { route: string; symbolId: string }) => handleOrderRouteUpdate(u),
