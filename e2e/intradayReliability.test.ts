@@ -11,7 +11,7 @@ const NINE = ['600519.SH.SC', '00700.HK.SC', '000001.SZ.SC', '600036.SH.SC', '09
 const SYM = NINE[0];
 
 describe('intraday charts over a failing link and bad data', () => {
-  it('two windows on one symbol cancel once; 20 drops with nine windows restore each subscription once', async () => {
+  it('two windows on one symbol: only the second to close sends the cancel', async () => {
     run = await startChartRun({ settings: { stocks: { opens: [SYM, NINE[1]] } } });
     const { page, sandbox } = run;
     const errors: string[] = [];
