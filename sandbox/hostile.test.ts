@@ -109,8 +109,10 @@ describe('hostile input to every port', () => {
     await stillServing();
   });
 
-  it.each(['ws', 'tradeWS'] as const)('the %s link drops each bad frame and keeps serving', async (link) => {
+  it.each(['ws', 'tradeWS'] as const)('the %s link drops each bad frame and bad request and keeps serving', async (link) => {
     for (const [, frames] of LINK_FRAMES) await framesTo(fx.sb.urls[link], frames);
+    const upgrade = 'GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n';
+    await Promise.all([...HTTP_INPUTS.map(([, b]) => b), `${upgrade}Sec-WebSocket-Key: short\r\n\r\n`, `${upgrade}\r\n`].map((bytes) => raw(fx.sb.urls[link], bytes)));
     await stillServing();
   });
 
