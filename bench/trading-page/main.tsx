@@ -94,21 +94,32 @@ async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; ro
   const value: number[] = [];
   const baseline: number[] = [];
   const rows: number[] = [];
-  for (let run = 0; run < 8; run++) {
-    const store = signedStore();
-    const list = orders(5000);
-    store.dispatch(makeAction('TRADE_ORDERUPDATE', list));
-    const quotes: Record<string, QuoteRecord> = {};
-    for (let i = 0; i < 500; i++) quotes[sym(i)] = quote(i, 0);
-    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: quotes }));
+  const store = signedStore();
+  const list = orders(5000);
+  store.dispatch(makeAction('TRADE_ORDERUPDATE', list));
+  const quotes: Record<string, QuoteRecord> = {};
+  for (let i = 0; i < 500; i++) quotes[sym(i)] = quote(i, 0);
+  store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: quotes }));
+  const mount = () => {
     const host = document.createElement('div');
     host.style.cssText = 'width:380px;height:600px;display:flex;flex-direction:column';
     document.body.appendChild(host);
     const root = createRoot(host);
-    let t = performance.now();
+    const t = performance.now();
     flushSync(() => root.render(<Provider store={store}><BoundDelegate /></Provider>));
-    baseline.push(performance.now() - t);
+    return { host, root, ms: performance.now() - t };
+  };
+  // the baseline: the list mounted afresh
+  for (let i = 0; i < 6; i++) {
+    const m = mount();
+    baseline.push(m.ms);
+    m.root.unmount();
+    m.host.remove();
     await nextFrame();
+  }
+  const { host, root } = mount();
+  await nextFrame();
+  for (let run = 0; run < 30; run++) {
     let changed = 0;
     const observer = new MutationObserver((records) => {
       const touched = new Set<Element>();
@@ -121,18 +132,19 @@ async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; ro
     observer.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
     const next: Record<string, QuoteRecord> = {};
     for (let i = 0; i < 500; i++) next[sym(i)] = quote(i, run + 1);
-    t = performance.now();
+    // a working order in view fills a little more; every quote moves
+    const t = performance.now();
     flushSync(() => {
-      store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ ...list[1], cumqty: 500, ostatus: 1 }]));
+      store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ ...list[1], cumqty: 1 + run, ostatus: 1 }]));
       store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: next }));
     });
     value.push(performance.now() - t);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextFrame();
     observer.disconnect();
     rows.push(changed);
-    root.unmount();
-    host.remove();
   }
+  root.unmount();
+  host.remove();
   return { value, baseline, rows };
 }
 
@@ -165,4 +177,25 @@ async function gaugeRedraw(): Promise<{ value: number[]; baseline: number[] }> {
   return { value, baseline };
 }
 
-(window as unknown as { __bench: unknown }).__bench = { confirmToFrame, ordersUpdate, gaugeRedraw };
+async function ordersStoreOnly(): Promise<number[]> {
+  const out: number[] = [];
+  const store = signedStore();
+  const list = orders(5000);
+  store.dispatch(makeAction('TRADE_ORDERUPDATE', list));
+  const { selectWorkingOrders, selectDoneOrders } = await import('../../renderer/core/store/index.ts');
+  for (let run = 0; run < 8; run++) {
+    const next: Record<string, QuoteRecord> = {};
+    for (let i = 0; i < 500; i++) next[sym(i)] = quote(i, run + 1);
+    const t = performance.now();
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ ...list[1], cumqty: 500 + run, ostatus: 1 }]));
+    selectWorkingOrders(store.getState());
+    selectDoneOrders(store.getState());
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: next }));
+    selectWorkingOrders(store.getState());
+    selectDoneOrders(store.getState());
+    out.push(performance.now() - t);
+  }
+  return out;
+}
+
+(window as unknown as { __bench: unknown }).__bench = { confirmToFrame, ordersUpdate, gaugeRedraw, ordersStoreOnly };

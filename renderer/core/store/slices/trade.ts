@@ -63,8 +63,7 @@ export function mergeListByKey<T extends Record<string, unknown>>(
 ): T[] {
   if (!Array.isArray(incoming) || incoming.length === 0) return stored as T[];
   const list = stored.slice();
-  const at = new Map<string, number>();
-  list.forEach((record, i) => at.set(String(record[key]), i));
+  const at = positionsByKey(stored, key);
   for (const record of incoming) {
     if (!record || typeof record !== 'object') continue;
     const k = String(record[key]);
@@ -76,7 +75,23 @@ export function mergeListByKey<T extends Record<string, unknown>>(
       list[i] = safeMerge<T>(list[i], record);
     }
   }
+  indexes.set(list, { key, at });
   return list;
+}
+
+// The place of each record by key, kept with the list it was made for, so that an update of a
+// few orders does not index all of them again. A list made from it takes it over.
+const indexes = new WeakMap<readonly object[], { key: string; at: Map<string, number> }>();
+
+function positionsByKey(list: readonly Record<string, unknown>[], key: string): Map<string, number> {
+  const known = indexes.get(list);
+  if (known && known.key === key) {
+    indexes.delete(list);
+    return known.at;
+  }
+  const at = new Map<string, number>();
+  list.forEach((record, i) => at.set(String(record[key]), i));
+  return at;
 }
 
 function normaliseCurrencyField(accpl: AccountProfit): AccountProfit {
