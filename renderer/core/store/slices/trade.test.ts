@@ -92,6 +92,16 @@ describe('order updates', () => {
     const stored = [{ id: 'c1' }];
     expect(mergeListByKey([], stored, 'id')).toBe(stored);
   });
+
+  it('merges right in a chain of updates and into an older list again', () => {
+    const first = mergeListByKey([{ id: 'a', qty: 1 }, { id: 'b', qty: 2 }], [], 'id');
+    const second = mergeListByKey([{ id: 'c', qty: 3 }, { id: 'a', qty: 4 }], first, 'id');
+    const third = mergeListByKey([{ id: 'c', qty: 5 }], second, 'id');
+    expect(third).toEqual([{ id: 'a', qty: 4 }, { id: 'b', qty: 2 }, { id: 'c', qty: 5 }]);
+    // a list whose successor was already made still merges by its own records
+    expect(mergeListByKey([{ id: 'c', qty: 6 }], first, 'id')).toEqual([{ id: 'a', qty: 1 }, { id: 'b', qty: 2 }, { id: 'c', qty: 6 }]);
+    expect(mergeListByKey([{ id: 'b', qty: 7 }], second, 'id')).toEqual([{ id: 'a', qty: 4 }, { id: 'b', qty: 7 }, { id: 'c', qty: 3 }]);
+  });
 });
 
 describe('position and profit updates', () => {
