@@ -11,6 +11,9 @@ import { favouritesSeed } from './favouritesAccount.ts';
  *   through the routes "CONNECT" and "QFII".
  * - "frozen" / "frozen1234": a frozen account (state 1): signs in, every order is refused.
  * - "empty" / "empty1234": a cash account in HKD without positions or orders.
+ * - "trader" / "trader1234": a day-trading cash account in HKD (the trading screens' tests): 600036.SH
+ *   through "CONNECT" and "QFII", 150 of 00700.HK, the halted 000670.SZ, 01810.HK at cost 0, a NIO
+ *   short, and a seeded day of 300 orders (two working), deals and closed positions.
  * The sandbox is a local test stand-in; these accounts exist only in its memory.
  */
 export interface AccountSeed {
