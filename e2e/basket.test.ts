@@ -105,7 +105,8 @@ describe('basket page', () => {
   });
 
   it('follows the permission: table order, a kept choice, and an account without baskets', async () => {
-    run = await startBasketRun();
+    const dialogs = new ScriptedDialogs();
+    run = await startBasketRun({ dialogs });
     const { client, sandbox } = run;
     sandbox.control.setStrategyPermission('demo', 'pov/basket');
     await ready();
@@ -135,6 +136,16 @@ describe('basket page', () => {
     for (const label of ['开仓', '停止', '平仓', '导入股票']) await expect(button(label).getAttribute('aria-disabled')).resolves.toBe('true');
     await expect(button('新建篮子').getAttribute('aria-disabled')).resolves.toBeNull();
     await shot(client, 'basket-empty-account');
+    // with no basket the export offers "篮子明细.xlsx" with the header alone
+    const file = path.join(dir, 'none.xlsx');
+    dialogs.saveAnswers.push(file);
+    await button('导出股票').click();
+    await dialogs.waitFor((c) => c.kind === 'message');
+    const save = dialogs.calls.find((c) => c.kind === 'save') as unknown as { options: { defaultPath: string } };
+    expect(path.basename(save.options.defaultPath)).toBe('篮子明细.xlsx');
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.readFile(file);
+    expect(wb.getWorksheet('stocks')!.rowCount).toBe(1);
   });
 
   it('creates and replaces baskets from workbooks and reports each refusal in the dialog', async () => {
@@ -488,9 +499,14 @@ describe('basket page', () => {
     // a refusal's message is an info toast; a 500 without one shows nothing and polling goes on
     sandbox.control.refuseNext('strategy', 'basket/basketStrategy', 501, '策略服务繁忙');
     await toast('策略服务繁忙').waitFor({ timeout: 8000 });
-    sandbox.control.refuseNext('strategy', 'basket/basketGroup', 500, '');
+    sandbox.control.answerNext('basket/basketGroup', { meta: { code: 500 } });
     const before = strategyCalls(sandbox, 'basket/basketGroup').length;
     await poll(() => strategyCalls(sandbox, 'basket/basketGroup').length).toBeGreaterThan(before + 1);
+    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+
+    // an answer that is not JSON is a network failure
+    sandbox.control.answerNext('basket/basketStrategy', '<html>502 Bad Gateway</html>');
+    await toast('网络异常，请稍后重试').waitFor({ timeout: 8000 });
     await expect(basketRow('银行精选').count()).resolves.toBe(1);
 
     // a failed "开仓" clears its busy flag and keeps the form

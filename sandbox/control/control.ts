@@ -332,6 +332,21 @@ export class SandboxControl {
     return true;
   }
 
+  /**
+   * The next strategy request of that path ("basket/basketGroup") is answered with `body` as it
+   * is: a text goes out as a body that is not JSON, a record as that JSON (e.g. `{meta: {code: 500}}`,
+   * a refusal with a code only).
+   */
+  answerNext(name: string, body: unknown): boolean {
+    const service = strategyServiceOf(defaultRegistry);
+    if (!service) return false;
+    const key = String(name).replace(/^\//, '');
+    const list = service.store.rawAnswers.get(key) ?? [];
+    list.push(body);
+    service.store.rawAnswers.set(key, list);
+    return true;
+  }
+
   /** Adds `n` ended child orders in every state to the user's basket run (or algorithm task) `id`. */
   seedChildOrders(user: string, id: string, n: number): number {
     const account = this.parts.broker.accounts.get(user)?.account;

@@ -60,6 +60,7 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     refuseNextOrder: (a) => c.refuseNextOrder(String(a.user), String(a.code)),
     seedChildOrders: (a) => c.seedChildOrders(String(a.user), String(a.id), Number(a.n)),
     setStrategyPermission: (a) => c.setStrategyPermission(String(a.user), String(a.permission ?? '')),
+    answerNext: (a) => c.answerNext(String(a.name), a.body),
     reset: () => c.reset(),
     approveApplication: (a) => c.approveApplication(a as never),
     seedApplications: (a) => c.seedApplications(a as never),

@@ -227,6 +227,14 @@ describe('strategy service', () => {
     expect(after.orderState).toBe('CANCELED');
   });
 
+  it('answers a test\'s raw replies once, in order', async () => {
+    const { post } = setup();
+    store.rawAnswers.set('basket/basketGroup', [{ meta: { code: 500 } }, 'oops']);
+    expect(await post('/basket/basketGroup')).toEqual({ meta: { code: 500 } });
+    expect(await post('/basket/basketGroup')).toBe('oops');
+    expect((await post('/basket/basketGroup')).meta.code).toBe(200);
+  });
+
   it('finds A shares by code, name or initials', async () => {
     const { post } = setup();
     expect((await post('/algorithm/fuzzySearchSymbol', { keyword: 'payh' })).data).toEqual([{ symbol: '000001.SZ', cnDisplayName: '平安银行' }]);

@@ -68,6 +68,8 @@ export function strategyRoute(registry: RouteRegistry, path: string, handler: St
   registry.registerRoute('strategy', 'POST', path, async (req) => {
     const service = installed.get(registry);
     if (!service) return refuse(500, '策略服务未启动');
+    const raw = service.store.takeRawAnswer(path);
+    if (raw.found) return { body: raw.body };
     const account = service.accountOf(tokenOf(req));
     if (!account) return refuse(401, '登录已失效，请重新登录');
     const named = req.fields.accountId ?? req.query.get('accountId') ?? '';

@@ -510,11 +510,24 @@ export class StrategyStore {
     return code;
   }
 
+  /** A test's answers for the next request of a path ("basket/basketGroup"), sent as they are. */
+  readonly rawAnswers = new Map<string, unknown[]>();
+
+  takeRawAnswer(path: string): { found: boolean; body?: unknown } {
+    const key = path.replace(/^\//, '');
+    const list = this.rawAnswers.get(key);
+    if (!list?.length) return { found: false };
+    const body = list.shift();
+    if (!list.length) this.rawAnswers.delete(key);
+    return { found: true, body };
+  }
+
   /** Strategy tabs of accounts whose permission a test has set ("basket/twap"…). */
   readonly permissions = new Map<string, string>();
 
   clearRefusals(): void {
     for (const b of this.books.values()) b.refuseNext = null;
+    this.rawAnswers.clear();
   }
 
   /** Other child-order owners (algorithm tasks) seed through here when no run has the id. */
