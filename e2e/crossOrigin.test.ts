@@ -43,7 +43,7 @@ const readFrom = (url: string, init: RequestInit) =>
 
 describe('a page on another origin', () => {
   it('cannot read the account and forgotten-password services with the user\'s cookies', async () => {
-    const post = { method: 'POST', credentials: 'include', headers: { 'content-type': 'application/json' }, body: '{"tel":"+86-13800138000"}' };
+    const post: RequestInit = { method: 'POST', credentials: 'include', headers: { 'content-type': 'application/json' }, body: '{"tel":"+86-13800138000"}' };
     expect(await readFrom(`${sandbox.urls.ostrelle}/messenger/fund/cashDetail.json`, post)).toBe('blocked');
     expect(await readFrom(`${sandbox.urls.ostrelle}/messenger/forget/getAccounts.json`, post)).toBe('blocked');
     expect(await readFrom(`${sandbox.urls.strategy}/strategyOrder/getStrategyPermission`, post)).toBe('blocked');
