@@ -64,7 +64,8 @@ export function ChartQuoteShowView(props: ChartQuoteShowViewProps) {
   const change = text(quoteValue(quote, 'UpDown'), '0.00');
   const ratio = text(quoteValue(quote, 'UpDownRatio'), '0.00');
   const color = getUpDownType(change);
-  const suspended = quote.status === 8 || quote.status === 9;
+  const status = Number(quote.status);
+  const suspended = status === 8 || status === 9;
   const sub = getSubMarket(id);
   return (
     <div className={rank ? `${styles.quoteShow} ${styles.rank}` : styles.quoteShow} text-color="textSecondary" data-name="ChartQuoteShow">

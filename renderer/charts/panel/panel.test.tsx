@@ -42,8 +42,8 @@ describe('ChartQuoteShow', () => {
     for (const n of ['price', 'change', 'ratio']) expect(part(n)?.getAttribute('data-color')).toBe('down');
   });
 
-  it.each([8, 9])('status %i reads 停牌, uncoloured, with the change still coloured', (status) => {
-    const { part } = header({ quote: quote({ Price: '3.35', UpDown: '0.10', UpDownRatio: '3.08' }, { status }) });
+  it.each([8, 9, '9'])('status %s reads 停牌, uncoloured, with the change still coloured', (status) => {
+    const { part } = header({ quote: quote({ Price: '3.35', UpDown: '0.10', UpDownRatio: '3.08' }, { status: status as number }) });
     expect(part('price')?.textContent).toBe('停牌');
     expect(part('price')?.getAttribute('data-color')).toBeNull();
     expect(part('change')?.getAttribute('data-color')).toBe('up');
