@@ -49,41 +49,53 @@ const finite = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-/** A plain copy of a server bar with numeric prices, or null when a price is not a number. */
+const OWN = new Set(['xdata', 'ori_o', 'ori_h', 'ori_l', 'ori_c']);
+const ADJUSTED_SET = new Set(ADJUSTED);
+
+/**
+ * A plain copy of a server bar with numeric prices, or null when a price is not a number.
+ * Fields are only ever added, never deleted: deleting would slow every later read of the bar.
+ */
 export function readBar(raw: unknown): KLineBar | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const src = raw as Record<string, unknown>;
-  const bar: Record<string, unknown> = {};
-  for (const key of Object.keys(src)) if (!FORBIDDEN.has(key)) bar[key] = src[key];
+  const prices: number[] = [];
   for (const k of PRICE_FIELDS) {
     const n = finite(src[k]);
     if (n === null) return null;
-    bar[k] = n;
+    prices.push(n);
   }
-  for (const k of ADJUSTED) {
-    if (k in bar) {
-      const n = finite(bar[k]);
-      if (n === null) delete bar[k];
-      else bar[k] = n;
-    }
-  }
-  if (bar.v !== undefined) {
-    const v = finite(bar.v);
-    bar.v = v === null ? 0 : v;
-  }
-  if (bar.vs !== undefined && bar.vs !== null) bar.vs = String(bar.vs);
+  const v = src.v === undefined ? undefined : (finite(src.v) ?? 0);
+  const vs = src.vs === undefined || src.vs === null ? src.vs : String(src.vs);
   // a negative volume is a corrupt bar, not a sign to ignore
-  if ((bar.v as number) < 0 || Number(bar.vs) < 0) return null;
-  if (bar.tdate !== undefined && bar.tdate !== null) bar.tdate = String(bar.tdate);
-  if (bar.t !== undefined) {
-    const t = finite(bar.t);
-    bar.t = t === null ? undefined : t;
+  if ((v !== undefined && v < 0) || Number(vs) < 0) return null;
+  // one literal of the known fields gives every bar the same fast shape
+  const bar: Record<string, unknown> = {
+    xdata: '',
+    dtime: src.dtime,
+    t: finite(src.t) ?? undefined,
+    tdate: src.tdate === undefined || src.tdate === null ? src.tdate : String(src.tdate),
+    trddate: src.trddate,
+    o: prices[0],
+    h: prices[1],
+    l: prices[2],
+    c: prices[3],
+    avgpx: src.avgpx,
+    v,
+    vs,
+  };
+  for (const key of Object.keys(src)) {
+    if (FORBIDDEN.has(key) || OWN.has(key) || key in bar) continue;
+    let value = src[key];
+    if (ADJUSTED_SET.has(key)) {
+      value = finite(value);
+      if (value === null) continue;
+    } else if (key === 'tdate') value = value === undefined || value === null ? value : String(value);
+    else if (key === 't') value = finite(value) ?? undefined;
+    else if (key === 'v') value = v;
+    else if (key === 'vs') value = vs;
+    bar[key] = value;
   }
-  delete bar.xdata;
-  delete bar.ori_o;
-  delete bar.ori_h;
-  delete bar.ori_l;
-  delete bar.ori_c;
   return bar as unknown as KLineBar;
 }
 

@@ -18,7 +18,34 @@ export interface OhlcSeries {
   c: number[];
   l: number[];
   h: number[];
-  priceData: PriceTuple[];
+  /** the rise flag of every bar */
+  up: boolean[];
+  /** per bar open, close, low, high and the rise flag (made when first read) */
+  readonly priceData: PriceTuple[];
+}
+
+export interface OhlcArrays {
+  o: number[];
+  c: number[];
+  l: number[];
+  h: number[];
+  up: boolean[];
+}
+
+/** The series record over the arrays; its per-bar tuples are made only if someone reads them. */
+export function ohlcSeries(a: OhlcArrays): OhlcSeries {
+  let tuples: PriceTuple[] | null = null;
+  return {
+    o: a.o,
+    c: a.c,
+    l: a.l,
+    h: a.h,
+    up: a.up,
+    get priceData() {
+      tuples ??= a.o.map((o, i) => [o, a.c[i], a.l[i], a.h[i], a.up[i]] as PriceTuple);
+      return tuples;
+    },
+  };
 }
 
 export interface BollSeries {
@@ -45,22 +72,27 @@ export interface RsiSeries {
   rsi3: number[];
 }
 
+/** Cuts arrays longer than n; shorter ones grow by writing in order, which keeps them packed. */
+function trim(n: number, ...arrays: unknown[][]): void {
+  for (const a of arrays) if (a.length > n) a.length = n;
+}
+
 /** Shown prices of every bar with the rise flag of its close against its open and the previous close. */
 export function calcOhlc(bars: readonly OhlcBar[]): OhlcSeries {
-  return fillOhlc({ o: [], c: [], l: [], h: [], priceData: [] }, bars, 0);
+  return ohlcSeries(fillOhlc({ o: [], c: [], l: [], h: [], up: [] }, bars, 0));
 }
 
 /** Fills the OHLC arrays from bar `from` on (the bars before it are kept). */
-export function fillOhlc(out: OhlcSeries, bars: readonly OhlcBar[], from: number): OhlcSeries {
+export function fillOhlc(out: OhlcArrays, bars: readonly OhlcBar[], from: number): OhlcArrays {
   const n = bars.length;
-  out.o.length = out.c.length = out.l.length = out.h.length = out.priceData.length = n;
+  trim(n, out.o, out.c, out.l, out.h, out.up);
   for (let i = from; i < n; i++) {
     const b = bars[i];
     out.o[i] = b.o;
     out.c[i] = b.c;
     out.l[i] = b.l;
     out.h[i] = b.h;
-    out.priceData[i] = [b.o, b.c, b.l, b.h, isUp(b.c, b.o, i > 0 ? bars[i - 1].c : undefined)];
+    out.up[i] = isUp(b.c, b.o, i > 0 ? bars[i - 1].c : undefined);
   }
   return out;
 }
@@ -72,7 +104,7 @@ export function calcMa(closes: readonly number[], periods: readonly number[]): S
 
 export function fillMa(out: SeriesValue[], closes: readonly number[], p: number, from: number): SeriesValue[] {
   const n = closes.length;
-  out.length = n;
+  trim(n, out);
   for (let r = from; r < n; r++) {
     if (r < p - 1) {
       out[r] = '-';
@@ -93,7 +125,7 @@ export function calcBoll(closes: readonly number[], period: number, width: numbe
 export function fillBoll(out: BollSeries, closes: readonly number[], period: number, width: number, from: number): BollSeries {
   const n = closes.length;
   const { upper, mid, lower } = out;
-  upper.length = mid.length = lower.length = n;
+  trim(n, upper, mid, lower);
   // the running sum of the window as it stood before bar `from`
   let sum = 0;
   for (let k = Math.max(0, from - period); k < from; k++) sum += closes[k];
@@ -134,7 +166,7 @@ export function calcMacd(closes: readonly number[], short: number, long: number,
 export function fillMacd(out: MacdState, closes: readonly number[], short: number, long: number, signal: number, from: number): MacdState {
   const n = closes.length;
   const { diffs, deas, bars } = out;
-  diffs.length = deas.length = bars.length = out.short.length = out.long.length = n;
+  trim(n, diffs, deas, bars, out.short, out.long);
   for (let i = from; i < n; i++) {
     const c = closes[i];
     if (i === 0) {
@@ -171,7 +203,7 @@ export function calcKdj(highs: readonly number[], lows: readonly number[], close
 export function fillKdj(out: KdjState, highs: readonly number[], lows: readonly number[], closes: readonly number[], period: number, kSmooth: number, dSmooth: number, from: number): KdjState {
   const n = closes.length;
   const { k, d, j, rawK, rawD } = out;
-  k.length = d.length = j.length = rawK.length = rawD.length = n;
+  trim(n, k, d, j, rawK, rawD);
   for (let b = from; b < n; b++) {
     let hi = -Infinity;
     let lo = Infinity;
@@ -212,25 +244,27 @@ export function emptyRsi(): RsiState {
 export function fillRsi(out: RsiState, closes: readonly number[], periods: readonly number[], from: number): RsiState {
   const n = closes.length;
   const series = [out.rsi1, out.rsi2, out.rsi3];
-  for (let s = 0; s < 3; s++) series[s].length = out.gains[s].length = out.moves[s].length = n;
-  for (let i = from; i < n; i++) {
-    const delta = i > 0 ? closes[i] - closes[i - 1] : 0;
-    const gain = Math.max(delta, 0);
-    const move = Math.abs(delta);
-    for (let s = 0; s < 3; s++) {
-      const p = periods[s];
-      const g = out.gains[s];
-      const m = out.moves[s];
+  for (let s = 0; s < 3; s++) {
+    const p = periods[s];
+    const r = series[s];
+    const g = out.gains[s];
+    const m = out.moves[s];
+    trim(n, r, g, m);
+    let pg = from > 0 ? g[from - 1] : 0;
+    let pm = from > 0 ? m[from - 1] : 0;
+    for (let i = from; i < n; i++) {
       if (i === 0) {
         g[0] = m[0] = 0;
-        series[s][0] = 0;
-      } else {
-        g[i] = (gain + (p - 1) * g[i - 1]) / p;
-        m[i] = (move + (p - 1) * m[i - 1]) / p;
-        series[s][i] = m[i] === 0 ? 0 : (g[i] / m[i]) * 100;
+        r[0] = p > 0 ? 100 : 0;
+        continue;
       }
+      const delta = closes[i] - closes[i - 1];
+      pg = ((delta > 0 ? delta : 0) + (p - 1) * pg) / p;
+      pm = ((delta < 0 ? -delta : delta) + (p - 1) * pm) / p;
+      g[i] = pg;
+      m[i] = pm;
       // the first P values of each series read 100
-      if (i < p) series[s][i] = 100;
+      r[i] = i < p ? 100 : pm === 0 ? 0 : (pg / pm) * 100;
     }
   }
   return out;

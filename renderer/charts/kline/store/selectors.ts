@@ -214,8 +214,7 @@ export const selectCandlesticksData = createSelector([selectStartIndex, selectEn
   const down: CandleTuple[] = [];
   if (start >= 0) {
     for (let i = start; i <= end; i++) {
-      const d = p.priceData[i];
-      (d[4] ? up : down).push([keys[i], d[0], d[1], d[2], d[3]]);
+      (p.up[i] ? up : down).push([keys[i], p.o[i], p.c[i], p.l[i], p.h[i]]);
     }
   }
   return { up, down };

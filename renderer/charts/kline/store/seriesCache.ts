@@ -14,6 +14,8 @@ import {
   type KdjState,
   type MacdSeries,
   type MacdState,
+  ohlcSeries,
+  type OhlcArrays,
   type OhlcSeries,
   type RsiSeries,
   type RsiState,
@@ -40,7 +42,7 @@ export interface AllSeries {
 interface Work {
   list: readonly KLineBar[];
   params: SeriesParams;
-  ohlc: OhlcSeries;
+  ohlc: OhlcArrays;
   ma: SeriesValue[][];
   boll: BollSeries;
   macd: MacdState;
@@ -69,7 +71,7 @@ export function createSeriesCache(): (list: readonly KLineBar[], params: SeriesP
         : {
             list,
             params,
-            ohlc: { o: [], c: [], l: [], h: [], priceData: [] },
+            ohlc: { o: [], c: [], l: [], h: [], up: [] },
             ma: params.ma.map(() => []),
             boll: { upper: [], mid: [], lower: [] },
             macd: { diffs: [], deas: [], bars: [], short: [], long: [] },
@@ -87,7 +89,7 @@ export function createSeriesCache(): (list: readonly KLineBar[], params: SeriesP
     work = w;
     // new records around the arrays, so everything drawn from them sees the change
     last = {
-      priceDataObj: { ...w.ohlc },
+      priceDataObj: ohlcSeries(w.ohlc),
       maData: [...w.ma],
       bollData: { ...w.boll },
       macdData: { diffs: w.macd.diffs, deas: w.macd.deas, bars: w.macd.bars },

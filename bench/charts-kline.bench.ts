@@ -1,0 +1,198 @@
+// The K-line chart: its series and a live bar in Node against parsing the bars' frame and a
+// full recompute; in Chromium, dragging, zooming and the held heap against lightweight-charts 5
+// and klinecharts 10 drawing the same bars under the same events.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { scopedClassName } from '../config/cssScope.ts';
+import { medianMs, type Figure } from './figure';
+import { calcBoll, calcKdj, calcMa, calcMacd, calcOhlc, calcRsi } from '../renderer/charts/kline/maths/series';
+import { mergeBars, prepareBars, type AdjustContext } from '../renderer/charts/kline/data/bars';
+import { createSeriesCache, type SeriesParams } from '../renderer/charts/kline/store/seriesCache';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const N = 10_000;
+
+function frameText(): string {
+  let seed = 7;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const d: Record<string, unknown>[] = [];
+  let c = 100;
+  let day = Date.UTC(1990, 0, 1);
+  for (let i = 0; i < N; i++) {
+    const o = c;
+    c = Math.max(1, Math.round(c * (1 + (rand() - 0.5) * 0.04) * 100) / 100);
+    const date = new Date(day).toISOString().slice(0, 10).replace(/-/g, '');
+    const v = Math.round(rand() * 1e6);
+    d.push({ dtime: '800', t: 800, tdate: date, trddate: date, o, h: Math.round(Math.max(o, c) * 101) / 100, l: Math.round(Math.min(o, c) * 99) / 100, c, avgpx: c, v, vs: String(v) });
+    day += 86_400_000;
+  }
+  return JSON.stringify({ pt: 335, id: '600519.SH.SC', period: '3M', d });
+}
+
+const text = frameText();
+const ctx: AdjustContext = { period: '3M', symbolType: 'SH', adjust: false, exrightInfo: [], exright: 0, decimal: 2 };
+const list = prepareBars((JSON.parse(text) as { d: unknown[] }).d, ctx);
+const params: SeriesParams = { ma: [5, 10, 20], boll: [20, 2], macd: [12, 26, 9], kdj: [5, 3, 3], rsi: [6, 12, 24] };
+
+function allSeries(): void {
+  const p = calcOhlc(list);
+  calcMa(p.c, params.ma);
+  calcBoll(p.c, 20, 2);
+  calcMacd(p.c, 12, 26, 9);
+  calcKdj(p.h, p.l, p.c, 5, 3, 3);
+  calcRsi(p.c, params.rsi);
+}
+
+let seriesMs = 0;
+
+// ---- Chromium ----
+interface Session {
+  browser: Browser;
+  page: Page;
+  out: string;
+}
+let session: Promise<Session> | null = null;
+
+async function open(): Promise<Session> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-kline-bench-'));
+  await build({
+    root: path.join(root, 'bench', 'charts-kline-page'),
+    base: './',
+    logLevel: 'error',
+    configFile: false,
+    plugins: [react()],
+    css: { modules: { generateScopedName: scopedClassName } },
+    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    // frames as fast as the work allows, so a frame's time is the work in it
+    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  });
+  const page = await browser.newPage({ viewport: { width: 1200, height: 640 } });
+  await page.goto(`file://${path.join(out, 'index.html')}`);
+  await page.waitForFunction(() => !!(window as any).__bench);
+  return { browser, page, out };
+}
+const page = () => (session ??= open());
+async function close(): Promise<void> {
+  if (!session) return;
+  const s = await session;
+  await s.browser.close();
+  rmSync(s.out, { recursive: true, force: true });
+  session = null;
+}
+
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+
+type Lib = 'Ours' | 'Lwc' | 'Kc';
+const dragRuns: Partial<Record<Lib, number[]>> = {};
+const zoomRuns: Partial<Record<Lib, number[]>> = {};
+const heaps: Partial<Record<Lib, number>> = {};
+
+async function heap(p: Page): Promise<number> {
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+async function measure(lib: Lib): Promise<void> {
+  if (dragRuns[lib]) return;
+  const { page: p } = await page();
+  await p.evaluate(() => (window as any).__bench.clear());
+  const empty = await heap(p);
+  await p.evaluate((m) => (window as any).__bench[`mount${m}`](), lib);
+  heaps[lib] = (await heap(p)) - empty;
+  // a warm-up drag, then 300 steps of 8 px
+  await p.evaluate(() => (window as any).__bench.drag(20, 8));
+  dragRuns[lib] = await p.evaluate(() => (window as any).__bench.drag(300, 8));
+  zoomRuns[lib] = await p.evaluate(() => (window as any).__bench.zoom(28));
+}
+
+const dragFigure = (name: string, peer: Lib, stat: 'median' | 'p95', goal: string, met: (v: number, b: number) => boolean): Figure => ({
+  name,
+  unit: 'ms',
+  goal,
+  async run() {
+    await measure('Ours');
+    await measure(peer);
+    const q = stat === 'median' ? 0.5 : 0.95;
+    return { value: quantile(dragRuns.Ours!, q), baseline: quantile(dragRuns[peer]!, q) };
+  },
+  met,
+});
+
+const zoomFigure = (name: string, peer: Lib, goal: string, met: (v: number, b: number) => boolean): Figure => ({
+  name,
+  unit: 'ms',
+  goal,
+  async run() {
+    await measure('Ours');
+    await measure(peer);
+    return { value: quantile(zoomRuns.Ours!, 0.5), baseline: quantile(zoomRuns[peer]!, 0.5) };
+  },
+  met,
+});
+
+export const figures: Figure[] = [
+  {
+    name: 'charts.kline-series-10000-bars',
+    unit: 'ms',
+    goal: '< 5 ms and <= 0.3 x JSON.parse of the bars frame',
+    async run() {
+      // warmed up first: the figure is the steady cost of a reply, not the first compile
+      seriesMs = medianMs(allSeries, 60, 30);
+      return { value: seriesMs, baseline: medianMs(() => JSON.parse(text), 60, 30) };
+    },
+    met: (value, baseline) => value < 5 && value <= 0.3 * baseline,
+  },
+  {
+    name: 'charts.kline-live-bar',
+    unit: 'ms',
+    goal: '<= 0.1 x recomputing every series',
+    async run() {
+      const cache = createSeriesCache();
+      let current = list;
+      cache(current, params);
+      let i = 0;
+      const last = JSON.parse(text).d.at(-1);
+      const live = medianMs(() => {
+        // the newest bar changes: handler, merge, series
+        const bars = prepareBars([{ ...last, c: last.c + (i++ % 7) * 0.01 }], ctx);
+        current = mergeBars(current, bars, 0);
+        cache(current, params);
+      }, 200, 20);
+      return { value: live, baseline: seriesMs || medianMs(allSeries, 30, 5) };
+    },
+    met: (value, baseline) => value <= 0.1 * baseline,
+  },
+  dragFigure('charts.kline-drag-frame-p50', 'Lwc', 'median', '<= 1.5 x lightweight-charts 5', (v, b) => v <= 1.5 * b),
+  dragFigure('charts.kline-drag-frame-p95', 'Lwc', 'p95', '< 16 ms', (v) => v < 16),
+  dragFigure('charts.kline-drag-vs-klinecharts', 'Kc', 'median', '<= 1 x klinecharts 10', (v, b) => v <= b),
+  zoomFigure('charts.kline-zoom-frame-p50', 'Lwc', '<= 1.5 x lightweight-charts 5', (v, b) => v <= 1.5 * b),
+  zoomFigure('charts.kline-zoom-vs-klinecharts', 'Kc', '<= 1 x klinecharts 10', (v, b) => v <= b),
+  {
+    name: 'charts.kline-heap',
+    unit: 'MB',
+    goal: '<= 2 x lightweight-charts 5',
+    async run() {
+      await measure('Ours');
+      await measure('Lwc');
+      await measure('Kc');
+      const value = heaps.Ours!;
+      const baseline = heaps.Lwc!;
+      await close();
+      return { value, baseline };
+    },
+    met: (value, baseline) => value <= 2 * baseline,
+  },
+];
