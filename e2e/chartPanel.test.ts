@@ -62,9 +62,16 @@ describe('chart panel', () => {
     // ex-rights: only on A-share K-line tabs
     await tab(page, '日K').click();
     const chooser = header(page).locator('[data-name="exright"]');
+    sandbox.control.freeze(true);
+    await page.waitForTimeout(3500);
+    const bars = () => page.locator('#vok-chart-wrap canvas').first().screenshot();
+    const forward = await bars();
     await chooser.hover();
     await header(page).getByText('后复权', { exact: true }).click();
     await expect.poll(() => chooser.textContent()).toContain('后复权');
+    // the bars are drawn again at the other adjustment
+    await expect.poll(async () => Buffer.compare(forward, await bars()), { timeout: 5000 }).not.toBe(0);
+    sandbox.control.freeze(false);
     await chooser.hover();
     await header(page).getByText('除权', { exact: true }).click();
     await expect.poll(() => chooser.textContent()).toContain('除权');
