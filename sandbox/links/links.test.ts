@@ -145,7 +145,7 @@ describe('sign-in', () => {
     expect(reply.err).toBeUndefined();
     expect(reply.token).toMatch(/^[0-9a-f]{32}$/);
     const profit = await c.waitFor((p) => p.pt === 305, 1000, true);
-    expect(profit.pos.map((p: Body) => p.sym).sort()).toEqual(['000001.SZ.SC', '00700.HK.SC', '600519.SH.SC', 'AAPL.US.SC', 'TSLA.US.SC']);
+    expect(profit.pos.map((p: Body) => p.sym).sort()).toEqual(['000001.SZ.SC', '00700.HK.SC', '600000.SH.SC', '600036.SH.SC', '600519.SH.SC', '601398.SH.SC', 'AAPL.US.SC', 'TSLA.US.SC']);
     expect(profit.accpl.currency).toBe('HKD');
     const notices = await c.waitFor((p) => p.pt === 2019, 1000, true);
     expect(notices.d.every((n: Body) => n.type === 'notification_text_all')).toBe(true);
