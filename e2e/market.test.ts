@@ -37,9 +37,10 @@ describe('favourites list', () => {
     expect(await first.textContent()).toMatch(/%$/);
     await shot(run.client, 'market-favourites');
     await list.evaluate((el) => (el.scrollTop = 200 * 50));
-    await expect.poll(() => rowIds().then((ids) => ids.includes('603999.SH.SC')), { timeout: 8000 }).toBe(true);
-    // halted and no-trade symbols close the list in favourites order
-    expect((await rowIds()).slice(-4)).toEqual(['000670.SZ.SC', '002999.SZ.SC', '08999.HK.SC', '603999.SH.SC']);
+    // halted and no-trade symbols close the list in favourites order once their quotes are in
+    await expect
+      .poll(() => rowIds().then((ids) => ids.slice(-4)), { timeout: 8000 })
+      .toEqual(['000670.SZ.SC', '002999.SZ.SC', '08999.HK.SC', '603999.SH.SC']);
     const halted = page.locator('#left li[data-symbol="002999.SZ.SC"]');
     expect(await halted.locator('span', { hasText: '停牌' }).getAttribute('data-color')).toBeNull();
     await shot(run.client, 'market-favourites-end');
