@@ -464,6 +464,8 @@ export class VokSocket {
       const frame = (plain.includes('__proto__') ? JSON.parse(plain, withoutUnsafeKeys) : JSON.parse(plain)) as { L?: unknown };
       const list = frame && (frame as { L?: unknown }).L;
       if (!Array.isArray(list)) throw new Error('frame without a packet list');
+      // a frame of packets shows the link alive (read once per frame, not per packet)
+      if (list.length) this.lastPktTime = Date.now();
       for (let i = 0; i < list.length; i++) {
         // one bad packet drops only itself; the others of the frame are handled
         try {
@@ -497,7 +499,6 @@ export class VokSocket {
   }
 
   _onPacket(p: ServerPacket | undefined): void {
-    this.lastPktTime = Date.now();
     const pkt: ServerPacket = p && typeof p === 'object' ? p : {};
     const pt = Number(pkt.pt ?? 0) || 0;
     switch (pt) {
