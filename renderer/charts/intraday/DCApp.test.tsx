@@ -5,6 +5,7 @@ import { FakeLink } from '../../link/testing/fakeLink';
 import { DCApp } from './DCApp';
 import { attachDcChart, dcCounterKey, handleDcChartUpdate, handleDcQuoteUpdate } from './dcLink';
 import { createDcStore, dcGet } from './dcStore';
+import { dcClock } from './dcSelectors';
 
 afterEach(() => {
   cleanup();
@@ -71,6 +72,21 @@ describe('DCApp on the price link', () => {
     expect(dcGet(s, 'preClose')).toBe(1490.5);
     expect(dcGet(s, 'trddate')).toBe('20261230');
     release();
+  });
+
+  it.each([
+    ['summer', Date.UTC(2026, 6, 1, 14, 0), '2130'],
+    ['winter', Date.UTC(2026, 11, 30, 15, 0), '2230'],
+  ])('a US minute sent on the Beijing clock is kept on New York time (%s)', (_n, now, dtime) => {
+    const real = dcClock.now;
+    dcClock.now = () => now;
+    try {
+      const store = createDcStore({ symbol: 'TSLA.US.SC' });
+      handleDcChartUpdate(store, 'TSLA.US.SC', { id: 'TSLA.US.SC', period: 'DC', d: [{ dtime, c: 250, v: 1, avgpx: 250 }] });
+      expect(Object.keys(dcGet(store.getState(), 'yData'))).toEqual(['0930']);
+    } finally {
+      dcClock.now = real;
+    }
   });
 
   it('survives bad packets', () => {
