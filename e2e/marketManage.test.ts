@@ -230,6 +230,7 @@ describe('group manager', () => {
     run.sandbox.control.refuseNext('trade', 'editFavoriteSymbol', 'F299', '自选服务繁忙');
     await drag(manager().locator('li[data-manage-tag]').nth(1), manager().locator('li[data-manage-tag]').nth(0));
     await page().getByText('自选服务繁忙').waitFor();
+    await expect.poll(() => names()).toEqual(now);
     await shot(run.client, 'market-manage-refused');
   });
 });

@@ -64,8 +64,12 @@ describe('favourites edits', () => {
   it.each([
     ['a code of the table', { err: '301', msg: 'server text' }, /.+/],
     ['an unknown code', { err: 'F299', msg: '自选服务繁忙' }, /^自选服务繁忙$/],
-  ])('shows a refused update with %s and keeps the lists', (_what, extra, text) => {
+  ])('shows a refused update with %s, keeps the lists and tells the panels', (_what, extra, text) => {
+    const refused = vi.fn();
+    onfire.on('favoriteSymbolRefused', refused);
     link.fire('favoriteSymbolUpdate', { pt: 2017, symbols: [{ symbol: 'X.US.SC', tags: [] }], tags: [], ...extra });
+    onfire.off('favoriteSymbolRefused', refused);
+    expect(refused).toHaveBeenCalledTimes(1);
     expect(toasts).toHaveLength(1);
     expect(toasts[0].content).toMatch(text);
     expect(store.getState().login.symbols).toEqual([]);

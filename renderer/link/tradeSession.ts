@@ -343,6 +343,8 @@ export class TradeSession {
     if (pkt.err) {
       const text = this.codeText(pkt.err, pkt.msg);
       if (text) errorToast(text, 3000);
+      // panels showing an unsaved reordering go back to the stored lists
+      onfire.fire('favoriteSymbolRefused', { err: pkt.err });
       return;
     }
     const symbols = Array.isArray(pkt.symbols) ? pkt.symbols : [];

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { getSubMarket, getSymbolId, isTongSymbol } from '../../core/helpers';
+import { getSubMarket, getSymbolId, isTongSymbol, onfire } from '../../core/helpers';
 import { Toast, handleShowConfirm } from '../../core/feedback';
 import {
   selectActiveGroupSymbolIndexes,
@@ -119,6 +119,12 @@ export function ManageSymbolsView({
     });
   }, [allSymbols, idx]);
   useEffect(() => () => clearTimeout(msgTimer.current), []);
+  // A refused edit leaves the stored lists as they were: show them again.
+  useEffect(() => {
+    const back = () => setLocal({ symbols: allSymbols, idx });
+    onfire.on('favoriteSymbolRefused', back);
+    return () => onfire.off('favoriteSymbolRefused', back);
+  }, [allSymbols, idx]);
 
   const ids = useMemo(() => local.idx.map((i) => local.symbols[i]?.symbol).filter((s): s is string => !!s), [local]);
   const { ref, range, onScroll } = useVirtualRange(ids.length);

@@ -4,6 +4,7 @@ import { DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } f
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { handleShowConfirm } from '../../core/feedback';
+import { onfire } from '../../core/helpers';
 import { selectUserGroups, type AppState, type FavouriteGroup, type FavouriteSymbol, type FavouriteTag } from '../../core/store';
 import { Icon } from '../../core/widgets';
 import { handleFavoriteTagChange, toggleManageTagPanel } from '../../link';
@@ -60,6 +61,12 @@ export function ManageTagsView({
   const [groups, setGroups] = useState(favoriteTagsNoSym);
   const [dialog, setDialog] = useState<{ tagIdx: number | '' } | null>(null);
   useEffect(() => setGroups(favoriteTagsNoSym), [favoriteTagsNoSym]);
+  // A refused edit leaves the stored groups as they were: show them again.
+  useEffect(() => {
+    const back = () => setGroups(favoriteTagsNoSym);
+    onfire.on('favoriteSymbolRefused', back);
+    return () => onfire.off('favoriteSymbolRefused', back);
+  }, [favoriteTagsNoSym]);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }));
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
