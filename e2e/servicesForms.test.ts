@@ -209,6 +209,29 @@ describe('withdrawal', () => {
     await page.keyboard.press('Enter');
   });
 
+  it('returns to the account currency after a successful withdrawal in USD, and asks its estimate', async () => {
+    const { page, sandbox } = run;
+    sandbox.control.setUserService({ user: 'demo', smsRequired: false });
+    try {
+      await openBusiness(page, 'outCome');
+      await choose(page, '请选择出金银行', '招商永隆银行');
+      await choose(page, 'HKD', 'USD');
+      await page.locator('[data-form] input[name="value"]').fill('20');
+      clearReceived(sandbox);
+      await submit(page).click();
+      await globalDialog(page).getByText('同意，兑换后出金').click();
+      await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
+      expect(received(sandbox, SUBMIT)).toEqual([{ type: '1', value: '20', currency: 'USD', cashOutBankName: '招商永隆银行', submitComment: '', checkVCode: '', changeCoin: 'true' }]);
+      await expect.poll(() => received(sandbox, 'messenger/fund/getReferenceFundAfterChange.json').at(-1)).toEqual({ currency: 'HKD' });
+      await page.keyboard.press('Enter');
+      expect(await page.locator('[data-form]').innerText()).toContain('请选择出金银行');
+      expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
+      expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('HKD');
+    } finally {
+      sandbox.control.setUserService({ user: 'demo', smsRequired: true });
+    }
+  });
+
   it('without a bound phone shows the notice, whose button ends the busy state', async () => {
     const { page, sandbox } = run;
     sandbox.control.setUserService({ user: 'demo', phone: '' });
