@@ -42,6 +42,10 @@ export interface BasketPageState {
   simbleDialogShow: boolean;
   /** no basket-list reply yet */
   loading: boolean;
+  /** the first reply of each list of the selected basket has come */
+  detailLoaded: boolean;
+  strategyLoaded: boolean;
+  orderLoaded: boolean;
   /** the delete request is in flight */
   deleting: boolean;
 }
@@ -69,6 +73,9 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
     deleteBasketId: '',
     simbleDialogShow: false,
     loading: true,
+    detailLoaded: false,
+    strategyLoaded: false,
+    orderLoaded: false,
     deleting: false,
   };
 
@@ -143,7 +150,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
     if (!basketId) return;
     this.commonPost('basket/basketDetail', { basketId }, (reply) => {
       if (!this.mounted) return;
-      this.setState({ basketDetail: replyList<BasketDetailRow>(reply, 'detail') });
+      this.setState({ basketDetail: replyList<BasketDetailRow>(reply, 'detail'), detailLoaded: true });
     });
     this.getStrategyDetail();
     this.getOrderDetail();
@@ -152,7 +159,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
   getStrategyDetail = (): void => {
     this.commonPost('basket/basketStrategy', {}, (reply) => {
       if (!this.mounted) return;
-      this.setState({ strategyDetail: replyList<BasketStrategy>(reply) });
+      this.setState({ strategyDetail: replyList<BasketStrategy>(reply), strategyLoaded: true });
     });
   };
 
@@ -160,7 +167,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
     const { orderSearchStrategyId, orderSearchBasket } = this.state;
     this.commonPost('basket/orderDetail', { strategyId: orderSearchStrategyId.value, basketId: orderSearchBasket.value }, (reply) => {
       if (!this.mounted) return;
-      this.setState({ orderDetail: replyList<ChildOrder>(reply) });
+      this.setState({ orderDetail: replyList<ChildOrder>(reply), orderLoaded: true });
     });
   };
 
@@ -343,6 +350,12 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
 
   handleDetailFold = (): void => this.setState((s) => ({ detailIsFold: !s.detailIsFold }));
 
+  /** A list waits for its first reply; with no basket selected there is nothing to wait for. */
+  private waiting(loaded: boolean): boolean {
+    const s = this.state;
+    return s.loading || (idOf(s.currentBasket) !== '' && !loaded);
+  }
+
   override render() {
     const s = this.state;
     return (
@@ -382,7 +395,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
             <BasketDetail
               currentBasket={s.currentBasket}
               basketDetail={s.basketDetail}
-              loading={s.loading}
+              loading={this.waiting(s.detailLoaded)}
               handleUploadModal={this.handleUploadModal}
               exportBasketAction={this.handleExportBasket}
               symbolActiveAction={this.handleSymbolActive}
@@ -419,7 +432,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
                     currentStrategy={s.currentStrategy}
                     setCurrentStrategy={this.setCurrentStrategy}
                     strategyDetail={s.strategyDetail}
-                    loading={s.loading}
+                    loading={this.waiting(s.strategyLoaded)}
                     stopStrategyAction={this.handleStopStrategy}
                     cancelStrategyAction={this.handleCancelStrategy}
                     gotoOrderDetail={this.handleGotoOrderDetail}
@@ -430,7 +443,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
                     basketGroups={s.basketGroups}
                     orderDetail={s.orderDetail}
                     strategyDetail={s.strategyDetail}
-                    loading={s.loading}
+                    loading={this.waiting(s.orderLoaded)}
                     cancelOrderAction={this.handleCancelOrder}
                     searchBasket={s.orderSearchBasket}
                     handleOrderSearchBasket={this.handleOrderSearchBasket}
