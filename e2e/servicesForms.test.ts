@@ -284,6 +284,10 @@ describe('loans', () => {
     const { page, sandbox } = run;
     await openBusiness(page, 'increaseLoan');
     expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
+    await page.locator('[data-date="loanDate"] input').click();
+    await page.locator('.rc-picker-dropdown').first().waitFor();
+    await shot(run.client, 'services-loan-picker');
+    await page.keyboard.press('Escape');
     await setDate(page, 'loanDate', day(-1));
     await globalDialog(page).filter({ hasText: '不能选择早于今天的日期！' }).waitFor();
     await shot(run.client, 'services-loan-date');

@@ -4,11 +4,10 @@ import dayjsGenerateConfig from '@rc-component/picker/generate/dayjs';
 import zhCN from '@rc-component/picker/locale/zh_CN';
 import '@rc-component/picker/assets/index.css';
 import dayjs, { type Dayjs } from 'dayjs';
+// registers the locale the picker asks dayjs for; the app's default locale stays as it is
 import 'dayjs/locale/zh-cn';
 import { DATE_FORMAT } from './dates';
 import styles from './DateField.module.css';
-
-dayjs.locale('zh-cn');
 
 export function DateField({ value, onChange, name, readOnly }: { value: string; onChange: (text: string) => void; name: string; readOnly?: boolean }) {
   const parsed = value ? dayjs(value, DATE_FORMAT, true) : null;
