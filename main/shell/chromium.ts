@@ -230,6 +230,11 @@ export class ChromiumWindow implements ShellWindow {
     return this.cdp;
   }
 
+  /** The shell's own debugging session of the page, shared so the window opens no second one. */
+  useSession(session: CDPSession): void {
+    this.cdp ??= Promise.resolve(session);
+  }
+
   /** The browser window's bounds and state, as Chromium reports them. */
   async bounds(): Promise<{ width: number; height: number; windowState: string }> {
     const page = await this.page;
@@ -268,7 +273,10 @@ export class ChromiumWindow implements ShellWindow {
 
   loadURL(url: string): Promise<void> {
     const served = this.scheme.toServed(url);
-    return this.run((page) => page.goto(served, { waitUntil: 'load' })).then(() => {});
+    // not queued behind the window's resizing: the page loads while the window is maximised
+    return this.page.then((page) => {
+      if (!this.destroyed) return page.goto(served, { waitUntil: 'load' }).then(() => {});
+    });
   }
 
   maximize(): void {
@@ -346,6 +354,7 @@ export class ChromiumShell implements Shell {
   private context: BrowserContext | null = null;
   private initialPage: Page | null = null;
   private ready: Promise<void> | null = null;
+  private granted: Promise<void> = Promise.resolve();
   private syncServer: http.Server | null = null;
   private syncPort = 0;
   private pageServer: http.Server | null = null;
@@ -467,7 +476,8 @@ export class ChromiumShell implements Shell {
         this.context = await launch(false);
       }
     }
-    await this.guardPages(this.context);
+    // granted while the first window is made; awaited before its page loads anything
+    this.granted = this.guardPages(this.context);
     this.context.on('close', () => {
       for (const w of [...this.windows]) w.close();
       if (!this.quitting) this.quit();
@@ -494,7 +504,7 @@ export class ChromiumShell implements Shell {
    * navigation elsewhere is answered "no content", which leaves the page as it is. Only those
    * requests are intercepted; the page's calls to the services and the host go straight out.
    */
-  private async servePage(page: Page): Promise<void> {
+  private async servePage(page: Page): Promise<CDPSession> {
     const cdp = await page.context().newCDPSession(page);
     const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     const top = frameTree.frame.id;
@@ -517,6 +527,7 @@ export class ChromiumShell implements Shell {
       })();
     });
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] });
+    return cdp;
   }
 
   /** Serves the page's folder (only it) to the app origin's requests, on loopback. */
@@ -672,9 +683,10 @@ export class ChromiumShell implements Shell {
     await this.whenReady();
     const page = this.initialPage ?? (await this.context!.newPage());
     this.initialPage = null;
-    await this.servePage(page);
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
+    // serving and the bridge are set up side by side; the page loads once all are in place
+    const serving = this.servePage(page).then((cdp) => win.useSession(cdp));
     // The binding first, so the bridge (run after it) can take it off the page's window.
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;
@@ -695,6 +707,7 @@ export class ChromiumShell implements Shell {
     });
     for (const script of await this.initScripts()) await page.addInitScript({ content: script });
     await page.addInitScript({ content: this.bridgeScript(win) });
+    await Promise.all([serving, this.granted]);
     return page;
   }
 
