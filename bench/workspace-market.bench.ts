@@ -114,7 +114,8 @@ async function searchKeystroke(): Promise<{ value: number; baseline: number }> {
     const totals: number[] = [];
     const trips: number[] = [];
     for (let i = 0; i < 30; i++) {
-      await box.fill('');
+      // the typed text replaced by one key, as when correcting a code: one search, no emptied list between
+      await page.keyboard.press('Control+A');
       await page.waitForTimeout(50);
       await page.keyboard.press(i % 2 ? '6' : '0');
       await page.waitForFunction(() => (window as any).__searchBench.painted > 0, undefined, { timeout: 10_000 });

@@ -172,7 +172,8 @@ export function SearchView({
             const sub = getSubMarket(item.sym);
             return (
               <li
-                key={`${item.sym}-${i}`}
+                // by place: a new result set reuses the lines and their icons instead of rebuilding them
+                key={i}
                 className={styles.line}
                 bg-type={i % 2 === 0 ? 'even' : 'odd'}
                 data-result={item.sym}
