@@ -29,7 +29,9 @@
  *
  * Test accounts (user / password): "demo" / "demo1234" (cash account, HKD, with positions),
  * "product" / "prod1234" (product account, CNH, routes CONNECT and QFII), "frozen" /
- * "frozen1234" (orders refused), "empty" / "empty1234" (no positions). See market/accounts.ts.
+ * "frozen1234" (orders refused), "empty" / "empty1234" (no positions), "fav" / "fav12345" (200
+ * favourites in 10 groups). See market/accounts.ts. Beside the named symbols a seeded catalogue of
+ * some 3,000 more (market/bigCatalogue.ts) moves only while a client watches it.
  *
  * `npm run sandbox` starts it and prints the addresses and the public key as one JSON line;
  * options: --seed N, --sessions open|clock, --port-ws N, --port-trade N, --port-control N.

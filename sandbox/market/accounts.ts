@@ -14,6 +14,8 @@ import { favouritesSeed } from './favouritesAccount.ts';
  * - "trader" / "trader1234": a day-trading cash account in HKD (the trading screens' tests): 600036.SH
  *   through "CONNECT" and "QFII", 150 of 00700.HK, the halted 000670.SZ, 01810.HK at cost 0, a NIO
  *   short, and a seeded day of 300 orders (two working), deals and closed positions.
+ * - "fav" / "fav12345": 200 favourites (the server's limit) over the four markets in 10 user
+ *   groups (科技 holds 3), among them halted symbols and one without a trade today.
  * The sandbox is a local test stand-in; these accounts exist only in its memory.
  */
 export interface AccountSeed {
