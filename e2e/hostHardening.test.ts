@@ -212,8 +212,10 @@ describe('the stand-in window on screen', () => {
     await page.locator('input[name="user"]').waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(800);
     // an info bar or a translation offer would take its height off the page
-    const size = await page.evaluate(() => ({ inner: window.innerHeight, outer: window.outerHeight }));
+    const size = await page.evaluate(() => ({ inner: window.innerHeight, outer: window.outerHeight, width: window.outerWidth, screen: window.screen.availWidth }));
     expect(size.inner).toBe(size.outer);
+    // maximised: without a window manager the window fills the screen
+    expect(size.width).toBe(size.screen);
     mkdirSync(ARTIFACTS, { recursive: true });
     execFileSync('import', ['-display', display, '-window', 'root', path.join(ARTIFACTS, 'standin-window-signed-in.png')]);
   });

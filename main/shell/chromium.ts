@@ -273,10 +273,8 @@ export class ChromiumWindow implements ShellWindow {
 
   loadURL(url: string): Promise<void> {
     const served = this.scheme.toServed(url);
-    // not queued behind the window's resizing: the page loads while the window is maximised
-    return this.page.then((page) => {
-      if (!this.destroyed) return page.goto(served, { waitUntil: 'load' }).then(() => {});
-    });
+    // after the window's resizing: filling a screen without a window manager reads the page's screen
+    return this.run((page) => page.goto(served, { waitUntil: 'load' })).then(() => {});
   }
 
   maximize(): void {
