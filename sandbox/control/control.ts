@@ -12,6 +12,7 @@ import { encodeFrame, type Packet } from '../links/wire.ts';
 import { SERVICE_ROLES, type ReceivedRequest, type RequestLog, type ServiceRole } from '../services/index.ts';
 import { defaultRegistry } from '../services/index.ts';
 import { strategyServiceOf } from '../services/strategy.ts';
+import { algorithmTasksOf } from '../services/algorithm.ts';
 import type { Account } from '../market/accounts.ts';
 import type { AccountStore } from '../services/accountStore.ts';
 import type { RiskFigures } from '../services/trading.ts';
@@ -321,6 +322,15 @@ export class SandboxControl {
     if (!account || !service) return false;
     service.store.refuseNextOrder(account, String(code));
     return true;
+  }
+
+  /** Adds `n` ended algorithm tasks of `type` ("TWAP", "VWAP", "POV") to the user's account. */
+  seedTasks(user: string, type: string, n: number): number {
+    const account = this.parts.broker.accounts.get(user)?.account;
+    const tasks = algorithmTasksOf(defaultRegistry);
+    const t = String(type).toUpperCase();
+    if (!account || !tasks || (t !== 'TWAP' && t !== 'VWAP' && t !== 'POV')) return 0;
+    return tasks.seedTasks(account, t, Number(n));
   }
 
   /** The strategy tabs the user's next sign-ins are permitted, joined by "/" ("" for none). */

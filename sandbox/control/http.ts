@@ -59,6 +59,7 @@ function operations(c: SandboxControl): Record<string, (a: Args) => unknown> {
     quoteSubscriptions: () => c.quoteSubscriptions(),
     refuseNextOrder: (a) => c.refuseNextOrder(String(a.user), String(a.code)),
     seedChildOrders: (a) => c.seedChildOrders(String(a.user), String(a.id), Number(a.n)),
+    seedTasks: (a) => c.seedTasks(String(a.user), String(a.type), Number(a.n)),
     setStrategyPermission: (a) => c.setStrategyPermission(String(a.user), String(a.permission ?? '')),
     answerNext: (a) => c.answerNext(String(a.name), a.body),
     reset: () => c.reset(),

@@ -29,6 +29,7 @@ import type { AddressInfo } from 'node:net';
 import { installAccountRoutes, type AccountView } from './account.ts';
 import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.ts';
 import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
+import { installAlgorithmRoutes } from './algorithm.ts';
 
 export type ServiceRole = 'account' | 'strategy' | 'static';
 export const SERVICE_ROLES: readonly ServiceRole[] = ['account', 'strategy', 'static'];
@@ -395,6 +396,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   const registry = options.registry ?? defaultRegistry;
   installAccountRoutes(registry, options.accounts);
   const { baskets } = installStrategyRoutes(registry, options.strategy);
+  installAlgorithmRoutes(registry);
   const feed = installStaticRoutes(registry, options.feed ?? { version: '5.2.0' });
   const servers: http.Server[] = [];
   const urls = {} as ServicesUrls;

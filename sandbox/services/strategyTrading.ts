@@ -23,6 +23,11 @@ export function brokerStrategyTrading(broker: Broker, market: SimMarket = broker
       if (!inst) return null;
       return { last: inst.last.toNumber(), bids: inst.bids.map((l) => l.price.toNumber()), asks: inst.asks.map((l) => l.price.toNumber()) };
     },
+    figures(symbol) {
+      const inst = market.get(sym(symbol));
+      if (!inst) return null;
+      return { volume: inst.volume, upLimit: inst.upLimit()?.toNumber() ?? null, downLimit: inst.downLimit()?.toNumber() ?? null };
+    },
     held(account, symbol) {
       const acc = byId(account);
       if (!acc) return { qty: 0, available: 0 };

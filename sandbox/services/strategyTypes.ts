@@ -104,6 +104,8 @@ export interface StrategyTrading {
   /** called whenever the clock is moved by hand; returns the unsubscribe */
   onClockMove(fn: () => void): () => void;
   quote(symbol: string): StrategyQuote | null;
+  /** the day's traded volume and price limits (null: none), for the algorithm tasks */
+  figures?(symbol: string): { volume: number; upLimit: number | null; downLimit: number | null } | null;
   /** shares held of a symbol ("code.market"), and of those free to sell */
   held(account: string, symbol: string): { qty: number; available: number };
   enter(account: string, order: { symbol: string; side: 'B' | 'S'; price: number; qty: number; refuseWith?: string }): PlacedOrder;
