@@ -5,7 +5,7 @@ import { getChartOption } from './riskGauge';
 
 echarts.use([SVGRenderer]);
 
-function render(option: object): string {
+function render(option: Record<string, unknown>): string {
   const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
   chart.setOption(option);
   const svg = chart.renderToSVGString();

@@ -62,10 +62,9 @@ export function HistorySymbolCell({ sym, name, order_channel }: { sym: string; n
 export function HistoryTimeCell({ time, isCancel, tips }: { time: string; isCancel?: boolean; ostatus?: unknown; tips?: string }) {
   const [date, clock] = String(time ?? '').split(' ');
   return (
-    <div className={styles.timeCell} text-color="textSecondary">
+    <div className={styles.timeCell} text-color={isCancel ? 'textDisable' : 'textSecondary'} data-cancelled={isCancel ? '' : undefined}>
       <span>{date}</span>
       {clock && <span>{clock}</span>}
-      {isCancel && <span className={styles.cancelMark}>撤</span>}
       {tips && !clock && <span>{tips}</span>}
     </div>
   );
