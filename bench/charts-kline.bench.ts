@@ -72,8 +72,7 @@ async function open(): Promise<Session> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    // frames as fast as the work allows, so a frame's time is the work in it
-    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc'],
   });
   const page = await browser.newPage({ viewport: { width: 1200, height: 640 } });
   await page.goto(`file://${path.join(out, 'index.html')}`);
@@ -112,10 +111,28 @@ async function measure(lib: Lib): Promise<void> {
   const empty = await heap(p);
   await p.evaluate((m) => (window as any).__bench[`mount${m}`](), lib);
   heaps[lib] = (await heap(p)) - empty;
-  // a warm-up drag, then 300 steps of 8 px
-  await p.evaluate(() => (window as any).__bench.drag(20, 8));
-  dragRuns[lib] = await p.evaluate(() => (window as any).__bench.drag(300, 8));
-  zoomRuns[lib] = await p.evaluate(() => (window as any).__bench.zoom(28));
+  // a warm-up drag, then 300 steps of 8 px, as real mouse input
+  const dragOf = async (steps: number) => {
+    await p.mouse.move(300, 200);
+    await p.mouse.down();
+    for (let i = 1; i <= steps; i++) await p.mouse.move(300 + 8 * i, 200);
+    await p.mouse.up();
+  };
+  await dragOf(20);
+  await p.evaluate(() => (window as any).__bench.startFrames());
+  await dragOf(300);
+  await p.waitForTimeout(100);
+  dragRuns[lib] = await p.evaluate(() => (window as any).__bench.stopFrames());
+  // wheel steps zooming out: 28 take the K-line from 1 to 0.25
+  await p.mouse.move(600, 200);
+  await p.evaluate(() => (window as any).__bench.startFrames());
+  for (let i = 0; i < 28; i++) {
+    await p.mouse.wheel(0, 100);
+    await p.waitForTimeout(40);
+  }
+  await p.waitForTimeout(100);
+  zoomRuns[lib] = await p.evaluate(() => (window as any).__bench.stopFrames());
+  if (lib === 'Ours') console.log(`  (the K-line zoomed to ${await p.evaluate(() => (window as any).__bench.scale())}, ${dragRuns[lib]!.length} drag and ${zoomRuns[lib]!.length} zoom frames)`);
 }
 
 const dragFigure = (name: string, peer: Lib, stat: 'median' | 'p95', goal: string, met: (v: number, b: number) => boolean): Figure => ({

@@ -1,5 +1,5 @@
 // The K-line chart and two peer libraries drawing the same 10,000 day bars with MA, volume and
-// MACD in 1200 × 640, driven by the same synthetic pointer and wheel events. `window.__bench`.
+// MACD in 1200 × 640, driven by the same real pointer and wheel events from outside. `window.__bench`.
 import { createRoot, type Root } from 'react-dom/client';
 import { createChart, CandlestickSeries, HistogramSeries, LineSeries, type IChartApi, type UTCTimestamp } from 'lightweight-charts';
 import { init, dispose } from 'klinecharts';
@@ -52,7 +52,6 @@ class BenchLink implements ChartLink {
 let root: Root | null = null;
 let lwc: IChartApi | null = null;
 let kc: ReturnType<typeof init> = null;
-let target: Element | null = null;
 
 const nextFrame = () =>
   new Promise<void>((resolve) =>
@@ -62,7 +61,6 @@ const nextFrame = () =>
       ch.port2.postMessage(0);
     }),
   );
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function clear(): void {
   root?.unmount();
@@ -72,7 +70,6 @@ function clear(): void {
   if (kc) dispose(host);
   kc = null;
   host.innerHTML = '';
-  target = null;
 }
 
 async function mountOurs(): Promise<void> {
@@ -101,7 +98,6 @@ async function mountOurs(): Promise<void> {
   link.fire('chartUpdate2', { id: '600519.SH.SC', period: '5Y', d: bars });
   await nextFrame();
   await nextFrame();
-  target = host.querySelector('svg');
 }
 
 async function mountLwc(): Promise<void> {
@@ -128,7 +124,6 @@ async function mountLwc(): Promise<void> {
   lwc = chart;
   await nextFrame();
   await nextFrame();
-  target = host.querySelector('table td:nth-child(2) canvas') ?? host.querySelector('canvas');
 }
 
 async function mountKc(): Promise<void> {
@@ -143,52 +138,77 @@ async function mountKc(): Promise<void> {
   chart.createIndicator('VOL');
   chart.createIndicator('MACD');
   for (let i = 0; i < 5; i++) await nextFrame();
-  target = host.querySelector('canvas');
 }
 
-function fire(type: string, x: number, y: number, el: Element | Window, extra: Record<string, unknown> = {}): void {
-  const init = { clientX: x, clientY: y, screenX: x, screenY: y, bubbles: true, cancelable: true, button: 0, buttons: type.endsWith('up') ? 0 : 1, pointerId: 1, isPrimary: true, pointerType: 'mouse', view: window, ...extra };
-  const ptype = type.replace('mouse', 'pointer');
-  el.dispatchEvent(new PointerEvent(ptype, init));
-  el.dispatchEvent(new MouseEvent(type, init));
+// ---- frame recorder: the work of every frame that handled input, whatever the library ----
+// Input is sent as real (trusted) events from outside; each frame's work runs from its start to
+// the end of its rendering. Work a library defers to a timer (and the frame that then draws it)
+// counts with the input frame.
+interface FrameRec {
+  input: boolean;
+  work: number;
+  timers: number;
 }
-
-/** Frame times (ms) of a drag of `steps` moves of `dx` px over the chart. */
-async function drag(steps: number, dx: number): Promise<number[]> {
-  const el = target!;
-  const y = 200;
-  let x = 300;
-  fire('mousedown', x, y, el);
-  await nextFrame();
-  const times: number[] = [];
-  for (let i = 0; i < steps; i++) {
-    x += dx;
+let frames: FrameRec[] | null = null;
+let sawInput = false;
+let timerWork = 0;
+for (const t of ['mousemove', 'pointermove', 'mousedown', 'wheel']) window.addEventListener(t, () => (sawInput = true), { capture: true, passive: true });
+const plainTimeout = window.setTimeout.bind(window);
+window.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+  plainTimeout(() => {
     const t = performance.now();
-    fire('mousemove', x, y, el);
-    await nextFrame();
-    times.push(performance.now() - t);
-  }
-  fire('mouseup', x, y, el);
-  await nextFrame();
-  return times;
+    try {
+      fn(...args);
+    } finally {
+      // after the microtasks the callback queued (a render it caused)
+      queueMicrotask(() => (timerWork += performance.now() - t));
+    }
+  }, ms)) as typeof window.setTimeout;
+function recordFrames(): void {
+  requestAnimationFrame((start) => {
+    const input = sawInput;
+    sawInput = false;
+    const timers = timerWork;
+    timerWork = 0;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => frames?.push({ input, work: performance.now() - start, timers });
+    ch.port2.postMessage(0);
+    recordFrames();
+  });
+}
+recordFrames();
+
+function startFrames(): void {
+  frames = [];
 }
 
-/** Frame times (ms) of wheel steps zooming out (1 → 0.25 for the K-line: 28 steps). */
-async function zoom(steps: number): Promise<number[]> {
-  const el = target!;
-  const times: number[] = [];
-  for (let i = 0; i < steps; i++) {
-    const t = performance.now();
-    el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, deltaMode: 0, clientX: 600, clientY: 200, bubbles: true, cancelable: true }));
-    await tick();
-    await nextFrame();
-    times.push(performance.now() - t);
-  }
-  return times;
+/** Per input frame: its work, plus deferred timer work and the frame that drew it. */
+function stopFrames(): number[] {
+  const list = frames ?? [];
+  frames = null;
+  const out: number[] = [];
+  list.forEach((f, i) => {
+    if (!f.input) return;
+    let work = f.work;
+    const next = list[i + 1];
+    if (next && !next.input && next.timers > 0) work += next.timers + next.work;
+    out.push(work);
+  });
+  return out;
 }
 
 function scale(): number {
   return Number(host.querySelector('[data-kline-chart]')?.getAttribute('data-scale-x'));
 }
 
-(window as unknown as { __bench: unknown }).__bench = { mountOurs, mountLwc, mountKc, drag, zoom, scale, clear };
+/** Where the view stands: to see that a drag moved it. */
+function position(): number {
+  if (lwc) return lwc.timeScale().scrollPosition();
+  if (kc) return (kc.getVisibleRange() as { from: number }).from;
+  return Number(host.querySelector('[data-kline-chart]')?.getAttribute('data-translate-x'));
+}
+
+(window as unknown as { __bench: unknown }).__bench = {
+  position,
+  startFrames,
+  stopFrames, mountOurs, mountLwc, mountKc, scale, clear };

@@ -3,6 +3,7 @@ import { kLineReducer } from './reducer';
 import { initialKLineState, kLineActionTypes, type KLineChartState } from './state';
 import { chartPointerActions } from '../../primitives/chartPointerActions';
 import * as sel from './selectors';
+import { scaleBand } from 'd3-scale';
 import type { KLineBar } from '../data/bars';
 
 const bars = (n: number, from = 0): KLineBar[] =>
@@ -104,6 +105,15 @@ describe('view values', () => {
     s = kLineReducer(s, chartPointerActions.handleMouseLeave());
     expect(sel.selectCurIndex(s)).toBe(399);
   });
+  it.each([1, 2, 400])('places %i bands as d3\'s scaleBand with inner padding 0.5 does', (n) => {
+    const s = kLineReducer(data(measured(), bars(n)), { type: kLineActionTypes.SCALEX_UPDATE, data: { scaleX: 1.37 } });
+    const xG = sel.selectXG(s);
+    const d3 = scaleBand<string>().domain(s.chartData.map((b) => b.xdata)).range([0, n * 5 * 1.37]).paddingInner(0.5).paddingOuter(0);
+    for (const b of s.chartData) expect(xG(b.xdata)).toBeCloseTo(d3(b.xdata)!, 9);
+    expect(xG.bandwidth()).toBeCloseTo(d3.bandwidth(), 9);
+    expect(xG('none')).toBeUndefined();
+  });
+
   it('US symbols have no volume pane', () => {
     let s = kLineReducer(measured(), { type: kLineActionTypes.PROPS_UPDATE, data: { symbol: 'TSLA.US.SC' } });
     expect(sel.selectLayout(s).volumeGrid.height).toBe(0);

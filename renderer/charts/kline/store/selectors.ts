@@ -1,6 +1,6 @@
 // Derived values of one K-line store, each recomputed only when its own inputs change.
 import { createSelector } from 'reselect';
-import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
+import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { getMarketGroup, getSubMarket } from '../../../core/helpers';
 import { labelRange, makeTimeLabels } from '../maths/timeLabels';
 import { hitTestGrids, type GridRect } from '../../primitives/hitTestGrids';
@@ -83,9 +83,32 @@ export const selectUnitWidth = (s: S): number => s.scaleX * s.defaultUnitWidth;
 
 export const selectBand = createSelector([(s: S) => s.chartData.length, selectUnitWidth], (n, unit) => bandGeometry(n, unit));
 
-export const selectXG = createSelector([selectXData, selectBand], (xData, g): ScaleBand<string> =>
-  scaleBand<string>().domain(xData).range([0, g.contentWidth]).paddingInner(0.5).paddingOuter(0),
-);
+/** A band scale over the bar keys (inner padding 0.5, no outer padding), as d3's scaleBand places bands. */
+export interface BandScale {
+  (key: string): number | undefined;
+  bandwidth(): number;
+  step(): number;
+  domain(): readonly string[];
+}
+
+const selectKeyIndex = createSelector([selectXData], (xData) => {
+  const index = new Map<string, number>();
+  for (let i = 0; i < xData.length; i++) index.set(xData[i], i);
+  return index;
+});
+
+// The key index is built once per bar list; a zoom only changes the step, so it costs nothing
+// per key (d3's scaleBand would rebuild its whole range on every zoom step).
+export const selectXG = createSelector([selectKeyIndex, selectXData, selectBand], (index, xData, g): BandScale => {
+  const scale = ((key: string) => {
+    const i = index.get(key);
+    return i === undefined ? undefined : g.offset + i * g.step;
+  }) as BandScale;
+  scale.bandwidth = () => g.bandwidth;
+  scale.step = () => g.step;
+  scale.domain = () => xData;
+  return scale;
+});
 
 export const selectTranslateX = createSelector([(s: S) => s.translateX, selectLayout, selectBand, rect], (tx, layout, g, r) =>
   clampTranslateX(tx, layout.plotWidth, g.contentWidth, r.width),
