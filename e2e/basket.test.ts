@@ -108,28 +108,35 @@ describe('basket page', () => {
     const dialogs = new ScriptedDialogs();
     run = await startBasketRun({ dialogs });
     const { client, sandbox } = run;
+    const signOut = async () => {
+      await page().locator('[data-area="leftNav"] [data-tab="id_exit"]').click();
+      await page().locator('[role="button"]', { hasText: /^确认$/ }).click();
+    };
+    const tabs = () => page().locator('[role="tablist"] [role="tab"]').allInnerTexts();
     sandbox.control.setStrategyPermission('demo', 'pov/basket');
     await ready();
-    await expect(page().locator('[role="tablist"] [role="tab"]').allInnerTexts()).resolves.toEqual(['篮子交易', 'POV']);
-    await page().locator('[role="tab"][data-tab="pov"]').click();
-    await expect(page().locator('[data-strategy-page="pov"]').count()).resolves.toBe(1);
-    // sign out, sign in again permitted only the basket tab
-    sandbox.control.setStrategyPermission('demo', 'basket');
-    await page().locator('[data-area="leftNav"] [data-tab="id_exit"]').click();
-    await page().locator('[role="button"]', { hasText: /^确认$/ }).click();
+    await expect(tabs()).resolves.toEqual(['篮子交易', 'POV']);
+    await waitSelected('银行精选');
+    // a choice of "twap" lasts across sign-ins, but only while permitted
+    await signOut();
+    sandbox.control.setStrategyPermission('demo', 'basket/twap');
     await signIn(page());
     await openStrategy(page());
-    await expect(page().locator('[role="tablist"] [role="tab"]').allInnerTexts()).resolves.toEqual(['篮子交易']);
+    await page().locator('[role="tab"][data-tab="twap"]').click();
+    await expect(page().locator('[data-strategy-page="twap"]').count()).resolves.toBe(1);
+    await signOut();
+    sandbox.control.setStrategyPermission('demo', 'basket');
+    await signIn(page());
+    await openStrategy(page());
+    await expect(tabs()).resolves.toEqual(['篮子交易']);
     await waitSelected('银行精选');
 
     // the empty account, permitted: every empty state, run buttons off, "新建篮子" on
     sandbox.control.setStrategyPermission('empty', 'basket/twap/vwap/pov');
-    await page().locator('[data-area="leftNav"] [data-tab="id_exit"]').click();
-    await page().locator('[role="button"]', { hasText: /^确认$/ }).click();
+    await signOut();
     await signIn(page(), 'empty');
     await openStrategy(page());
-    // the choice of "POV" lasts across sign-ins while permitted
-    await expect(page().locator('[role="tab"][aria-selected="true"]').innerText()).resolves.toBe('POV');
+    await expect(page().locator('[role="tab"][aria-selected="true"]').innerText()).resolves.toBe('TWAP');
     await page().locator('[role="tab"][data-tab="basket"]').click();
     await page().locator('[data-empty="true"]').first().waitFor();
     await expect(page().locator('[data-empty="true"]').count()).resolves.toBe(3);
@@ -350,6 +357,8 @@ describe('basket page', () => {
     run = await startBasketRun({ fillDelayMs: 600_000 });
     const { client, sandbox } = run;
     await ready();
+    // the form's default window starts a minute after the page's now: keep both clocks together
+    await page().clock.setSystemTime(sandbox.control.now());
     await basketRow('新能源龙头').locator('div').first().click();
     await waitSelected('新能源龙头');
     await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('BASKETTWAP');
@@ -408,7 +417,11 @@ describe('basket page', () => {
     await waitSelected('银行精选');
     const monitor = page().locator('[data-monitor="order"]');
     await monitor.locator('[data-order-id]').first().waitFor();
-    // 300 seeded orders of the basket: only the rows in view are drawn, and scrolling draws others
+    // all 600 seeded orders of the account: only the rows in view are drawn, and scrolling draws others
+    await page().locator('label', { hasText: /^篮子：/ }).locator('div').first().click();
+    await page().locator('[id^="react-select"][id*="option"]', { hasText: '全部' }).first().click();
+    await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)?.fields.basketId).toBe('');
+    await page().waitForTimeout(500);
     expect(await monitor.locator('[data-order-id]').count()).toBeLessThan(40);
     const firstId = await monitor.locator('[data-order-id]').first().getAttribute('data-order-id');
     await monitor.locator('[data-list="orders"]').evaluate((el) => el.scrollTo({ top: 8000 }));
