@@ -148,7 +148,8 @@ async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; ro
   return { value, baseline, rows };
 }
 
-async function gaugeRedraw(): Promise<{ value: number[]; baseline: number[] }> {
+async function gaugeRedraw(opts?: unknown): Promise<{ value: number[]; baseline: number[] }> {
+  (window as any).__gaugeOpts = opts;
   const box = document.createElement('div');
   box.style.cssText = 'width:380px;height:150px';
   document.body.appendChild(box);
@@ -159,7 +160,7 @@ async function gaugeRedraw(): Promise<{ value: number[]; baseline: number[] }> {
   const baseline: number[] = [];
   for (let i = 0; i < 30; i++) {
     const t = performance.now();
-    live.setOption(getChartOption(20 + (i % 60), i % 5), { lazyUpdate: false });
+    live.setOption(getChartOption(20 + (i % 60), i % 5), (window as any).__gaugeOpts ?? { lazyUpdate: false });
     value.push(performance.now() - t);
     await nextFrame();
     const fresh = document.createElement('div');
