@@ -8,8 +8,10 @@
  *                //   social is the root of the static-content server
  *   sb.publicKeyPem  // this run's RSA public key (PEM): hand it to the client as its link key
  *   sb.control   // SandboxControl: drop/silence a link, push quotes/packets/raw frames,
- *                //   refuse/fail/delay the next request, move the clock, freeze the walk, fill orders,
- *                //   read what the links received and the clients' protocol faults
+ *                //   refuse/fail/delay the next request of a link ("price", "trade") or a service
+ *                //   ("account", "strategy", "static"; named by its path, e.g. "messenger/fund/cashDetail.json"),
+ *                //   move the clock, freeze the walk, fill orders,
+ *                //   read what the links and services received and the clients' protocol faults
  *   sb.market, sb.broker  // the simulated market and accounts, for tests that look inside
  *   await sb.stop()
  *

@@ -14,6 +14,10 @@
  * - Reply `{ status?, headers?, body? }`: a record body goes out as JSON, a text or Buffer as is;
  *   `{ destroy: true }` drops the connection (a transport failure for the client).
  * - A route registered later for the same role, method and path replaces the earlier one.
+ * - Every route gets the control's request rules (refuse in the role's envelope, drop, delay),
+ *   the received log and the account check (a request naming another account than its token's
+ *   gets 403 "账户与登录信息不符") before its handler runs; see `refusalReply` for own refusals.
+ * - CORS credentials go only to the page's own origins (`PAGE_ORIGINS`, or `origins`).
  * - `registerRoute` at module level fills the shared default registry, which `startServices`
  *   uses unless it is handed its own.
  *
@@ -395,7 +399,7 @@ export interface ServicesOptions {
 export async function startServices(options: ServicesOptions = {}): Promise<ServicesHandle> {
   const registry = options.registry ?? defaultRegistry;
   installAccountRoutes(registry, options.accounts);
-  const { baskets } = installStrategyRoutes(registry, options.strategy);
+  const { baskets, store: strategyStore } = installStrategyRoutes(registry, options.strategy);
   installAlgorithmRoutes(registry);
   const feed = installStaticRoutes(registry, options.feed ?? { version: '5.2.0' });
   const servers: http.Server[] = [];
@@ -437,6 +441,6 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
               s.close(() => resolve());
             }),
         ),
-      ).then(() => {}),
+      ).then(() => strategyStore.stop()),
   };
 }
