@@ -101,6 +101,7 @@ export class StrategyStore {
   private nextRun = 1;
   private nextSeeded = 1;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private stopped = false;
   private readonly offClock: (() => void) | null;
   private readonly generateMs: number;
   readonly trading?: StrategyTrading;
@@ -113,6 +114,7 @@ export class StrategyStore {
   }
 
   stop(): void {
+    this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.offClock?.();
@@ -422,7 +424,7 @@ export class StrategyStore {
 
   /** A timer while any run lives, so real time moves runs on as the clock does. */
   private arm(): void {
-    if (this.timer) return;
+    if (this.timer || this.stopped) return;
     this.timer = setInterval(() => this.tick(), 250);
     this.timer.unref?.();
   }
