@@ -4,7 +4,7 @@ import { ActionTypes } from '../../core/store';
 import { makeStore } from '../../core/store/testSupport';
 import { RankListPanelView, type RankListPanelProps } from './RankListPanel';
 import { Plate } from './Rank';
-import { defaultRankTabs, rankActiveChange, sendRankRequest, setupRankListener } from './rankActions';
+import { changeMarket, defaultRankTabs, rankActiveChange, sendRankRequest, setupRankListener } from './rankActions';
 
 describe('picking a rank symbol', () => {
   it.each([
@@ -38,6 +38,16 @@ describe('rank request and replies', () => {
         { id: 'ASHARESTURNOVER', level: 3, desc: 0 },
       ],
     });
+  });
+
+  it('choosing the market label selects its first rank and asks at once', () => {
+    const store = makeStore();
+    store.dispatch({ type: ActionTypes.RANK_GETTAB, data: { sc_tabs: { tabs: defaultRankTabs } } } as any);
+    store.dispatch({ type: ActionTypes.RANK_CHANGEPLATE, data: 2 });
+    const asked: unknown[] = [];
+    changeMarket('SC')((a: any) => (typeof a === 'function' ? asked.push(a) : store.dispatch(a)));
+    expect(store.getState().rank.activePlate).toBe(0);
+    expect(asked).toHaveLength(1);
   });
 
   it('keeps replies of the chosen market only', () => {
