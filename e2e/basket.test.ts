@@ -364,6 +364,13 @@ describe('basket page', () => {
     await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('BASKETTWAP');
     await page().locator('input[aria-label="委托比例"]').fill('1');
     await page().locator('input[aria-label="下单间隔"]').fill('60');
+    // the time picker: hours, minutes and seconds columns, no footer
+    await page().locator('.rc-picker input').first().click();
+    await page().locator('.rc-picker-dropdown').first().waitFor();
+    await expect(page().locator('.rc-picker-dropdown .rc-picker-time-panel-column').count()).resolves.toBe(3);
+    await shot(client, 'basket-time-picker');
+    await page().keyboard.press('Escape');
+    await page().locator('input[aria-label="下单间隔"]').click();
     await button('开仓').click();
     await poll(() => strategyCalls(sandbox, 'basket/openBasket').length).toBe(1);
     const body = strategyCalls(sandbox, 'basket/openBasket')[0].fields;

@@ -87,6 +87,9 @@ export function BasketTrade(props: BasketTradeProps) {
     <DateTimePicker
       className={styles.picker}
       picker="time"
+      // naming one column hides the others unless they are named too
+      showHour
+      showMinute
       showSecond={basketAlgorithm === 'BASKETTWAP'}
       format={basketAlgorithm === 'BASKETTWAP' ? 'HH:mm:ss' : 'HH:mm'}
       value={value}
