@@ -122,6 +122,16 @@ const api = {
     settle();
     return performance.now() - t;
   },
+  /** A pointer move split into the render and the layout after it, for looking into it. */
+  pointerMoveParts(i: number): { render: number; layout: number } {
+    const svg = host.querySelector('svg')!;
+    const r = svg.getBoundingClientRect();
+    const t = performance.now();
+    flushSync(() => svg.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: r.left + 100 + (i % 500) * 2, clientY: r.top + 200 })));
+    const t1 = performance.now();
+    settle();
+    return { render: t1 - t, layout: performance.now() - t1 };
+  },
   /** Nine windows: four intraday, five day K-lines of 400 bars; returns the build ms. */
   buildNine(): number {
     const t = performance.now();
