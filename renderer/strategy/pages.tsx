@@ -1,7 +1,7 @@
-// The page of each strategy tab. A tab whose page is not built yet shows a placeholder.
+// The page of each strategy tab.
 import type { ComponentType } from 'react';
 import { BasketPage } from './basket/BasketPage';
-import styles from './StrategyPanel.module.css';
+import { POVPage, TWAPPage, VWAPPage } from './algorithm/AlgorithmPage';
 
 /** What the panel gives every page; each page reads the properties it needs. */
 export interface StrategyPageProps {
@@ -10,13 +10,9 @@ export interface StrategyPageProps {
   handleSearch: (keyword: string) => void;
 }
 
-function Placeholder() {
-  return <div className={styles.placeholder}>暂未开放</div>;
-}
-
 export const strategyPages: Record<string, ComponentType<StrategyPageProps>> = {
   basket: ({ accountId, token }) => <BasketPage accountId={accountId} token={token} />,
-  twap: Placeholder,
-  vwap: Placeholder,
-  pov: Placeholder,
+  twap: ({ accountId, handleSearch }) => <TWAPPage accountId={accountId} handleSearch={handleSearch} />,
+  vwap: ({ accountId, handleSearch }) => <VWAPPage accountId={accountId} handleSearch={handleSearch} />,
+  pov: ({ accountId, handleSearch }) => <POVPage accountId={accountId} handleSearch={handleSearch} />,
 };

@@ -1,0 +1,196 @@
+// The algorithm task pages end to end in Chromium against the sandbox's strategy service.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { openStrategy, shot, signIn, startBasketRun, strategyCalls, type BasketRun } from './basketRun';
+
+let run: BasketRun | null = null;
+afterEach(async () => {
+  await run?.stop();
+  run = null;
+});
+
+const page = () => run!.page;
+const tasks = () => page().locator('[data-list="tasks"] [data-task-id]');
+const children = () => page().locator('[data-list="children"] [data-order-id]');
+const createButton = () => page().locator('[data-kind] [role="button"]', { hasText: /^创建$/ });
+const pageTab = (label: string) => page().locator('[data-algorithm] [data-tab]', { hasText: label });
+const cellTexts = (sel: string) => page().locator(sel).allInnerTexts();
+
+function poll<T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) {
+  return expect.poll(fn, { timeout: 10_000, ...options });
+}
+
+async function openAlgorithm(tab: 'twap' | 'vwap' | 'pov', user = 'demo') {
+  await signIn(page(), user);
+  await openStrategy(page());
+  await page().locator(`[role="tablist"] [data-tab="${tab}"]`).click();
+  await page().getByText('参数设置').waitFor();
+}
+
+async function chooseSymbol(typed: string, label: string) {
+  const input = page().locator('[data-field="symbol"] input');
+  await input.click();
+  await input.fill(typed);
+  await page().locator('[data-field="symbol"]').getByText(label, { exact: true }).first().click();
+}
+
+/** Picks `value` in one column of a form picker. */
+async function pickTime(which: 'start' | 'end', column: 'hour' | 'minute' | 'second', value: string) {
+  await page().locator(`[data-picker="${which}"] input`).click();
+  const dropdown = page().locator('.rc-picker-dropdown:not(.rc-picker-dropdown-hidden)');
+  await dropdown.waitFor();
+  await dropdown.locator(`.rc-picker-time-panel-column[data-type="${column}"]`).locator('.rc-picker-time-panel-cell-inner', { hasText: new RegExp(`^${value}$`) }).click();
+  await page().locator('[data-algorithm] > div').first().click();
+}
+
+function bodyOf(req: Request): Record<string, unknown> {
+  return JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
+}
+
+describe('TWAP page', () => {
+  it('shows only TWAP tasks with the first current, moves the mark with a click, and opens child orders', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await openAlgorithm('twap');
+    await poll(() => tasks().count()).toBe(3);
+    await poll(() => cellTexts('[data-list="tasks"] [data-cell="status"]')).toEqual(['进行中', '已终止', '未开始']);
+    const rows = await tasks().allInnerTexts();
+    expect(rows[0]).toContain('00700');
+    expect(rows[0]).toContain('卖1');
+    expect(rows[1]).toContain('限价（自动调价）');
+    expect(rows[1]).toContain('228.5');
+    expect(rows[2]).toContain('买3');
+    expect(rows[0]).toContain('300秒');
+    await expect(tasks().first().locator('[data-cell="side"]').getAttribute('text-color')).resolves.toBe('up');
+    await expect(tasks().nth(1).locator('[data-cell="side"]').getAttribute('text-color')).resolves.toBe('down');
+    await expect(tasks().first().getAttribute('data-current')).resolves.toBe('true');
+    // only the first task's child orders are asked for
+    const firstId = await tasks().first().getAttribute('data-task-id');
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail').map((c) => c.fields.algorithmId)).toContain(firstId);
+    const calls = strategyCalls(sandbox).map((c) => c.name).filter((n) => n.startsWith('algorithm/'));
+    expect(calls.slice(0, 2)).toEqual(['algorithm/query', 'algorithm/getModifyPriceType']);
+    for (const c of strategyCalls(sandbox).filter((x) => x.name.startsWith('algorithm/'))) {
+      expect(c.fields.txId).toMatch(/^TWAP/);
+      expect(c.fields.accountId).toBe(sandbox.broker.accounts.get('demo')!.account);
+    }
+    await shot(client, 'algo-twap-page');
+
+    const secondId = await tasks().nth(1).getAttribute('data-task-id');
+    sandbox.control.clearReceived('strategy');
+    await tasks().nth(1).click();
+    await poll(() => tasks().nth(1).getAttribute('data-current')).toBe('true');
+    await expect(tasks().first().getAttribute('data-current')).resolves.toBe('false');
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail')[0]?.fields.algorithmId).toBe(secondId);
+
+    // "委托详情" of the first row selects it and opens the tab
+    await tasks().first().locator('[title="委托详情"]').click();
+    await poll(() => pageTab('委托详情').getAttribute('data-active')).toBe('true');
+    await poll(() => children().count()).toBeGreaterThan(0);
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail').at(-1)?.fields.algorithmId).toBe(firstId);
+    await expect(page().getByText('只展示未完成委托').isVisible()).resolves.toBe(true);
+    await shot(client, 'algo-twap-detail');
+
+    // the Expired VWAP task's 1,200 child orders are drawn in view only, and the filters combine
+    await page().locator('[role="tablist"] [data-tab="vwap"]').click();
+    await poll(() => tasks().count()).toBe(2);
+    await poll(() => cellTexts('[data-list="tasks"] [data-cell="status"]')).toEqual(['已完成', '已过期']);
+    await tasks().nth(1).locator('[title="委托详情"]').click();
+    await poll(() => children().count()).toBeGreaterThan(5);
+    expect(await children().count()).toBeLessThan(40);
+    await page().locator('select[aria-label="订单状态"]').selectOption('FILLED');
+    await poll(async () => new Set(await cellTexts('[data-list="children"] [data-cell="state"]'))).toEqual(new Set(['已成']));
+    await page().getByText('只展示未完成委托').click();
+    await poll(() => children().count()).toBe(0);
+    await page().locator('select[aria-label="订单状态"]').selectOption('');
+    await poll(async () => new Set(await cellTexts('[data-list="children"] [data-cell="state"]'))).toEqual(new Set(['已报', '部成', '待报']));
+    await shot(client, 'algo-vwap-detail-filtered');
+    // the tab opened again starts with clear filters
+    await pageTab('任务列表').click();
+    await pageTab('委托详情').click();
+    await expect(page().locator('select[aria-label="订单状态"]').inputValue()).resolves.toBe('');
+    await poll(async () => (await cellTexts('[data-list="children"] [data-cell="state"]')).includes('已成')).toBe(true);
+  });
+
+  it('creates a task from the form, follows its child orders on the clock and stops or cancels it', async () => {
+    run = await startBasketRun({ fillDelayMs: 600_000 });
+    const { client, sandbox } = run;
+    await openAlgorithm('twap');
+    await page().clock.setSystemTime(sandbox.control.now());
+    await poll(() => tasks().count()).toBe(3);
+    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+
+    // search: "腾讯" then "腾讯控" typed fast gives one search at once and one after the pause
+    sandbox.control.clearReceived('trade');
+    const input = page().locator('[data-field="symbol"] input');
+    await input.click();
+    await input.pressSequentially('腾讯');
+    await input.pressSequentially('控');
+    await page().waitForTimeout(1500);
+    const searches = sandbox.control.received('trade', { name: 'searchSymbol' }) as { fields?: Record<string, unknown>; body?: Record<string, unknown> }[];
+    expect(searches.length).toBe(2);
+    await page().locator('[data-field="symbol"]').getByText('腾讯控股', { exact: true }).first().waitFor();
+    await expect(page().locator('[data-field="symbol"]').getByText('00700', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await shot(client, 'algo-twap-search');
+    await page().locator('[data-field="symbol"]').getByText('腾讯控股', { exact: true }).first().click();
+
+    await page().locator('input[aria-label="总订单量"]').fill('6a');
+    await expect(page().locator('input[aria-label="总订单量"]').inputValue()).resolves.toBe('');
+    await page().locator('input[aria-label="总订单量"]').fill('600');
+    await page().locator('input[aria-label="下单间隔"]').fill('');
+    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await page().locator('input[aria-label="下单间隔"]').fill('600');
+    await pickTime('end', 'hour', '11');
+    await expect(createButton().getAttribute('button-type')).resolves.toBe('button');
+    await shot(client, 'algo-twap-form');
+
+    sandbox.control.delayNext('strategy', 'algorithm/twap/new', 1500);
+    const sent = page().waitForRequest((r) => r.url().includes('algorithm/twap/new'));
+    await createButton().click();
+    const body = bodyOf(await sent);
+    expect(Object.keys(body)).toEqual(['symbol', 'side', 'vol', 'price', 'priceLevel', 'isModifyPrice', 'modifyPrice', 'modifyPriceType', 'timeType', 'interval', 'startTime', 'endTime', 'txId', 'accountId']);
+    expect(body).toMatchObject({ symbol: '00700.HK.SC', side: 'B', vol: '600', price: 0, priceLevel: 1, isModifyPrice: 0, modifyPrice: 1, modifyPriceType: null, timeType: 's', interval: '600', startTime: '2026-12-28 10:00:00', endTime: '2026-12-28 11:00:00' });
+    expect(body.txId).toMatch(/^TWAP/);
+    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await poll(() => tasks().count()).toBe(4);
+    await poll(() => tasks().first().getAttribute('data-current')).toBe('true');
+    await poll(() => createButton().getAttribute('button-type')).toBe('button');
+    const id = await tasks().first().getAttribute('data-task-id');
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail').at(-1)?.fields.algorithmId).toBe(id);
+
+    // the clock moves: one slice per interval, through the broker
+    const demo = sandbox.broker.accounts.get('demo')!;
+    const mine = () => demo.orders.filter((o) => o.sym === '00700.HK.SC');
+    const before = mine().length;
+    sandbox.control.advanceClock(1000);
+    await poll(() => mine().length - before).toBe(1);
+    sandbox.control.advanceClock(600_000);
+    await poll(() => mine().length - before).toBe(2);
+    await pageTab('委托详情').click();
+    await poll(() => children().count(), { timeout: 8000 }).toBe(2);
+    const last = mine().at(-1)!;
+    sandbox.control.fill(last.id, 100);
+    await poll(() => cellTexts('[data-list="children"] [data-cell="state"]'), { timeout: 8000 }).toContain('已成');
+    await shot(client, 'algo-twap-children');
+
+    // "撤单" on one child order asks the list at once
+    sandbox.control.clearReceived('strategy');
+    await children().nth(1).locator('[title="撤单"]').click();
+    await poll(() => strategyCalls(sandbox).map((c) => c.name).slice(0, 2)).toEqual(['algorithm/cancelOrder', 'algorithm/query']);
+    await poll(() => cellTexts('[data-list="children"] [data-cell="state"]'), { timeout: 8000 }).toContain('已撤');
+
+    // "仅停止下单" keeps resting orders; "停止下单并撤单" still acts
+    await pageTab('任务列表').click();
+    sandbox.control.advanceClock(600_000);
+    await poll(() => mine().length - before).toBe(3);
+    await tasks().first().locator('[title="仅停止下单"]').click();
+    await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('已终止');
+    await poll(() => tasks().first().locator('[title="仅停止下单"]').getAttribute('text-color')).toBe('textSecondary');
+    expect(mine().at(-1)!.ostatus).toBe(0);
+    sandbox.control.advanceClock(600_000);
+    await page().waitForTimeout(300);
+    expect(mine().length - before).toBe(3);
+    await tasks().first().locator('[title="停止下单并撤单"]').click();
+    await poll(() => mine().at(-1)!.ostatus).toBe(4);
+    await shot(client, 'algo-twap-stopped');
+  });
+});
