@@ -57,6 +57,12 @@ describe('strategy helpers', () => {
     expect(sortRows(rows, { orderKey: 'qty', orderBy: 'ascend' }, () => false).map((r) => r.id)).toEqual([1, 3, 4, 2]);
     expect(sortRows(rows, { orderKey: 'qty', orderBy: 'nomal' }, numeric)).not.toBe(rows);
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    // times of one shape sort as the collation does; other texts take the collation itself
+    const times = ['2026-12-28 10:00:02', '2026-12-28 09:59:59', '2026-12-28 10:00:01'].map((t) => ({ t }));
+    expect(sortRows(times, { orderKey: 't', orderBy: 'ascend' }, () => false).map((r) => r.t.slice(11))).toEqual(['09:59:59', '10:00:01', '10:00:02']);
+    const names = ['b', 'A', 'a', '银行'].map((t) => ({ t }));
+    const collated = [...names].sort((x, y) => new Intl.Collator(undefined).compare(x.t, y.t)).map((r) => r.t);
+    expect(sortRows(names, { orderKey: 't', orderBy: 'ascend' }, () => false).map((r) => r.t)).toEqual(collated);
   });
 
   it('reads codes, run numbers and the price type of algorithm tasks', () => {

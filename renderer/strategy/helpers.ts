@@ -64,9 +64,26 @@ const collator = new Intl.Collator(undefined);
 const PLAIN = /^[0-9 :\-./]*$/;
 
 function textOrder(keys: string[]): (a: string, b: string) => number {
-  const shape = keys.length ? keys[0].replace(/[0-9]/g, '0') : '';
-  const plain = keys.every((k) => PLAIN.test(k) && k.replace(/[0-9]/g, '0') === shape);
-  if (plain) return (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+  const first = keys[0] ?? '';
+  const separators: number[] = [];
+  for (let i = 0; i < first.length; i++) {
+    const c = first.charCodeAt(i);
+    if (c < 48 || c > 57) separators.push(i);
+  }
+  const sameShape = (k: string) => {
+    if (k.length !== first.length || !PLAIN.test(k)) return false;
+    for (const i of separators) if (k.charCodeAt(i) !== first.charCodeAt(i)) return false;
+    for (let i = 0, j = 0; i < k.length; i++) {
+      if (j < separators.length && separators[j] === i) {
+        j++;
+        continue;
+      }
+      const c = k.charCodeAt(i);
+      if (c < 48 || c > 57) return false;
+    }
+    return true;
+  };
+  if (keys.every(sameShape)) return (a, b) => (a < b ? -1 : a > b ? 1 : 0);
   return collator.compare;
 }
 
