@@ -198,16 +198,30 @@ describe("today's lists", () => {
     await shot(run.client, 'trading-orders');
     // every row is reachable by scrolling, while only those in view are drawn
     await list.evaluate((el) => {
-      const box = [...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 100);
+      const box = [...el.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100).sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       if (box) box.scrollTop = box.scrollHeight;
     });
     await page.waitForTimeout(300);
     const store = await page.evaluate(() => (window as any).fixture.store.getState().trade.order.length);
     expect(store).toBeGreaterThanOrEqual(300);
     expect(await list.locator('[data-order]').count()).toBeLessThan(60);
+    // the oldest ended order is the last row
+    const oldest = await page.evaluate(() => {
+      const ended = (window as any).fixture.store.getState().trade.order.filter((o: any) => o.ostatus === 2 || o.ostatus === 4);
+      return ended.reduce((a: any, b: any) => (String(b.time) < String(a.time) ? b : a)).id;
+    });
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => {
+          const box = [...el.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100).sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+          if (box) box.scrollTop = box.scrollHeight;
+        });
+        return list.locator(`[data-order="${oldest}"]`).count();
+      })
+      .toBe(1);
     expect(await list.textContent()).toContain('市价');
     await list.evaluate((el) => {
-      const box = [...el.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 100);
+      const box = [...el.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100).sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       if (box) box.scrollTop = 0;
     });
     run.sandbox.control.clearReceived('trade');
