@@ -32,8 +32,15 @@
  * Test accounts (user / password): "demo" / "demo1234" (cash account, HKD, with positions),
  * "product" / "prod1234" (product account, CNH, routes CONNECT and QFII), "frozen" /
  * "frozen1234" (orders refused), "empty" / "empty1234" (no positions), "fav" / "fav12345" (200
- * favourites in 10 groups). See market/accounts.ts. Beside the named symbols a seeded catalogue of
- * some 3,000 more (market/bigCatalogue.ts) moves only while a client watches it.
+ * favourites in 10 groups), "trader" / "trader1234" (HKD day-trading account with a seeded day of
+ * 300 orders and 13 months of history). See market/accounts.ts. Beside the named symbols a seeded
+ * catalogue of some 3,000 more (market/bigCatalogue.ts) moves only while a client watches it; the
+ * HK index future "HSIMAIN.HK.SC" trades by the contract (lot 1, 10 a point).
+ *
+ * Trading control: `setRisk(user, fields)` (risk state, margin ratio… the account service answers
+ * from then on), `setAccountState(user, state)` (pushed as accountStateUpdate), `seedDay(user,
+ * {orders})` (a fresh day of that many orders, two working). The account service's per-account
+ * store is services/accountStore.ts.
  *
  * `npm run sandbox` starts it and prints the addresses and the public key as one JSON line;
  * options: --seed N, --sessions open|clock, --port-ws N, --port-trade N, --port-control N.
