@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSandbox } from '../index.ts';
+import { TEST_ACCOUNTS } from '../market/accounts.ts';
 import { aesDecrypt, LinkClient, rsaOpen, signIn } from './testing/linkClient.ts';
 import { sandboxFixture } from './testing/sandboxFixture.ts';
 import { makeKeyPair, rsaWrap, SessionCipher } from './wire.ts';
@@ -145,7 +146,12 @@ describe('sign-in', () => {
     expect(reply.err).toBeUndefined();
     expect(reply.token).toMatch(/^[0-9a-f]{32}$/);
     const profit = await c.waitFor((p) => p.pt === 305, 1000, true);
-    expect(profit.pos.map((p: Body) => p.sym).sort()).toEqual(['000001.SZ.SC', '00700.HK.SC', '600000.SH.SC', '600036.SH.SC', '600519.SH.SC', '601398.SH.SC', 'AAPL.US.SC', 'TSLA.US.SC']);
+    // the account's positions exactly as seeded, whatever the seed holds
+    const seeded = TEST_ACCOUNTS.find((a) => a.user === 'demo')!.positions;
+    const held = (list: { sym: string; route?: string; qty: number; price: unknown }[]) =>
+      list.map((p) => ({ sym: p.sym, route: p.route ?? '', qty: p.qty, price: Number(p.price) })).sort((a, b) => (`${a.sym}#${a.route}` < `${b.sym}#${b.route}` ? -1 : 1));
+    expect(seeded.length).toBeGreaterThan(0);
+    expect(held(profit.pos)).toEqual(held(seeded));
     expect(profit.accpl.currency).toBe('HKD');
     const notices = await c.waitFor((p) => p.pt === 2019, 1000, true);
     expect(notices.d.every((n: Body) => n.type === 'notification_text_all')).toBe(true);
