@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openStrategy, shot, signIn, startBasketRun, strategyCalls, type BasketRun } from './basketRun';
+import { EVENTS } from '../sandbox/links/packets';
 
 let run: BasketRun | null = null;
 afterEach(async () => {
@@ -192,5 +193,187 @@ describe('TWAP page', () => {
     await tasks().first().locator('[title="停止下单并撤单"]').click();
     await poll(() => mine().at(-1)!.ostatus).toBe(4);
     await shot(client, 'algo-twap-stopped');
+  });
+
+  it('applies the field rules: search options, refused keys, US and HK pickers, the adjustment rows', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await openAlgorithm('twap');
+    await page().clock.setSystemTime(sandbox.control.now());
+    const select = page().locator('[data-field="symbol"]');
+    const options = select.locator('[class*="option"]');
+    // eleven results give eight options; no result "No options"; a reply nobody asked for replaces them
+    await select.locator('input').fill('6');
+    await poll(() => options.count()).toBe(8);
+    await select.locator('input').fill('zzzzzz');
+    await select.getByText('No options').waitFor();
+    sandbox.control.pushToUser('demo', { pt: EVENTS.searchSymbolUpdate, d: [{ sub_name: '600036.SH.SC', type_name: '招商银行', cn_name: '招商银行', sym: '600036.SH.SC' }] });
+    await select.getByText('招商银行', { exact: true }).waitFor();
+    await page().keyboard.press('Escape');
+
+    await page().locator('select[aria-label="下单类型"]').selectOption('limitValue');
+    const price = page().locator('input[aria-label="价格"]');
+    await price.fill('12');
+    await price.pressSequentially('a');
+    await expect(price.inputValue()).resolves.toBe('12');
+    await price.fill('1e999');
+    await expect(price.inputValue()).resolves.toBe('12');
+    await price.fill('   ');
+    await chooseSymbol('苹果', '苹果');
+    await page().locator('input[aria-label="总订单量"]').fill('10');
+    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await page().locator('[data-kind]').getByText('自动调价', { exact: true }).click();
+    await page().getByText('调价条件：').waitFor();
+    await page().getByText('调价价格：').waitFor();
+    await expect(page().locator('select[aria-label="调价价格"] option').allInnerTexts()).resolves.toEqual(['卖1']);
+    await expect(page().locator('select[aria-label="调价条件"]').inputValue()).resolves.toBe('0');
+    await page().locator('select[aria-label="下单类型"]').selectOption('marketValue');
+    await expect(page().getByText('调价条件：').count()).resolves.toBe(0);
+    await expect(page().locator('select[aria-label="价格档位"] option').allInnerTexts()).resolves.toEqual(['卖1']);
+    await expect(page().locator('[data-picker="start"]').getAttribute('data-dated')).resolves.toBe('true');
+    await expect(page().locator('[data-picker="start"] input').inputValue()).resolves.toMatch(/^2026-12-28 10:00:\d\d$/);
+    await shot(client, 'algo-twap-us');
+    await chooseSymbol('腾讯', '腾讯控股');
+    await expect(page().locator('[data-picker="start"]').getAttribute('data-dated')).resolves.toBe('false');
+    await expect(page().locator('[data-picker="start"] input').inputValue()).resolves.toBe('10:00:00');
+    await expect(page().locator('select[aria-label="价格档位"] option').allInnerTexts()).resolves.toEqual(['卖1', '卖2', '卖3', '卖4', '卖5']);
+  });
+
+  it('reports refusals and failures, keeps the form, and stops asking once the tab is left', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await openAlgorithm('twap');
+    await page().clock.setSystemTime(sandbox.control.now());
+    await poll(() => tasks().count()).toBe(3);
+    await chooseSymbol('腾讯', '腾讯控股');
+    await page().locator('input[aria-label="总订单量"]').fill('600');
+    await pickTime('end', 'hour', '11');
+    sandbox.control.refuseNext('strategy', 'algorithm/twap/new', 400, '价格超出涨跌停范围');
+    await createButton().click();
+    await page().getByText('价格超出涨跌停范围').first().waitFor();
+    await poll(() => createButton().getAttribute('button-type')).toBe('button');
+    await expect(page().locator('input[aria-label="总订单量"]').inputValue()).resolves.toBe('600');
+    for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'algorithm/twap/new');
+    await createButton().click();
+    await page().getByText('网络异常，请稍后重试').first().waitFor();
+    await poll(() => createButton().getAttribute('button-type')).toBe('button');
+    await expect(tasks().count()).resolves.toBe(3);
+    await shot(client, 'algo-twap-refused');
+
+    // a dropped poll: one toast, no child-order request in that cycle, the list kept, then recovery
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail').length).toBeGreaterThan(0);
+    await page().waitForTimeout(500);
+    for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'algorithm/query');
+    sandbox.control.clearReceived('strategy');
+    await page().waitForTimeout(3500);
+    const names = strategyCalls(sandbox).map((c) => c.name);
+    expect(names[0]).toBe('algorithm/query');
+    expect(names.filter((n) => n === 'algorithm/detail').length).toBeLessThanOrEqual(names.filter((n) => n === 'algorithm/query').length - 1);
+    await expect(tasks().count()).resolves.toBe(3);
+    await poll(() => strategyCalls(sandbox, 'algorithm/detail').length, { timeout: 12_000 }).toBeGreaterThan(0);
+
+    // leaving the tab ends the requests; coming back shows the list with the first task current
+    await tasks().nth(2).click();
+    await page().locator('[role="tablist"] [data-tab="basket"]').click();
+    await page().waitForTimeout(300);
+    sandbox.control.clearReceived('strategy');
+    await page().waitForTimeout(4000);
+    expect(strategyCalls(sandbox).filter((c) => c.name.startsWith('algorithm/') && c.name !== 'algorithm/fuzzySearchSymbol')).toEqual([]);
+    sandbox.control.failNext('strategy', 'algorithm/getModifyPriceType');
+    for (let i = 0; i < 3; i++) sandbox.control.failNext('strategy', 'algorithm/getModifyPriceType');
+    await page().locator('[role="tablist"] [data-tab="twap"]').click();
+    await poll(() => tasks().count()).toBe(3);
+    await poll(() => tasks().first().getAttribute('data-current')).toBe('true');
+    await expect(pageTab('任务列表').getAttribute('data-active')).resolves.toBe('true');
+    await page().locator('select[aria-label="下单类型"]').selectOption('limitValue');
+    await page().locator('[data-kind]').getByText('自动调价', { exact: true }).click();
+    await expect(page().locator('select[aria-label="调价条件"] option').allInnerTexts()).resolves.toEqual(['']);
+  });
+
+  it('an account without tasks shows empty lists and asks no child orders', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    sandbox.control.setStrategyPermission('empty', 'twap/pov');
+    await openAlgorithm('twap', 'empty');
+    await poll(() => strategyCalls(sandbox, 'algorithm/query').length).toBeGreaterThan(0);
+    await page().waitForTimeout(3500);
+    expect(await tasks().count()).toBe(0);
+    expect(strategyCalls(sandbox, 'algorithm/detail')).toEqual([]);
+    await pageTab('委托详情').click();
+    expect(await children().count()).toBe(0);
+    await shot(client, 'algo-twap-empty');
+  });
+});
+
+describe('VWAP and POV pages', () => {
+  it('VWAP: its own rows, 参考日数, hour-minute pickers and its creation body', async () => {
+    run = await startBasketRun();
+    const { sandbox } = run;
+    await openAlgorithm('vwap');
+    await page().clock.setSystemTime(sandbox.control.now());
+    await poll(() => tasks().count()).toBe(2);
+    const days = page().locator('input[aria-label="参考日数"]');
+    await expect(days.getAttribute('placeholder')).resolves.toBe('最多22');
+    await days.fill('0');
+    await expect(days.inputValue()).resolves.toBe('5');
+    await days.fill('30');
+    await page().locator('[data-picker="end"] input').click();
+    await expect(page().locator('.rc-picker-dropdown:not(.rc-picker-dropdown-hidden) .rc-picker-time-panel-column').count()).resolves.toBe(2);
+    await page().keyboard.press('Escape');
+    await chooseSymbol('平安', '平安银行');
+    await page().locator('input[aria-label="总订单量"]').fill('1000');
+    await pickTime('end', 'hour', '11');
+    const sent = page().waitForRequest((r) => r.url().includes('algorithm/vwap/new'));
+    await createButton().click();
+    const body = bodyOf(await sent);
+    expect(Object.keys(body)).toEqual(['symbol', 'side', 'vol', 'price', 'priceLevel', 'cycleDaysCount', 'isModifyPrice', 'modifyPrice', 'modifyPriceType', 'timeType', 'interval', 'startTime', 'endTime', 'txId', 'accountId']);
+    expect(body).toMatchObject({ symbol: '000001.SZ.SC', vol: '1000', priceLevel: 1, cycleDaysCount: '30', timeType: 'm', interval: 5, startTime: '2026-12-28 10:00:00', endTime: '2026-12-28 11:00:00' });
+    expect(body.txId).toMatch(/^VWAP/);
+    // the service takes 1 to 22 days
+    await page().getByText('参考日数须在1到22之间').first().waitFor();
+    await poll(() => createButton().getAttribute('button-type')).toBe('button');
+    await days.fill('10');
+    await createButton().click();
+    await poll(() => tasks().count()).toBe(3);
+    await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('进行中');
+  });
+
+  it('POV: its list path, the share field, 到价下单, its stop and no cancel column', async () => {
+    run = await startBasketRun();
+    const { client, sandbox } = run;
+    await openAlgorithm('pov');
+    await page().clock.setSystemTime(sandbox.control.now());
+    await poll(() => tasks().count()).toBe(2);
+    expect(strategyCalls(sandbox, 'algorithm/pov/list').length).toBeGreaterThan(0);
+    expect(strategyCalls(sandbox, 'algorithm/getModifyPriceType')).toEqual([]);
+    await expect(page().getByText('成交量占比：').isVisible()).resolves.toBe(true);
+    await expect(page().locator('[data-kind="POV"]').getByText('%', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page().getByText('价格：').count()).resolves.toBe(0);
+    await expect(tasks().first().innerText()).resolves.toContain('限价（到价下单）');
+    await expect(tasks().nth(1).innerText()).resolves.toContain('市价');
+    await expect(tasks().first().locator('[title="停止任务并撤单"]').count()).resolves.toBe(1);
+    await expect(tasks().first().locator('[title="停止下单并撤单"]').count()).resolves.toBe(0);
+    await page().locator('select[aria-label="下单类型"]').selectOption('limitValue');
+    await expect(page().locator('[data-kind="POV"] [data-name="povLimit"], [data-kind="POV"]').getByText('到价下单').isVisible()).resolves.toBe(true);
+    await chooseSymbol('阿里', '阿里巴巴-W');
+    await page().locator('input[aria-label="总订单量"]').fill('1000');
+    await page().locator('input[aria-label="成交量占比"]').fill('10');
+    await page().locator('input[aria-label="价格"]').fill('98.35');
+    await shot(client, 'algo-pov-form');
+    const sent = page().waitForRequest((r) => r.url().includes('algorithm/pov/new'));
+    await createButton().click();
+    const body = bodyOf(await sent);
+    expect(Object.keys(body)).toEqual(['symbol', 'side', 'vol', 'pov', 'price', 'priceLevel', 'povLimit', 'startTime', 'endTime', 'txId', 'accountId']);
+    expect(body).toMatchObject({ symbol: '09988.HK.SC', vol: '1000', pov: '10', price: 98.35, priceLevel: 0, povLimit: 0, startTime: '2026-12-28 10:05:00', endTime: '2026-12-28 15:00:00' });
+    await poll(() => tasks().count()).toBe(3);
+    await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('未开始');
+    await tasks().first().locator('[title="停止任务并撤单"]').click();
+    await poll(() => strategyCalls(sandbox, 'algorithm/pov/cancel').length).toBe(1);
+    await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('已终止');
+    await expect(tasks().first().locator('[data-action="stop"]').getAttribute('title')).resolves.toBeNull();
+    await tasks().nth(1).locator('[title="委托详情"]').click();
+    await poll(() => page().locator('[data-list="children"]').innerText()).toContain('成交数量');
+    await expect(page().locator('[data-list="children"]').getByText('操作').count()).resolves.toBe(0);
+    await shot(client, 'algo-pov-page');
   });
 });
