@@ -135,13 +135,25 @@ async function measure(lib: Lib): Promise<void> {
   if (lib === 'Ours') console.log(`  (the K-line zoomed to ${await p.evaluate(() => (window as any).__bench.scale())}, ${dragRuns[lib]!.length} drag and ${zoomRuns[lib]!.length} zoom frames)`);
 }
 
+let measured: Promise<void> | null = null;
+/** All three charts measured once, then the browser closed (whichever figures run). */
+function measureAll(): Promise<void> {
+  measured ??= (async () => {
+    try {
+      for (const lib of ['Ours', 'Lwc', 'Kc'] as const) await measure(lib);
+    } finally {
+      await close();
+    }
+  })();
+  return measured;
+}
+
 const dragFigure = (name: string, peer: Lib, stat: 'median' | 'p95', goal: string, met: (v: number, b: number) => boolean): Figure => ({
   name,
   unit: 'ms',
   goal,
   async run() {
-    await measure('Ours');
-    await measure(peer);
+    await measureAll();
     const q = stat === 'median' ? 0.5 : 0.95;
     return { value: quantile(dragRuns.Ours!, q), baseline: quantile(dragRuns[peer]!, q) };
   },
@@ -153,8 +165,7 @@ const zoomFigure = (name: string, peer: Lib, goal: string, met: (v: number, b: n
   unit: 'ms',
   goal,
   async run() {
-    await measure('Ours');
-    await measure(peer);
+    await measureAll();
     return { value: quantile(zoomRuns.Ours!, 0.5), baseline: quantile(zoomRuns[peer]!, 0.5) };
   },
   met,
@@ -202,13 +213,8 @@ export const figures: Figure[] = [
     unit: 'MB',
     goal: '<= 2 x lightweight-charts 5',
     async run() {
-      await measure('Ours');
-      await measure('Lwc');
-      await measure('Kc');
-      const value = heaps.Ours!;
-      const baseline = heaps.Lwc!;
-      await close();
-      return { value, baseline };
+      await measureAll();
+      return { value: heaps.Ours!, baseline: heaps.Lwc! };
     },
     met: (value, baseline) => value <= 2 * baseline,
   },

@@ -199,8 +199,10 @@ export const selectCandleStickYG = createSelector([selectYLabels, selectPriceRan
   return scaleLinear().domain(domain).range([layout.candleStickGrid.height, 0]);
 });
 
-export const selectVolume = createSelector([selectStartIndex, selectEndIndex, selectXData, chartData, selectPriceDataObj], (start, end, keys, list, p) =>
-  volumeBars(start, end, keys, list.map((b) => b.vs), p.c, p.o),
+const selectVolumes = createSelector([chartData], (list) => list.map((b) => b.vs));
+
+export const selectVolume = createSelector([selectStartIndex, selectEndIndex, selectXData, selectVolumes, selectPriceDataObj], (start, end, keys, vs, p) =>
+  volumeBars(start, end, keys, vs, p.c, p.o),
 );
 
 export const selectVolumeYG = createSelector([selectVolume, selectLayout], (v, layout) =>
