@@ -54,8 +54,9 @@ export class Instrument {
   last: Decimal;
   volume = 0;
   amount = new Decimal(0);
-  bids: BookLevel[] = [];
-  asks: BookLevel[] = [];
+  private book: { bids: BookLevel[]; asks: BookLevel[] } = { bids: [], asks: [] };
+  // the symbol's own random, kept until its book is first read: most of the catalogue is never looked at
+  private pendingBook: Random | null = null;
   ticks: TradeTick[] = [];
   private tickSeq = 0;
   /** quote status: 0 trading, 9 suspended */
@@ -79,7 +80,24 @@ export class Instrument {
     this.low52 = this.round(base.mul(0.7));
     this.volume = entry.isIndex ? 0 : Math.round(rand() * 200 + 20) * this.entry.lotsz * 100;
     this.amount = this.last.mul(this.volume);
-    this.rebuildBook(rand);
+    this.pendingBook = rand;
+  }
+
+  get bids(): BookLevel[] {
+    return this.bookNow().bids;
+  }
+
+  get asks(): BookLevel[] {
+    return this.bookNow().asks;
+  }
+
+  private bookNow(): { bids: BookLevel[]; asks: BookLevel[] } {
+    if (this.pendingBook) {
+      const rand = this.pendingBook;
+      this.pendingBook = null;
+      this.rebuildBook(rand);
+    }
+    return this.book;
   }
 
   get decimals(): number {
@@ -127,7 +145,7 @@ export class Instrument {
     this.volume = 0;
     this.amount = new Decimal(0);
     this.ticks = [];
-    this.rebuildBook(rand);
+    this.pendingBook = rand;
   }
 
   /** A share with no trade since the day began (indexes carry no volume). */
@@ -151,6 +169,8 @@ export class Instrument {
 
   /** A trade at a price: last, day figures and a tick. */
   trade(price: Decimal, qty: number, side: 'B' | 'S', now: number): TradeTick {
+    // a waiting book stands around the price before this trade
+    this.bookNow();
     // the day's first trade opens it
     if (this.untraded()) this.open = this.high = this.low = price;
     this.last = price;
@@ -177,9 +197,9 @@ export class Instrument {
   }
 
   rebuildBook(rand: Random): void {
+    this.pendingBook = null;
     if (this.entry.isIndex) {
-      this.bids = [];
-      this.asks = [];
+      this.book = { bids: [], asks: [] };
       return;
     }
     const lot = this.entry.lotsz;
@@ -195,8 +215,7 @@ export class Instrument {
       bid = bid.sub(this.step(bid));
       ask = ask.add(this.stepUp(ask));
     }
-    this.bids = bids;
-    this.asks = asks;
+    this.book = { bids, asks };
   }
 
   /** The fields that a walk step can change. */

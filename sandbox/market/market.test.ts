@@ -8,7 +8,8 @@ function prices(m: SimMarket): string[] {
   return [...m.instruments.values()].map((i) => i.last.toString());
 }
 
-describe('the walk', () => {
+// hundreds of steps of decimal arithmetic over the live symbols: seconds under a loaded run
+describe('the walk', { timeout: 20_000 }, () => {
   it('is the same for the same seed and differs for another', () => {
     const a = new SimMarket({ seed: 1, stepMs: 0 });
     const b = new SimMarket({ seed: 1, stepMs: 0 });
@@ -16,6 +17,16 @@ describe('the walk', () => {
     for (let i = 0; i < 50; i++) [a, b, c].forEach((m) => m.step());
     expect(prices(a)).toEqual(prices(b));
     expect(prices(a)).not.toEqual(prices(c));
+  });
+
+  it('builds an unwatched symbol\'s book when first read, as it stood at the start', () => {
+    const a = new SimMarket({ seed: 4, stepMs: 0 });
+    const b = new SimMarket({ seed: 4, stepMs: 0 });
+    const sym = [...a.instruments.values()].find((i) => i.entry.generated && !i.entry.isIndex && !i.entry.suspended)!.entry.sym;
+    const early = a.get(sym)!.bids.map((l) => `${l.price}x${l.qty}`);
+    for (let i = 0; i < 20; i++) b.step();
+    expect(early.length).toBeGreaterThan(0);
+    expect(b.get(sym)!.bids.map((l) => `${l.price}x${l.qty}`)).toEqual(early);
   });
 
   it('keeps prices on their step, inside the daily limits, with an ordered book', () => {

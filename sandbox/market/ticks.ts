@@ -23,12 +23,16 @@ const TABLES: TickTable[] = [
   { key: 'FUND', bands: [[TOP, '0.001']] },
 ];
 
+// the bands parsed once: the walk asks for steps many times a second (decimals are immutable, so shared)
+const PARSED = new Map(TABLES.map((t) => [t.key, t.bands.map(([bound, step]) => [new Decimal(bound), new Decimal(step)] as const)]));
+const DEFAULT_BANDS = PARSED.get(TABLES[0].key)!;
+
 /** The step of a price: the step of the first band whose bound is above it (or equal). */
 export function priceStep(ticktable: string, price: Decimal.Value): Decimal {
-  const table = TABLES.find((t) => t.key === ticktable) ?? TABLES[0];
-  const p = new Decimal(price);
-  for (const [bound, step] of table.bands) if (p.lte(bound)) return new Decimal(step);
-  return new Decimal(table.bands[table.bands.length - 1][1]);
+  const bands = PARSED.get(ticktable) ?? DEFAULT_BANDS;
+  const p = Decimal.isDecimal(price) ? price : new Decimal(price);
+  for (const [bound, step] of bands) if (p.lte(bound)) return step;
+  return bands[bands.length - 1][1];
 }
 
 export function roundToStep(ticktable: string, price: Decimal.Value): Decimal {
