@@ -108,7 +108,9 @@ describe('creation checks', () => {
     expect(list[0]).toMatchObject({ algorithmId: r.data.algorithmId, status: 'Running', startTime: at(0), intervalStr: '300秒', type: 'TWAP' });
     expect((await post('/algorithm/query', { accountId: '9999999' })).meta).toEqual({ code: 403, msg: '账户与登录信息不符' });
     expect((await post('/algorithm/query', {}, 'tok-empty')).data).toEqual([]);
-    expect((await post('/algorithm/detail', { algorithmId: r.data.algorithmId }, 'tok-empty')).meta.code).toBe(404);
+    expect((await post('/algorithm/detail', { algorithmId: r.data.algorithmId }, 'tok-empty')).meta).toEqual({ code: 403, msg: '账户与登录信息不符' });
+    expect((await post('/algorithm/cancelDetail', { algorithmId: r.data.algorithmId }, 'tok-empty')).meta.code).toBe(403);
+    expect((await post('/algorithm/detail', { algorithmId: 'TWAP999999' })).meta.code).toBe(404);
   });
 });
 
@@ -160,6 +162,7 @@ describe('schedules on the clock', () => {
     expect(kids[0].orderState).toBe('NEW');
     expect((await post('/algorithm/query')).data[0].status).toBe('Finished');
     expect((await post('/algorithm/stopDetail', { algorithmId: id })).meta.code).toBe(400);
+    expect((await post('/algorithm/cancelOrder', { orderId: kids[0].cpOrderId }, 'tok-empty')).meta.code).toBe(403);
     expect((await post('/algorithm/cancelDetail', { algorithmId: id })).meta.code).toBe(200);
     kids = (await post('/algorithm/detail', { algorithmId: id })).data;
     expect(kids[0].orderState).toBe('CANCELED');

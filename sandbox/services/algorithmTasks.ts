@@ -67,6 +67,9 @@ export interface Task {
   children: TaskChild[];
 }
 
+/** Another account's task or child order. */
+const ACCOUNT_MISMATCH = '账户与登录信息不符';
+
 const FINAL = new Set<ChildState>(['FILLED', 'CANCELED', 'REJECTED', 'EXPIRED']);
 const UNIT_MS = { s: 1000, m: 60_000, h: 3_600_000 } as const;
 const UNIT_WORD = { s: '秒', m: '分钟', h: '小时' } as const;
@@ -148,8 +151,11 @@ export class AlgorithmTasks {
 
   task(account: string, id: string): Task {
     const t = this.tasks(account).find((x) => x.algorithmId === id);
-    if (!t) throw new StrategyError(404, '任务不存在');
-    return t;
+    if (t) return t;
+    for (const [other, list] of this.books) {
+      if (other !== account && list.some((x) => x.algorithmId === id)) throw new StrategyError(403, ACCOUNT_MISMATCH);
+    }
+    throw new StrategyError(404, '任务不存在');
   }
 
   // ---------------------------------------------------------------- creation
@@ -358,6 +364,9 @@ export class AlgorithmTasks {
       if (FINAL.has(c.orderState)) throw new StrategyError(400, '委托已结束，不能撤单');
       this.cancelOne(account, c);
       return true;
+    }
+    for (const [other, list] of this.books) {
+      if (other !== account && list.some((t) => t.children.some((c) => c.cpOrderId === orderId))) throw new StrategyError(403, ACCOUNT_MISMATCH);
     }
     return false;
   }
