@@ -89,8 +89,39 @@ type Item =
   | { kind: 'cancelAll' }
   | { kind: 'heading' };
 
+/** The rows of the list, by index: working orders (with the open one's strip), cancel-all, heading, ended orders. */
+export interface OrderRows {
+  length: number;
+  at(index: number): Item | undefined;
+}
+
+export function orderRows(working: readonly OrderListItem[], ended: readonly OrderListItem[], isDetail: boolean, open: string, close: boolean): OrderRows {
+  const stripAt = open === '' ? -1 : working.findIndex((o) => o.id === open);
+  const workingRows = working.length + (stripAt >= 0 ? 1 : 0);
+  const cancelAll = !isDetail && working.length > 0 ? 1 : 0;
+  const heading = ended.length > 0 ? 1 : 0;
+  const endedRows = heading && !close ? ended.length : 0;
+  return {
+    length: workingRows + cancelAll + heading + endedRows,
+    at(index) {
+      if (index < 0) return undefined;
+      if (index < workingRows) {
+        if (stripAt >= 0 && index === stripAt + 1) return { kind: 'strip', order: working[stripAt] };
+        const i = stripAt >= 0 && index > stripAt ? index - 1 : index;
+        return { kind: 'order', order: working[i], idx: i, working: true };
+      }
+      let rest = index - workingRows;
+      if (rest < cancelAll) return { kind: 'cancelAll' };
+      rest -= cancelAll;
+      if (rest < heading) return { kind: 'heading' };
+      rest -= heading;
+      return rest < endedRows ? { kind: 'order', order: ended[rest], idx: rest, working: false } : undefined;
+    },
+  };
+}
+
 interface ListRowProps {
-  items: Item[];
+  items: OrderRows;
   accountType: number;
   close: boolean;
   onRow: (order: OrderListItem) => void;
@@ -100,7 +131,7 @@ interface ListRowProps {
 }
 
 function ListRow({ index, style, items, accountType, close, onRow, onCancel, onCancelAll, onFold }: RowComponentProps<ListRowProps>) {
-  const item = items[index];
+  const item = items.at(index);
   if (!item) return null;
   switch (item.kind) {
     case 'order':
@@ -155,19 +186,8 @@ export function Delegate({
   const [close, setClose] = useState(false);
   const open = workingList.some((o) => o.id === activeRow) ? activeRow : '';
 
-  const items = useMemo(() => {
-    const list: Item[] = [];
-    workingList.forEach((order, idx) => {
-      list.push({ kind: 'order', order, idx, working: true });
-      if (order.id === open) list.push({ kind: 'strip', order });
-    });
-    if (!isDetail && workingList.length > 0) list.push({ kind: 'cancelAll' });
-    if (endList.length > 0) {
-      list.push({ kind: 'heading' });
-      if (!close) endList.forEach((order, idx) => list.push({ kind: 'order', order, idx, working: false }));
-    }
-    return list;
-  }, [workingList, endList, isDetail, open, close]);
+  // rows are worked out by index, so a list of thousands costs nothing to lay out again
+  const items = useMemo(() => orderRows(workingList, endList, isDetail, open, close), [workingList, endList, isDetail, open, close]);
 
   // handlers stay the same functions, so a row re-renders only when its own order changes
   const latest = useRef({ activeChange, handleOrderRouteUpdate, handleCancelOrder, workingList });
@@ -209,7 +229,7 @@ export function Delegate({
 
   const rowProps = useMemo<ListRowProps>(() => ({ items, accountType, close, ...handlers }), [items, accountType, close, handlers]);
 
-  const rowHeight = useCallback((index: number, props: ListRowProps) => heightOf(props.items[index]), []);
+  const rowHeight = useCallback((index: number, props: ListRowProps) => heightOf(props.items.at(index)), []);
 
   return (
     <div className={cx(styles.list, styles.fill)} data-list="orders">

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { ClosedPos, closedProfitText } from './Deal';
+import { orderRows } from './Delegate';
 
 afterEach(cleanup);
 
@@ -20,5 +21,28 @@ describe('closed positions', () => {
     expect(document.body.textContent).toContain('实现盈亏');
     expect(cell?.textContent).toBe('￥-1,234.50');
     expect(cell?.getAttribute('text-color')).toBe('down');
+  });
+});
+
+describe('order list rows', () => {
+  const order = (id: string) => ({ id }) as never;
+  const kinds = (rows: ReturnType<typeof orderRows>) =>
+    Array.from({ length: rows.length }, (_, i) => {
+      const r = rows.at(i)!;
+      return r.kind === 'order' ? `${r.working ? 'w' : 'e'}:${(r.order as { id: string }).id}` : r.kind === 'strip' ? `strip:${(r.order as { id: string }).id}` : r.kind;
+    });
+
+  it.each([
+    ['working and ended', [], '', false, false, ['w:a', 'w:b', 'cancelAll', 'heading', 'e:x', 'e:y']],
+    ['the open strip under its row', [], 'a', false, false, ['w:a', 'strip:a', 'w:b', 'cancelAll', 'heading', 'e:x', 'e:y']],
+    ['folded ended orders', [], 'b', false, true, ['w:a', 'w:b', 'strip:b', 'cancelAll', 'heading']],
+    ['the panel of one symbol without cancel-all', [], '', true, false, ['w:a', 'w:b', 'heading', 'e:x', 'e:y']],
+    ['a strip of an order no longer working', [], 'gone', false, false, ['w:a', 'w:b', 'cancelAll', 'heading', 'e:x', 'e:y']],
+  ])('%s', (_name, _unused, open, isDetail, close, expected) => {
+    expect(kinds(orderRows([order('a'), order('b')], [order('x'), order('y')], isDetail as boolean, open as string, close as boolean))).toEqual(expected);
+  });
+
+  it('has only the header rows when both lists are empty', () => {
+    expect(orderRows([], [], false, '', false).length).toBe(0);
   });
 });
