@@ -172,6 +172,9 @@ describe('TWAP page', () => {
     sandbox.control.fill(last.id, 100);
     await poll(() => cellTexts('[data-list="children"] [data-cell="state"]'), { timeout: 8000 }).toContain('已成');
     await shot(client, 'algo-twap-children');
+    await pageTab('任务列表').click();
+    await poll(() => tasks().first().locator('[data-cell="progress"]').innerText()).toBe('16.66');
+    await pageTab('委托详情').click();
 
     // "撤单" on one child order asks the list at once
     sandbox.control.clearReceived('strategy');
@@ -336,6 +339,9 @@ describe('VWAP and POV pages', () => {
     await createButton().click();
     await poll(() => tasks().count()).toBe(3);
     await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('进行中');
+    // past its end with quantity left
+    sandbox.control.advanceClock(3_600_000);
+    await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('已过期');
   });
 
   it('POV: its list path, the share field, 到价下单, its stop and no cancel column', async () => {

@@ -50,7 +50,7 @@ export const taskColumns: Record<AlgoKind, Column[]> = {
     col('价格', 1, 'right', (r) => priceCell('TWAP', r)),
     start(2, 'right'),
     end(2, 'right'),
-    col('完成度%', 1, 'right', (r) => text(r.progress)),
+    col('完成度%', 1, 'right', (r) => <span data-cell="progress">{text(r.progress)}</span>),
     status(col('状态', 1, 'right', () => '')),
   ],
   VWAP: [
@@ -65,7 +65,7 @@ export const taskColumns: Record<AlgoKind, Column[]> = {
     col('参考日数', 1, 'right', (r) => text(r.cycleDaysCount)),
     start(2, 'right'),
     end(2, 'right'),
-    col('完成度%', 1, 'right', (r) => text(r.progress)),
+    col('完成度%', 1, 'right', (r) => <span data-cell="progress">{text(r.progress)}</span>),
     status(fixed('状态', 50, 'right', () => '')),
   ],
   POV: [
