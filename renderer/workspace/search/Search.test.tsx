@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
-import { SearchView, type SearchViewProps } from './Search';
+import { Provider } from 'react-redux';
+import { ActionTypes } from '../../core/store/actionTypes';
+import { makeStore } from '../../core/store/testSupport';
+import { Search, SearchView, type SearchViewProps } from './Search';
 
 const results = [
   { sym: '600000.SH.SC', cn_name: '浦发银行', st_name: '600000' },
@@ -42,6 +45,7 @@ describe('search box', () => {
   it('wraps Up and Down, opens with Enter and hides', () => {
     const s = search();
     fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '600' } });
     expect(s.active()).toBe('600000.SH.SC');
     fireEvent.keyDown(s.input, { keyCode: 38 });
     expect(s.active()).toBe('600519.SH.SC');
@@ -57,6 +61,7 @@ describe('search box', () => {
     const custom = vi.fn();
     const s = search({ handleCustomSearch: custom });
     fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '600' } });
     fireEvent.click(s.container.querySelector('[data-result="600519.SH.SC"]')!);
     expect(custom).toHaveBeenCalledWith(results[2]);
     expect(s.calls.open).not.toHaveBeenCalled();
@@ -71,6 +76,7 @@ describe('search box', () => {
       <SearchView show handleSearch={vi.fn()} clearSearchList={vi.fn()} setSelfList={vi.fn()} activeChange={s.calls.open} searchList={results} favoriteSymbols={[]} />,
     );
     fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '600' } });
     fireEvent.keyDown(s.input, { keyCode: 38 });
     s.rerender(
       <SearchView show handleSearch={vi.fn()} clearSearchList={vi.fn()} setSelfList={vi.fn()} activeChange={s.calls.open} searchList={results.slice(0, 1)} favoriteSymbols={[]} />,
@@ -82,6 +88,7 @@ describe('search box', () => {
   it('toggles a favourite without choosing the result', () => {
     const s = search();
     fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '600' } });
     fireEvent.click(s.container.querySelector('[data-result="600036.SH.SC"] [data-fav]')!);
     fireEvent.click(s.container.querySelector('[data-result="600000.SH.SC"] [data-fav]')!);
     expect(s.calls.toggle.mock.calls).toEqual([[{ id: '600036.SH.SC', type: 'del' }], [{ id: '600000.SH.SC', type: 'add' }]]);
@@ -129,3 +136,70 @@ describe('search box', () => {
     expect(s.container.querySelector('[data-clear]')).toBeNull();
   });
 });
+
+describe('the result list', () => {
+  // the chart windows' box: no icon, no favourite button, emptied when it hides
+  const chartBox = { isActive: true, hasSearchIcon: false, addShow: false, isHideClear: true } as const;
+  const list = (c: HTMLElement) => c.querySelector('[data-search-list]');
+
+  it.each([
+    ['the main box', {}],
+    ['a chart window\'s box', chartBox],
+  ])('%s shows the results left by an earlier search only once it is typed into', (_what, props) => {
+    const s = search(props);
+    fireEvent.focus(s.input);
+    expect(list(s.container)).toBeNull();
+    fireEvent.keyDown(s.input, { keyCode: 13 });
+    expect(s.calls.open).not.toHaveBeenCalled();
+    fireEvent.change(s.input, { target: { value: '6' } });
+    expect(list(s.container)?.querySelectorAll('[data-result]')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a click elsewhere', () => fireEvent.click(document.body)],
+    ['the host hiding it', (s: ReturnType<typeof search>) => s.rerender(<SearchView {...props(s, false)} />)],
+  ])('after %s it shows no list until typed into again', (_what, hide) => {
+    const s = search();
+    fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '6' } });
+    expect(list(s.container)).not.toBeNull();
+    hide(s);
+    s.rerender(<SearchView {...props(s, true)} />);
+    fireEvent.focus(s.input);
+    expect(list(s.container)).toBeNull();
+  });
+
+  it.each([
+    ['draws nothing before the reply', false, null],
+    ['says so once the reply came back empty', true, '无匹配结果'],
+  ])('an empty list %s', (_what, answered, text) => {
+    const s = search({ ...chartBox, searchList: [], answered });
+    fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: 'zzz' } });
+    expect(list(s.container)?.textContent ?? null).toBe(text);
+  });
+
+  it('a chart window\'s box opened after an earlier pick shows no list over the chart', () => {
+    const store = makeStore();
+    store.dispatch({ type: ActionTypes.TRADE_SEARCHSYMBOLUPDATE, data: { searchList: results } });
+    const { container } = render(
+      <Provider store={store}>
+        <Search show {...chartBox} />
+      </Provider>,
+    );
+    fireEvent.focus(container.querySelector('input')!);
+    expect(list(container)).toBeNull();
+  });
+});
+
+function props(s: ReturnType<typeof search>, show: boolean): SearchViewProps {
+  return {
+    show,
+    handleSearch: s.calls.search,
+    clearSearchList: s.calls.clear,
+    setSelfList: s.calls.toggle,
+    activeChange: s.calls.open,
+    searchList: results,
+    favoriteSymbols: [],
+  };
+}

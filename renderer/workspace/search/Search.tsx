@@ -58,7 +58,18 @@ export function SearchView({
 }: SearchViewProps) {
   const [show, setShow] = useState(false);
   const [value, setValue] = useState('');
+  // the store's list is shared by every box: a box shows it only after its own typing since it last hid
+  const [typed, setTyped] = useState(false);
   const [active, setActive] = useState(0);
+  // a box its host hides comes back closed, without the list it showed before
+  const [hostShown, setHostShown] = useState(boundShow);
+  if (hostShown !== boundShow) {
+    setHostShown(boundShow);
+    if (!boundShow) {
+      setShow(false);
+      setTyped(false);
+    }
+  }
   const rootRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
@@ -66,11 +77,13 @@ export function SearchView({
 
   const handleHide = useCallback(() => {
     setShow(false);
+    setTyped(false);
     if (isHideClear) setValue('');
   }, [isHideClear]);
 
   const handleChange = (text: string) => {
     setValue(text);
+    setTyped(text !== '');
     setActive(0);
     if (listRef.current) listRef.current.scrollTop = 0;
     if (text !== '') search(text);
@@ -95,8 +108,10 @@ export function SearchView({
     else if (top < list.scrollTop) list.scrollTop = top;
   };
 
+  const listShown = show && typed && (searchList.length > 0 || answered);
+
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    const n = searchList.length;
+    const n = listShown ? searchList.length : 0;
     if (n === 0) return;
     const code = e.keyCode;
     if (code !== 38 && code !== 40 && code !== 13) return;
@@ -120,6 +135,7 @@ export function SearchView({
         if (open && isHideClear) setValue('');
         return false;
       });
+      setTyped(false);
     };
     window.addEventListener('click', onClick);
     return () => window.removeEventListener('click', onClick);
@@ -164,7 +180,7 @@ export function SearchView({
           <Icon name="close" className={styles.clear} data-clear="" onClick={() => handleChange('')} />
         )}
       </div>
-      {show && (searchList.length > 0 || (answered && value !== '')) && (
+      {listShown && (
         <ul ref={listRef} className={cx(styles.list, hasSearchIcon && styles.tall)} data-search-list={searchList.length}>
           {searchList.length === 0 && <li className={styles.empty}>无匹配结果</li>}
           {searchList.map((item, i) => {
