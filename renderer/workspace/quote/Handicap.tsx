@@ -31,6 +31,12 @@ const num = (v: unknown) => {
   const n = Number(v);
   return present(v) && Number.isFinite(n) ? n : 0;
 };
+// a pushed value that is no finite number ("abc", "NaN", blanks) shows as unknown, never as its text
+const notNumber = (v: unknown) =>
+  present(v) && !((typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v)));
+const figure = (v: unknown, missing: string) => (notNumber(v) ? '--' : asReceived(v, missing));
+const percent = (v: unknown) => (notNumber(v) ? '--' : `${asReceived(v, '0')}%`);
+const amount = (v: unknown) => (notNumber(v) ? '--' : String(formatAmount(present(v) ? v : 0)));
 
 /** The detail items that apply to the market, in grid order. */
 export function handicapItems(
@@ -42,24 +48,28 @@ export function handicapItems(
 ): HandicapItem[] {
   const v = (f: QuoteFieldName) => quoteValue(quote, f);
   const preClose = num(v('PreClose'));
-  const vsPreClose = (f: QuoteFieldName) => getUpDownType(num(v(f)) - preClose);
+  const vsPreClose = (f: QuoteFieldName) => (notNumber(v(f)) || notNumber(v('PreClose')) ? 'equal' : getUpDownType(num(v(f)) - preClose));
   const future = isFuturesSymbol(symbol);
   const items: (HandicapItem | false)[] = [
-    { label: '最高', value: asReceived(v('High'), '0.00'), color: vsPreClose('High') },
-    { label: '最低', value: asReceived(v('Low'), '0.00'), color: vsPreClose('Low') },
-    { label: '今开', value: asReceived(v('Open'), '0.00'), color: vsPreClose('Open') },
-    { label: '昨收', value: asReceived(v('PreClose'), '0.00'), color: 'equal' },
-    type !== 'US' && { label: '成交额', value: String(formatAmount(present(v('Amount')) ? v('Amount') : 0)), color: 'textMain' },
-    type !== 'US' && { label: '成交量', value: formatVolume(present(v('TotalVolume')) ? v('TotalVolume') : 0, id), color: 'textMain' },
+    { label: '最高', value: figure(v('High'), '0.00'), color: vsPreClose('High') },
+    { label: '最低', value: figure(v('Low'), '0.00'), color: vsPreClose('Low') },
+    { label: '今开', value: figure(v('Open'), '0.00'), color: vsPreClose('Open') },
+    { label: '昨收', value: figure(v('PreClose'), '0.00'), color: 'equal' },
+    type !== 'US' && { label: '成交额', value: amount(v('Amount')), color: 'textMain' },
+    type !== 'US' && {
+      label: '成交量',
+      value: notNumber(v('TotalVolume')) ? '--' : formatVolume(present(v('TotalVolume')) ? v('TotalVolume') : 0, id),
+      color: 'textMain',
+    },
     future && { label: '乘数', value: asReceived(v('PricePerUnit'), '--'), color: 'textMain' },
     future && { label: '最后交易日', value: asReceived(v('LastTradeDate'), '--'), color: 'textMain' },
-    type !== 'US' && { label: '振幅', value: `${asReceived(v('Amplitude'), '0')}%`, color: 'textMain' },
-    type === 'US' && { label: '52周高', value: asReceived(v('52WHigh'), '0'), color: 'textMain' },
-    type === 'US' && { label: '52周低', value: asReceived(v('52WLow'), '0'), color: 'textMain' },
-    type === 'A' && { label: '换手率', value: `${asReceived(v('TurnoverRt'), '0')}%`, color: 'textMain' },
-    type === 'A' && { label: '市盈率', value: asReceived(v('PERatio'), '0'), color: 'textMain' },
-    type === 'A' && { label: '流通值', value: String(formatAmount(present(v('OutValue')) ? v('OutValue') : 0)), color: 'textMain' },
-    type === 'A' && { label: '总市值', value: String(formatAmount(present(v('TotalValue')) ? v('TotalValue') : 0)), color: 'textMain' },
+    type !== 'US' && { label: '振幅', value: percent(v('Amplitude')), color: 'textMain' },
+    type === 'US' && { label: '52周高', value: figure(v('52WHigh'), '0'), color: 'textMain' },
+    type === 'US' && { label: '52周低', value: figure(v('52WLow'), '0'), color: 'textMain' },
+    type === 'A' && { label: '换手率', value: percent(v('TurnoverRt')), color: 'textMain' },
+    type === 'A' && { label: '市盈率', value: figure(v('PERatio'), '0'), color: 'textMain' },
+    type === 'A' && { label: '流通值', value: amount(v('OutValue')), color: 'textMain' },
+    type === 'A' && { label: '总市值', value: amount(v('TotalValue')), color: 'textMain' },
   ];
   return items.filter((x): x is HandicapItem => x !== false);
 }

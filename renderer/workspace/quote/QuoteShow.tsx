@@ -18,7 +18,8 @@ export interface QuoteShowProps {
 
 /** A number at fixed decimals, "--" when there is none. */
 export function fixedOrDash(value: unknown, decimals: number, sign = false): string {
-  const d = value === '' ? null : toDecimal(value);
+  // blanks read as 0 by Number: they are no number either
+  const d = typeof value === 'string' && value.trim() === '' ? null : toDecimal(value);
   if (!d) return '--';
   const text = d.toFixed(decimals, Decimal.ROUND_HALF_UP);
   return sign && d.gt(0) ? `+${text}` : text;
@@ -28,7 +29,9 @@ export function QuoteShowView({ id, quote = EMPTY_RECORD, symbol = EMPTY_RECORD,
   const decimals = symbolDecimals(symbol);
   const ratio = quoteValue(quote, 'UpDownRatio');
   const change = quoteValue(quote, 'UpDown');
-  const color = getUpDownType(ratio ?? change);
+  const ratioText = fixedOrDash(ratio, 2, true);
+  const changeText = fixedOrDash(change, decimals, true);
+  const color = ratioText !== '--' ? getUpDownType(ratio) : changeText !== '--' ? getUpDownType(change) : 'equal';
   const sub = getSubMarket(id);
   return (
     <div className={cx(styles.quoteShow, className)} data-quote-show={id}>
@@ -43,8 +46,8 @@ export function QuoteShowView({ id, quote = EMPTY_RECORD, symbol = EMPTY_RECORD,
       </div>
       <div className={styles.dayChange} data-color={color}>
         <span className={styles.price}>{fixedOrDash(quoteValue(quote, 'Price'), decimals)}</span>
-        <span className={styles.upDown}>{fixedOrDash(change, decimals, true)}</span>
-        <span className={styles.upDownRatio}>{ratio === undefined || ratio === null || toDecimal(ratio) === null ? '--' : `${fixedOrDash(ratio, 2, true)}%`}</span>
+        <span className={styles.upDown}>{changeText}</span>
+        <span className={styles.upDownRatio}>{ratioText === '--' ? '--' : `${ratioText}%`}</span>
       </div>
     </div>
   );

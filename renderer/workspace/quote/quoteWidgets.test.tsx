@@ -7,6 +7,7 @@ import { QuoteFeed, attachQuoteFeed } from '../../link/quoteFeed';
 import { FakeLink } from '../../link/testing/fakeLink';
 import { StallView, clickPrice, stallDepth } from './Stall';
 import { handicapItems } from './Handicap';
+import { QuoteShowView } from './QuoteShow';
 
 const fmt = (v: unknown) => String(v ?? 0);
 
@@ -125,5 +126,28 @@ describe('quote details', () => {
     expect(empty.map((i) => i.value)).toEqual(['0.00', '0.00', '0.00', '0.00', '0', '0', '--', '--', '0%', '0%', '0', '0', '0']);
     const quote = { [quoteKey(332)]: 11, [quoteKey(333)]: 9, [QuoteFieldKey.Open]: 10, [QuoteFieldKey.PreClose]: 10 };
     expect(handicapItems('X', quote, undefined, 'HK', fmt).slice(0, 4).map((i) => i.color)).toEqual(['up', 'down', 'equal', 'equal']);
+  });
+});
+
+describe('figures that are no numbers', () => {
+  const fields = ['High', 'Low', 'Open', 'PreClose', 'Amount', 'TotalVolume', 'Amplitude', 'TurnoverRt', 'PERatio', 'OutValue', 'TotalValue', '52WHigh', '52WLow', 'Price', 'UpDown', 'UpDownRatio'] as const;
+  const pushed = (value: unknown): QuoteRecord => Object.fromEntries(fields.map((f) => [QuoteFieldKey[f], value]));
+
+  it.each(['abc', 'NaN', 'Infinity', '1e999', ' ', Number.NaN])('a pushed "%s" shows "--" in the details and the header', (value) => {
+    for (const type of ['A', 'US']) {
+      const items = handicapItems('X', pushed(value), undefined, type, fmt);
+      expect(items.map((i) => i.value), type).toEqual(items.map(() => '--'));
+      expect(items.slice(0, 4).map((i) => i.color), type).toEqual(['equal', 'equal', 'equal', 'equal']);
+    }
+    const { container } = render(<QuoteShowView id="600000.SH.SC" quote={pushed(value)} getCNName={() => '浦发银行'} />);
+    const day = container.querySelector('[data-color]')!;
+    expect([...day.children].map((e) => e.textContent)).toEqual(['--', '--', '--']);
+    expect(day.getAttribute('data-color')).toBe('equal');
+  });
+
+  it('a previous close that is no number leaves the day\'s prices uncoloured and shown', () => {
+    const quote = { [QuoteFieldKey.High]: 11, [QuoteFieldKey.Low]: 9, [QuoteFieldKey.PreClose]: 'abc' };
+    const items = handicapItems('X', quote, undefined, 'HK', fmt).slice(0, 4);
+    expect(items.map((i) => [i.value, i.color])).toEqual([['11', 'equal'], ['9', 'equal'], ['0.00', 'equal'], ['--', 'equal']]);
   });
 });
