@@ -403,7 +403,7 @@ export class AlgorithmTasks {
     if (qty <= 0) return;
     const price = level === 0 ? t.price : this.levelPrice(t, level);
     const refuseWith = this.takeRefusal(account);
-    const placed = this.trading?.enter(account, { symbol: t.code, side: t.side, price, qty, refuseWith }) ?? {
+    const placed = this.trading?.enter(account, { symbol: t.code, side: t.side, price, qty, refuseWith, txid: 'algorithm' }) ?? {
       orderId: `AO${String(this.nextChild++).padStart(8, '0')}`,
       state: 'REJECTED' as ChildState,
     };

@@ -38,7 +38,7 @@ export function brokerStrategyTrading(broker: Broker, market: SimMarket = broker
       const acc = byId(account);
       if (!acc) return { orderId: '', state: 'REJECTED' };
       if (order.refuseWith) broker.refuseNextOrder(order.refuseWith);
-      const rec = broker.enter(acc, { sym: sym(order.symbol), side: order.side === 'B' ? 1 : 2, otype: 2, price: order.price, qty: order.qty, txid: 'basket' });
+      const rec = broker.enter(acc, { sym: sym(order.symbol), side: order.side === 'B' ? 1 : 2, otype: 2, price: order.price, qty: order.qty, txid: order.txid ?? 'basket' });
       return { orderId: rec.id, state: STATES[rec.ostatus] ?? 'NEW' };
     },
     cancel(account, orderId) {

@@ -108,7 +108,8 @@ export interface StrategyTrading {
   figures?(symbol: string): { volume: number; upLimit: number | null; downLimit: number | null } | null;
   /** shares held of a symbol ("code.market"), and of those free to sell */
   held(account: string, symbol: string): { qty: number; available: number };
-  enter(account: string, order: { symbol: string; side: 'B' | 'S'; price: number; qty: number; refuseWith?: string }): PlacedOrder;
+  /** `txid` tags the broker order (default "basket") */
+  enter(account: string, order: { symbol: string; side: 'B' | 'S'; price: number; qty: number; refuseWith?: string; txid?: string }): PlacedOrder;
   cancel(account: string, orderId: string): void;
   order(account: string, orderId: string): BrokerOrderState | null;
   /** accounts the seeds are given to, by login name */
