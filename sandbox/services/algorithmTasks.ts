@@ -536,14 +536,17 @@ export class AlgorithmTasks {
     const states: ChildState[] = ['NEW', 'PARTIALLY_FILLED', 'FILLED', 'CANCELED', 'REJECTED', 'PENDING_NEW', 'EXPIRED'];
     const last = this.trading?.quote(t.code)?.last ?? 10;
     const count = Math.max(0, Math.min(100_000, Math.floor(n)));
+    // spread over the task's window
+    const gap = count > 0 ? Math.max(1000, Math.min(5000, Math.floor((t.endTime - t.startTime) / count))) : 0;
     for (let i = 0; i < count; i++) {
       const orderState = states[i % states.length];
-      const qty = t.lot * (1 + (i % 9));
-      const cumQty = orderState === 'FILLED' ? qty : orderState === 'PARTIALLY_FILLED' || orderState === 'CANCELED' ? Math.floor(qty / (2 * t.lot)) * t.lot : 0;
+      const partial = orderState === 'PARTIALLY_FILLED';
+      const qty = t.lot * (1 + (i % 9) + (partial ? 1 : 0));
+      const cumQty = orderState === 'FILLED' ? qty : partial ? Math.max(t.lot, Math.floor(qty / (2 * t.lot)) * t.lot) : orderState === 'CANCELED' ? Math.floor(qty / (2 * t.lot)) * t.lot : 0;
       const px = Math.round(last * (0.98 + ((i * 37) % 40) / 1000) * 100) / 100;
       t.children.push({
         cpOrderId: `AO${String(this.nextChild++).padStart(8, '0')}`,
-        execTime: t.startTime + i * 5_000,
+        execTime: t.startTime + i * gap,
         qty,
         price: t.priceLevel === 0 ? t.price : px,
         priceLevel: t.priceLevel,
