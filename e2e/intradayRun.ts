@@ -1,16 +1,13 @@
 // Shared steps of the chart tests: a sandbox on real timetables at a chosen moment, a client whose
 // page clock follows the sandbox's, sign-in, and readers of the intraday chart.
 import type { Page } from 'playwright-core';
-import { customEnvironment, startClient, type Client } from './harness';
-import { startSandbox, type Sandbox } from '../sandbox/index';
+import { startSandboxClient, type SandboxClient } from './session';
 
-export interface ChartRun {
-  sandbox: Sandbox;
-  client: Client;
-  page: Page;
+export { shot, signIn } from './session';
+
+export interface ChartRun extends SandboxClient {
   /** Moves both clocks to the instant. */
   setClock(time: number): Promise<void>;
-  stop(): Promise<void>;
 }
 
 /** 2026-12-30 is a Wednesday: 14:00 Beijing. */
@@ -18,41 +15,19 @@ export const WED_1400 = Date.UTC(2026, 11, 30, 6, 0);
 
 export async function startChartRun(opts: { clockStart?: number; settings?: Record<string, unknown>; seed?: number } = {}): Promise<ChartRun> {
   const clockStart = opts.clockStart ?? WED_1400;
-  const sandbox = await startSandbox({ seed: opts.seed ?? 11, sessions: 'clock', clockStart });
-  try {
-    const client = await startClient({
-      sandbox: false,
-      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true, ...opts.settings },
-    });
+  const run = await startSandboxClient({
+    sandbox: { seed: opts.seed ?? 11, sessions: 'clock', clockStart },
+    settings: opts.settings,
     // the page's clock stands where the sandbox's is, and moves with it
-    await client.page.clock.setFixedTime(sandbox.control.now());
-    const run: ChartRun = {
-      sandbox,
-      client,
-      page: client.page,
-      async setClock(time: number) {
-        await client.page.clock.setFixedTime(time);
-        sandbox.control.setClock(time);
-      },
-      async stop() {
-        await client.stop();
-        await sandbox.stop();
-      },
-    };
-    return run;
-  } catch (error) {
-    await sandbox.stop();
-    throw error;
-  }
-}
-
-export async function signIn(page: Page, user = 'demo', pwd = 'demo1234'): Promise<void> {
-  const field = (name: string) => page.locator(`input[name="${name}"]`);
-  await field('user').waitFor();
-  await field('user').fill(user);
-  await field('pwd').fill(pwd);
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+    prepare: (page, sandbox) => page.clock.setFixedTime(sandbox.control.now()),
+  });
+  return {
+    ...run,
+    async setClock(time: number) {
+      await run.page.clock.setFixedTime(time);
+      run.sandbox.control.setClock(time);
+    },
+  };
 }
 
 export const INTRADAY = '[data-chart="intraday"]';
@@ -100,9 +75,4 @@ export async function readIntraday(page: Page, index = 0) {
 export function lastX(d: string): number {
   const nums = d.match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
   return nums.length >= 2 ? nums[nums.length - 2] : Number.NaN;
-}
-
-export async function shot(client: Client, name: string): Promise<void> {
-  await client.page.waitForTimeout(300);
-  await client.screenshot(name);
 }

@@ -1,64 +1,15 @@
 // Sign-in end to end: the login page in Chromium against the sandbox.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { customEnvironment, startClient, type Client } from './harness';
-import { startSandbox, type Sandbox } from '../sandbox/index';
+import type { Client } from './harness';
+import { giveSecretStorage, settingsDoc, shot as settledShot, startSandboxClient, type SandboxClient } from './session';
 import { SMS_OUTBOX_ROUTE, type SentSms } from '../sandbox/services/forget/index';
 
-interface LoginRun {
-  sandbox: Sandbox;
-  client: Client;
-  page: Page;
-  stop(): Promise<void>;
-}
+type LoginRun = SandboxClient;
 
 /** Starts a sandbox and a client whose "custom" environment is that sandbox. */
-async function startLoginRun(settings: Record<string, unknown> = {}): Promise<LoginRun> {
-  const sandbox = await startSandbox({ seed: 7 });
-  try {
-    const urls: Record<string, string> = { ...sandbox.urls };
-    const client = await startClient({
-      sandbox: false,
-      settings: { ...customEnvironment(urls), rsaPublicKey: sandbox.publicKeyPem, ...settings },
-    });
-    return {
-      sandbox,
-      client,
-      page: client.page,
-      async stop() {
-        await client.stop();
-        await sandbox.stop();
-      },
-    };
-  } catch (error) {
-    await sandbox.stop();
-    throw error;
-  }
-}
-
-/** Gives the stand-in shell a secret store (AES-GCM with a key of this run), as the platform would. */
-function giveSecretStorage(client: Client): void {
-  const key = randomBytes(32);
-  const secrets = {
-    isAvailable: () => true,
-    encryptString(text: string): Buffer {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-      return Buffer.concat([iv, cipher.getAuthTag(), body]);
-    },
-    decryptString(data: Buffer): string {
-      const decipher = createDecipheriv('aes-256-gcm', key, data.subarray(0, 12));
-      decipher.setAuthTag(data.subarray(12, 28));
-      return Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString('utf8');
-    },
-  };
-  (client.shell as unknown as { secrets: typeof secrets }).secrets = secrets;
-}
-
-async function settingsDoc(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}'));
+function startLoginRun(settings: Record<string, unknown> = {}): Promise<LoginRun> {
+  return startSandboxClient({ sandbox: { seed: 7 }, settings, statementRead: false });
 }
 
 async function sentSms(run: LoginRun, tel: string): Promise<SentSms[]> {
@@ -83,10 +34,7 @@ const TEL = '13800138000';
 const PHONE = '+86-' + TEL;
 
 /** A screenshot once toasts and transitions have settled. */
-async function shot(client: Client, name: string) {
-  await client.page.waitForTimeout(400);
-  await client.screenshot(name);
-}
+const shot = (client: Client, name: string) => settledShot(client, name, 400);
 
 let run: LoginRun | null = null;
 afterEach(async () => {

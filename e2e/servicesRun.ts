@@ -1,9 +1,10 @@
 // Shared steps of the account-service tests: one sandbox and client, the business and message tabs.
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/index';
-import { shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+import { signIn } from './session';
+import { startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
 
-export { shot, signIn };
+export { shot, signIn } from './session';
 
 export async function startServicesRun(user = 'demo', pwd = 'demo1234'): Promise<WorkspaceRun> {
   process.env.TZ = 'Asia/Hong_Kong';

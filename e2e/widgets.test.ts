@@ -5,14 +5,12 @@ import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
+import { buildFixturePage } from './session';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
-const outDir = path.join(ARTIFACTS, 'widgets-gallery');
+let outDir = '';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,15 +26,7 @@ let base = '';
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  await build({
-    root: path.join(root, 'e2e', 'fixtures', 'widgets'),
-    base: './',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
+  outDir = path.dirname(await buildFixturePage('widgets'));
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const file = path.join(outDir, path.normalize(url.pathname === '/' ? '/index.html' : url.pathname));

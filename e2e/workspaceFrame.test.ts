@@ -2,9 +2,9 @@
 // in place of the features that fill it (e2e/fixtures/workspace).
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { buildFixturePage } from './session';
 import {
   box,
-  buildFixturePage,
   giveSecretStorage,
   onFixture,
   settingsDoc,
@@ -18,7 +18,7 @@ let run: WorkspaceRun | null = null;
 let fixturePage = '';
 
 beforeAll(async () => {
-  fixturePage = await buildFixturePage('frame');
+  fixturePage = await buildFixturePage('workspace', 'frame');
 }, 120_000);
 
 afterEach(async () => {

@@ -3,13 +3,14 @@
 // indicator panel, help overlay, error boundary and repeated sign-in.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildFixturePage, onFixture, settingsDoc, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+import { buildFixturePage } from './session';
+import { onFixture, settingsDoc, shot, signIn, startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
 
 let run: WorkspaceRun | null = null;
 let fixturePage = '';
 
 beforeAll(async () => {
-  fixturePage = await buildFixturePage('panels');
+  fixturePage = await buildFixturePage('workspace', 'panels');
 }, 120_000);
 
 afterEach(async () => {
