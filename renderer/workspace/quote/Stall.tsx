@@ -42,7 +42,10 @@ export function clickPrice(value: unknown): number {
 }
 
 function priceText(value: unknown): string {
-  if (value === undefined || value === null || value === '' || Number(value) === 0) return '--';
+  // Book prices come as the server's text; anything that reads as no finite price shows "--".
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '--';
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0) return '--';
   return String(value);
 }
 

@@ -62,6 +62,12 @@ describe('order book depth', () => {
     expect(bids.slice(5)).toEqual(['--0', '--0', '--0', '--0', '--0']);
   });
 
+  it.each(['abc', 'NaN', 'Infinity', ' '])('shows a book price pushed as "%s" as "--"', (px) => {
+    const quote: QuoteRecord = { [QuoteFieldKey.BidPx_1]: px as unknown as number, [QuoteFieldKey.BidSz_1]: 300, [QuoteFieldKey.PreClose]: 10 };
+    const { container } = renderStall({ type: 'A', identifyAll: '35', quote, active: '600000.SH.SC' });
+    expect(container.querySelector('[data-side="bid"]')!.textContent).toBe('--300');
+  });
+
   it.each([
     ['a bid opens a buy at its price', 'bid', 1, 10.5],
     ['an empty ask opens a sell without a price', 'ask', 2, -1],
