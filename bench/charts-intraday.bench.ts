@@ -1,49 +1,14 @@
 // Intraday charts and chart windows in Chromium, each figure beside a baseline of the same run:
 // a live minute against the chart's first full render, a pointer move against that minute, a
 // quote flush into nine windows against building them, the heap after period changes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
+import type { Page } from 'playwright-core';
+import { median, openBenchPage, type BenchPage } from './browser';
 import type { Figure } from './figure';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let session: Promise<BenchPage> | null = null;
 
-interface Session {
-  browser: Browser;
-  page: Page;
-  out: string;
-}
-
-let session: Promise<Session> | null = null;
-
-async function open(): Promise<Session> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-charts-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'charts-intraday-page'),
-    base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc'],
-  });
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  await page.goto(`file://${path.join(out, 'index.html')}`);
-  await page.waitForFunction(() => !!(window as any).__bench);
-  return { browser, page, out };
-}
-
-function page(): Promise<Session> {
-  session ??= open();
+function page(): Promise<BenchPage> {
+  session ??= openBenchPage('charts-intraday-page', { width: 1920, height: 1080 }, ['--js-flags=--expose-gc']);
   return session;
 }
 
@@ -51,12 +16,9 @@ function page(): Promise<Session> {
 async function close(): Promise<void> {
   if (!session) return;
   const s = await session;
-  await s.browser.close();
-  rmSync(s.out, { recursive: true, force: true });
+  await s.close();
   session = null;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function repeat(p: Page, call: string, runs: number, warm = 5): Promise<number> {
   const times = await p.evaluate(

@@ -2,18 +2,8 @@
 // scratch), one pushed notice among 2,000 on the message tab (against the same dispatch with no
 // message screen), and the longest main-thread task while a 4000 × 3000 JPEG is scaled (against
 // decoding it in an <img> and encoding with toDataURL).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
+import { median, openBenchPage } from './browser';
 import type { Figure } from './figure';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface Measures {
   append: number;
@@ -25,25 +15,8 @@ interface Measures {
 }
 
 async function measure(): Promise<Measures> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-services-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'services-page'),
-    base: './',
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--allow-file-access-from-files', '--disable-gpu'],
-  });
+  const { page, close } = await openBenchPage('services-page', { width: 1250, height: 730 }, ['--disable-gpu']);
   try {
-    const page: Page = await browser.newPage({ viewport: { width: 1250, height: 730 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
     const append: number[] = [];
     const scratch: number[] = [];
     for (let i = 0; i < 7; i++) {
@@ -62,8 +35,7 @@ async function measure(): Promise<Measures> {
       pictureClassic: median(pictures.baseline.slice(1)),
     };
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 

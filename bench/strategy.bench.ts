@@ -5,52 +5,24 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
 import { exportBasketFile } from '../main/utils/fileManage.ts';
 import { BasketFiles } from '../main/utils/basketFileManage.ts';
 import { ScriptedDialogs } from '../main/shell/dialogs.ts';
 import { ScriptedWindow } from '../main/shell/scripted.ts';
 import { RouteRegistry, startServices } from '../sandbox/services/index.ts';
+import { median, openBenchPage, scriptingTimer } from './browser';
 import type { Figure } from './figure';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function pollFigure(): Promise<{ value: number; baseline: number }> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-strategy-bench-'));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--allow-file-access-from-files'] });
+  const { page, close } = await openBenchPage('strategy-page', { width: 1920, height: 1080 });
   try {
-    await build({
-      root: path.join(root, 'bench', 'strategy-page'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react()],
-      css: { modules: { generateScopedName: scopedClassName } },
-      build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-    });
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
-    // scripting = the call's wall time less the style and layout work the browser did in it
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      const get = (name: string) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
-      return get('LayoutDuration') + get('RecalcStyleDuration');
-    };
+    const scripting = await scriptingTimer(page);
     const run = async (call: 'poll' | 'mount', runs: number, warm: number) => {
       const times: number[] = [];
       for (let i = 0; i < warm + runs; i++) {
-        const before = await metrics();
-        const wall = (await page.evaluate(`window.__bench.${call}(${i})`)) as number;
-        const rendering = (await metrics()) - before;
-        if (i >= warm) times.push(Math.max(0, wall - rendering));
+        const t = await scripting(`window.__bench.${call}(${i})`);
+        if (i >= warm) times.push(t);
         if (call === 'mount') await page.evaluate('window.__bench.reset()');
       }
       return times;
@@ -59,9 +31,23 @@ async function pollFigure(): Promise<{ value: number; baseline: number }> {
     const baseline = median(await run('mount', 20, 5));
     return { value, baseline };
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
+}
+
+/** Medians of the host's call and the bare one, taken in turn (3 warm-up rounds, then 15). */
+async function alternate(host: () => Promise<number>, bare: () => Promise<number>): Promise<{ value: number; baseline: number }> {
+  const hostTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await host();
+    await bare();
+  }
+  for (let i = 0; i < 15; i++) {
+    hostTimes.push(await host());
+    bareTimes.push(await bare());
+  }
+  return { value: median(hostTimes), baseline: median(bareTimes) };
 }
 
 const lines = Array.from({ length: 1000 }, (_, i) => ({
@@ -91,17 +77,7 @@ async function exportFigure(): Promise<{ value: number; baseline: number }> {
       await wb.xlsx.writeFile(path.join(dir, `b${n++}.xlsx`));
       return performance.now() - t;
     };
-    const hostTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await host();
-      await bare();
-    }
-    for (let i = 0; i < 15; i++) {
-      hostTimes.push(await host());
-      bareTimes.push(await bare());
-    }
-    return { value: median(hostTimes), baseline: median(bareTimes) };
+    return await alternate(host, bare);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -139,17 +115,7 @@ async function uploadFigure(): Promise<{ value: number; baseline: number }> {
       await res.json();
       return performance.now() - t;
     };
-    const hostTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await host();
-      await bare();
-    }
-    for (let i = 0; i < 15; i++) {
-      hostTimes.push(await host());
-      bareTimes.push(await bare());
-    }
-    return { value: median(hostTimes), baseline: median(bareTimes) };
+    return await alternate(host, bare);
   } finally {
     await services.stop();
     rmSync(dir, { recursive: true, force: true });

@@ -1,21 +1,11 @@
 // The main window in Chromium: the frame's first paint after the login reply (against the login
 // page's own first paint after a sign-out), and one step of the bottom bar's index rotation
 // (against rendering the index strips from scratch).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
-import { customEnvironment, DIST, startClient } from '../e2e/harness';
-import { startSandbox } from '../sandbox/index';
+import type { Page } from 'playwright-core';
+import { signIn, startSandboxClient } from '../e2e/session';
+import { ensureClientBuilt, median, openBenchPage } from './browser';
 import type { Figure } from './figure';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const SIGN_INS = 10;
 
 const OPEN_TABS = [
@@ -47,11 +37,7 @@ const PROBE = `(() => {
 })();`;
 
 async function signInOut(page: Page): Promise<void> {
-  await page.locator('input[name="user"]').waitFor();
-  await page.locator('input[name="user"]').fill('fav');
-  await page.locator('input[name="pwd"]').fill('fav12345');
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+  await signIn(page, 'fav', 'fav12345');
   await page.waitForTimeout(300);
   await page.locator('[data-tab="id_exit"]').click();
   await page.locator('[role="button"]', { hasText: /^确认$/ }).click();
@@ -60,19 +46,9 @@ async function signInOut(page: Page): Promise<void> {
 }
 
 async function mainWindowPaint(): Promise<{ value: number; baseline: number }> {
-  if (!existsSync(path.join(root, DIST, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
-  const sandbox = await startSandbox({ seed: 3 });
-  const client = await startClient({
-    sandbox: false,
-    settings: {
-      ...customEnvironment({ ...sandbox.urls }),
-      rsaPublicKey: sandbox.publicKeyPem,
-      isProductStateRead: true,
-      stocks: { opens: OPEN_TABS, active: OPEN_TABS[0] },
-    },
-  });
+  ensureClientBuilt();
+  const { page, stop } = await startSandboxClient({ sandbox: { seed: 3 }, settings: { stocks: { opens: OPEN_TABS, active: OPEN_TABS[0] } } });
   try {
-    const { page } = client;
     await page.context().addInitScript(PROBE);
     await page.reload();
     await signInOut(page);
@@ -81,31 +57,13 @@ async function mainWindowPaint(): Promise<{ value: number; baseline: number }> {
     // the first sign-in warms the page; the first login figure is the page load itself
     return { value: median(times.main.slice(1)), baseline: median(times.login.slice(2)) };
   } finally {
-    await client.stop();
-    await sandbox.stop();
+    await stop();
   }
 }
 
 async function bottomRotation(): Promise<{ value: number; baseline: number; renders: number }> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-frame-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'workspace-frame-page'),
-    base: './',
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--allow-file-access-from-files'],
-  });
+  const { page, close } = await openBenchPage('workspace-frame-page', { width: 1250, height: 730 });
   try {
-    const page = await browser.newPage({ viewport: { width: 1250, height: 730 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
     // a string, so the bundler's helper names stay out of the page
     return (await page.evaluate(`(() => {
       const api = window.__bench;
@@ -121,8 +79,7 @@ async function bottomRotation(): Promise<{ value: number; baseline: number; rend
       return { value: mid(steps), baseline: mid(fresh.slice(10)), renders };
     })()`)) as { value: number; baseline: number; renders: number };
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 

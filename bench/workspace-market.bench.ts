@@ -2,21 +2,9 @@
 // rendered from scratch), a search keystroke to 30 results painted in the real window (against the
 // same search's round trip alone), and the order book following the active quote (against the book
 // rendered from scratch).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
-import { customEnvironment, DIST, startClient } from '../e2e/harness';
-import { startSandbox } from '../sandbox/index';
+import { startSandboxClient } from '../e2e/session';
+import { ensureClientBuilt, median, openBenchPage } from './browser';
 import type { Figure } from './figure';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface PageFigures {
   flush: number;
@@ -29,21 +17,8 @@ interface PageFigures {
 }
 
 async function pageFigures(): Promise<PageFigures> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-market-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'workspace-market-page'),
-    base: './',
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--allow-file-access-from-files'] });
+  const { page, close } = await openBenchPage('workspace-market-page', { width: 1250, height: 930 });
   try {
-    const page = await browser.newPage({ viewport: { width: 1250, height: 930 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
     return (await page.evaluate(`(() => {
       const api = window.__bench;
       const flush = [], fresh = [], book = [], freshBook = [];
@@ -61,8 +36,7 @@ async function pageFigures(): Promise<PageFigures> {
         book: m(book.slice(10)), freshBook: m(freshBook.slice(10)), otherBookReads: other };
     })()`)) as PageFigures;
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 
@@ -93,14 +67,9 @@ const PROBE = `(() => {
 })();`;
 
 async function searchKeystroke(): Promise<{ value: number; baseline: number }> {
-  if (!existsSync(path.join(root, DIST, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
-  const sandbox = await startSandbox({ seed: 5 });
-  const client = await startClient({
-    sandbox: false,
-    settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true },
-  });
+  ensureClientBuilt();
+  const { sandbox, page, stop } = await startSandboxClient({ sandbox: { seed: 5 } });
   try {
-    const { page } = client;
     await page.context().addInitScript(PROBE);
     await page.reload();
     await page.evaluate((url) => ((window as any).__searchBench.trade = url), sandbox.urls.tradeWS);
@@ -126,10 +95,9 @@ async function searchKeystroke(): Promise<{ value: number; baseline: number }> {
         trips.push(b.reply - b.key);
       }
     }
-    return { value: mid(totals), baseline: mid(trips) };
+    return { value: median(totals), baseline: median(trips) };
   } finally {
-    await client.stop();
-    await sandbox.stop();
+    await stop();
   }
 }
 

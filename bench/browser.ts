@@ -1,0 +1,92 @@
+// Shared pieces of the Chromium benchmarks: a bench page (bench/<folder>) built with the page's
+// own CSS scoping and opened from disk, the built client for figures in the real window, and
+// scripting time of a page call.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { scopedClassName } from '../config/cssScope.ts';
+import { DIST } from '../e2e/harness';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Headless Chromium that may read the bench page's files; `args` adds flags. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--allow-file-access-from-files', ...args],
+  });
+}
+
+/** Builds bench/<folder> into a fresh temporary folder and returns that folder. */
+export async function buildBenchPage(folder: string): Promise<string> {
+  const out = mkdtempSync(path.join(os.tmpdir(), `norva-${folder}-`));
+  await build({
+    root: path.join(root, 'bench', folder),
+    base: './',
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    css: { modules: { generateScopedName: scopedClassName } },
+    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
+  });
+  return out;
+}
+
+export interface BenchPage {
+  browser: Browser;
+  page: Page;
+  /** Closes the browser and removes the build. */
+  close(): Promise<void>;
+}
+
+/** Builds bench/<folder>, opens it in a page of that size and waits for its `window.__bench`. */
+export async function openBenchPage(folder: string, viewport: { width: number; height: number }, args: string[] = []): Promise<BenchPage> {
+  const out = await buildBenchPage(folder);
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    rmSync(out, { recursive: true, force: true });
+  };
+  try {
+    browser = await launchChromium(args);
+    const page = await browser.newPage({ viewport });
+    await page.goto(`file://${path.join(out, 'index.html')}`);
+    await page.waitForFunction(() => !!(window as any).__bench);
+    return { browser, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * A timer of page calls that return their own wall time: scripting = that wall time less the
+ * style and layout work the browser did in the call.
+ */
+export async function scriptingTimer(page: Page): Promise<(call: string) => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const rendering = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return get('LayoutDuration') + get('RecalcStyleDuration');
+  };
+  return async (call) => {
+    const before = await rendering();
+    const wall = (await page.evaluate(call)) as number;
+    return Math.max(0, wall - ((await rendering()) - before));
+  };
+}
+
+/** Builds the client once when the build folder has none, for figures in the real window. */
+export function ensureClientBuilt(): void {
+  if (!existsSync(path.join(root, DIST, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
+}
