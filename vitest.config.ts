@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [react()],
   css: { modules: { generateScopedName: scopedClassName } },
   test: {
+    // Each browser test file runs its own Chromium and sandbox: half the cores keeps a full run
+    // from starving the pages it measures by the clock.
+    maxWorkers: '50%',
     projects: [
       {
         extends: true,
