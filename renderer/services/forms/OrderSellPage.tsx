@@ -5,6 +5,7 @@ import { formatNumber } from '../../core/helpers';
 import { Dropdown } from '../../core/widgets';
 import { ApplyHistory, type HistoryRow } from '../history/ApplyHistory';
 import { DetailRows } from '../history/DetailRows';
+import { approvalRows, text } from '../history/fundDetailRows';
 import { Empty } from '../history/Empty';
 import { useDetail } from '../history/useDetail';
 import historyStyles from '../history/History.module.css';
@@ -139,7 +140,6 @@ function OrderSellRow(row: HistoryRow, selected: boolean) {
 export const OrderSellDetail = memo(function OrderSellDetail({ activeId, type = 1 }: { activeId: string; type?: number }) {
   const { id, loading, record: r } = useDetail('messenger/fund/tradeDetail.json', activeId);
   if (!id || loading) return <Empty />;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return (
     <DetailRows
       rows={[
@@ -156,9 +156,7 @@ export const OrderSellDetail = memo(function OrderSellDetail({ activeId, type = 
         { label: '数量：', value: formatNumber(r.value, 0, '-') },
         { label: '是否同意按市场价下单：', value: isSet(r.isMkt) ? '同意' : '拒绝' },
         { label: '申请说明：', value: text(r.submitComment) },
-        { label: '申请时间：', value: formatTime(r.createTime, 'YYYY-MM-DD HH:mm:ss') },
-        { label: '审批状态：', value: approvalStatusLabel(r.status) },
-        { label: '审批回复：', value: text(r.approveComment) },
+        ...approvalRows(r),
       ]}
     />
   );

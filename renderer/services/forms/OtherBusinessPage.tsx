@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Icon } from '../../core/widgets';
 import { ApplyHistory, type HistoryRow } from '../history/ApplyHistory';
 import { DetailRows } from '../history/DetailRows';
+import { approvalRows, text } from '../history/fundDetailRows';
 import { Empty } from '../history/Empty';
 import { useDetail } from '../history/useDetail';
 import historyStyles from '../history/History.module.css';
@@ -88,7 +89,6 @@ function OtherRow(row: HistoryRow, selected: boolean) {
 export function OtherBusinessDetail({ activeId }: { activeId: string }) {
   const { id, loading, record: r } = useDetail('messenger/fund/otherBusinessDetail.json', activeId);
   if (!id || loading) return <Empty />;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const pictures = [r.pics1, r.pics2, r.pics3, r.pics4, r.pics5].map(text).filter((p) => p !== '');
   return (
     <DetailRows
@@ -96,9 +96,7 @@ export function OtherBusinessDetail({ activeId }: { activeId: string }) {
         { label: '主题：', value: text(r.subject) },
         { label: '描述：', value: text(r.description) },
         { label: '附件：', value: { pictures } },
-        { label: '申请时间：', value: formatTime(r.createTime, 'YYYY-MM-DD HH:mm:ss') },
-        { label: '审批状态：', value: approvalStatusLabel(r.status) },
-        { label: '审批回复：', value: text(r.approveComment) },
+        ...approvalRows(r),
       ]}
     />
   );

@@ -9,7 +9,7 @@ export interface DetailRow {
   value: DetailValue;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const money = (v: unknown): string => formatNumber(v, 2, '-');
 const moneyOrEmpty = (v: unknown): string => (v === undefined || v === null || v === '' || Number(v) === 0 ? '' : formatNumber(v, 2, '-'));
 const isTrue = (v: unknown): boolean => v === true || v === 'true';
@@ -52,6 +52,15 @@ export function fundDetailRows(record: Record<string, unknown>): DetailRow[] {
   add(type === 9, '实际转账金额：', formatNumber(record.transferAmount, 2, '--'));
   add(true, '审批回复：', text(record.approveComment));
   return rows;
+}
+
+/** The closing lines of a trade or other-business application's detail. */
+export function approvalRows(record: Record<string, unknown>): DetailRow[] {
+  return [
+    { label: '申请时间：', value: formatTime(record.createTime, 'YYYY-MM-DD HH:mm:ss') },
+    { label: '审批状态：', value: approvalStatusLabel(record.status) },
+    { label: '审批回复：', value: text(record.approveComment) },
+  ];
 }
 
 /** Service pictures are shown only from data URLs of images or from http(s) addresses. */
