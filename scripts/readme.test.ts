@@ -21,7 +21,9 @@ describe('the README', () => {
   it('gives, right under them, the stand-in\'s accounts with passwords that sign in', () => {
     const rows = [...readme.matchAll(/^\| `([^`]+)` \| `([^`]+)` \|/gm)].map((m) => [m[1], m[2]]);
     expect(rows.length).toBeGreaterThan(0);
-    expect(readme.indexOf(`| \`${rows[0][0]}\``)).toBeLessThan(readme.indexOf('npm test'));
+    const afterCommands = readme.indexOf('npm test');
+    expect(readme.indexOf(`| \`${rows[0][0]}\``)).toBeGreaterThan(afterCommands);
+    expect(readme.indexOf('## ')).toBeGreaterThan(readme.indexOf(`| \`${rows[0][0]}\``));
     for (const [user, password] of rows) {
       expect(TEST_ACCOUNTS.find((a) => a.user === user)?.password, user).toBe(password);
     }
