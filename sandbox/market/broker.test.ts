@@ -103,6 +103,21 @@ describe('broker', () => {
     expect(demo.realised.toString()).toBe(new Decimal('255.1').sub(ask.price).mul(qty).mul('7.8').toString());
   });
 
+  it('reports the realised profit as total_allpl, apart from the unrealised urpl of the open positions', async () => {
+    const { market, acc } = setup();
+    const demo = acc('demo');
+    const before = broker.accountProfit(demo);
+    expect(Number(before.urpl)).not.toBe(0);
+    expect(before.total_allpl).toBe(0);
+    const inst = market.get('TSLA.US.SC')!;
+    const ask = inst.asks[0];
+    broker.enter(demo, { sym: inst.entry.sym, side: 1, otype: 2, price: ask.price.toNumber(), qty: Math.min(ask.qty, 20) });
+    await tick();
+    const after = broker.accountProfit(demo);
+    expect(demo.realised.isZero()).toBe(false);
+    expect(after.total_allpl).toBe(demo.realised.toDecimalPlaces(2).toNumber());
+  });
+
   it('holds buying power for pending buys and frees it on cancel', () => {
     const { market, acc } = setup();
     const demo = acc('demo');

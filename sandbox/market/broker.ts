@@ -435,7 +435,8 @@ export class Broker {
       pos_mktvalue: r(mkt),
       urpl: r(urpl),
       dpl: r(dpl),
-      total_allpl: r(urpl.add(acc.realised)),
+      // realised only: the client adds `urpl` to it for the total profit
+      total_allpl: r(acc.realised),
       leave_buypower: r(bp),
       frozen_cash: r(acc.cash.sub(bp)),
     };
