@@ -436,7 +436,8 @@ export const changeExright = (mode: number) =>
 export const changeActiveChart = (index: number) =>
   current().store.dispatch({ type: ActionTypes.STOCKS_CHANGEACTIVECHART, data: index });
 export const handleStallLevelChange = (level: number) => ({ type: ActionTypes.STOCKS_UPDATE_STALLLEVEL, data: level });
-export const handleClearTransactions = () => ({ type: ActionTypes.STOCKS_CLEAR_TRANSACTIONS });
+/** Empties the trade list and names the symbol it shows from now on. */
+export const handleClearTransactions = (shown = '') => ({ type: ActionTypes.STOCKS_CLEAR_TRANSACTIONS, data: shown });
 export const handleGetTransactions = (): Thunk => (d, g) => current().handleGetTransactions()(d, g);
 export const handleUnsubscribeTransactions = (): Thunk => (d, g) => current().handleUnsubscribeTransactions()(d, g);
 export const getSymbolInfo = (ids?: Iterable<string>): Thunk => (d, g) => current().getSymbolInfo(ids)(d, g);

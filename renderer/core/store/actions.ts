@@ -32,7 +32,7 @@ export interface ActionData {
   STOCKS_CHANGEACTIVECHART: number;
   STOCKS_UPDATE_STALLLEVEL: number;
   STOCKS_ADD_TRANSACTIONS: { transactions?: TransactionRecord[] | null; dir?: number };
-  STOCKS_CLEAR_TRANSACTIONS: undefined;
+  STOCKS_CLEAR_TRANSACTIONS: string | undefined;
   QUOTELIST_UPDATE: { quoteList: QuoteMap };
 
   TRADE_PROFITUPDATE: ProfitUpdatePacket;

@@ -32,6 +32,8 @@ export interface StocksState {
   activeChart: number;
   stallLevel: number;
   transactions: TransactionRecord[];
+  /** The symbol the trade list shows: live ticks are taken from its quote only. */
+  transactionsOf: string;
   /** `<market>_trddate` and statuses of markets beyond the four above. */
   [marketKey: `${string}_status` | `${string}_trddate`]: number | string | undefined;
 }

@@ -58,7 +58,7 @@ export const TransactionList = memo(function TransactionList({ formatVolume }: {
   const preClose = useSelector(selectActivePreClose);
   const transactions = useSelector((s: AppState) => s.stocks.transactions);
   useEffect(() => {
-    dispatch(handleClearTransactions());
+    dispatch(handleClearTransactions(active));
     dispatch(handleGetTransactions() as any);
   }, [dispatch, active]);
   useEffect(

@@ -52,6 +52,7 @@ describe('open symbol tabs', () => {
 describe('quote batches and ticks of the active symbol', () => {
   it('replaces the quote map and adds a tick only when the active record brings a new transaction id', () => {
     const store = makeStore({ stocks: { opens: ['600000.SH.SC'] } });
+    store.dispatch(makeAction('STOCKS_CLEAR_TRANSACTIONS', '600000.SH.SC'));
     const tick = (id: number, price: number) =>
       quote({ Price: price, TransactionId: String(id), TransactionPrice: price, TransactionQuantity: 100, TradingDate: '20261228' });
     const first = { '600000.SH.SC': tick(101, 10), '000001.SZ.SC': quote({ Price: 12 }) };
@@ -73,6 +74,7 @@ describe('quote batches and ticks of the active symbol', () => {
 
   it('takes a batch of ticks from the server, merges live ticks into it and empties on clear', () => {
     const store = makeStore({ stocks: { opens: ['600000.SH.SC'] } });
+    store.dispatch(makeAction('STOCKS_CLEAR_TRANSACTIONS', '600000.SH.SC'));
     const batch = [12, 11, 10].map((id) => ({ id: String(id), price: 10 + id / 100, quantity: 100, tradeDate: '20261228' }));
     store.dispatch(makeAction('STOCKS_ADD_TRANSACTIONS', { transactions: batch, dir: 1 }));
     store.dispatch(makeAction('QUOTELIST_UPDATE', {
@@ -85,6 +87,22 @@ describe('quote batches and ticks of the active symbol', () => {
     store.dispatch(makeAction('STOCKS_CLEAR_TRANSACTIONS'));
     expect(store.getState().stocks.transactions).toEqual([]);
     expect(store.getState().stocks.quoteList).toBe(before.quoteList);
+  });
+
+  it.each([
+    ['the favourites\' symbol while the list shows another', '000001.SZ.SC', 0],
+    ['any symbol while the list shows none', '', 0],
+    ['the symbol the list shows', 'AAPL.US.SC', 1],
+  ])('takes live ticks of %s', (_case, shown, count) => {
+    const store = makeStore({ stocks: { opens: ['AAPL.US.SC'] } });
+    store.dispatch(makeAction('STOCKS_CLEAR_TRANSACTIONS', shown));
+    store.dispatch(makeAction('QUOTELIST_UPDATE', {
+      quoteList: {
+        'AAPL.US.SC': quote({ TransactionId: '7', TransactionPrice: 247.89, TransactionQuantity: 0, TradingDate: '20261228' }),
+        '000001.SZ.SC': quote({ Price: 11.6 }),
+      },
+    }));
+    expect(store.getState().stocks.transactions).toHaveLength(count);
   });
 
   it('keeps market status and trading date per market, the heartbeat and the view choices', () => {

@@ -25,6 +25,7 @@ export function defaultStocksState(opens: string[] = DEFAULT_OPENS, stallLevel =
     activeChart: 0,
     stallLevel,
     transactions: [],
+    transactionsOf: '',
   };
 }
 
@@ -111,8 +112,9 @@ export function stocksReducer(state: StocksState | undefined, action: AppAction)
     }
     case ActionTypes.QUOTELIST_UPDATE: {
       const quoteList = action.data.quoteList;
-      const next = quoteList[state.active] ?? EMPTY_QUOTE;
-      const prev = state.quoteList[state.active] ?? EMPTY_QUOTE;
+      const shown = state.transactionsOf;
+      const next = (shown && quoteList[shown]) || EMPTY_QUOTE;
+      const prev = (shown && state.quoteList[shown]) || EMPTY_QUOTE;
       const txId = quoteValue(next, 'TransactionId');
       if (isSet(txId) && txId !== quoteValue(prev, 'TransactionId')) {
         return { ...state, quoteList, transactions: mergeTransactions(state.transactions, [tickOf(next)]) };
@@ -132,8 +134,11 @@ export function stocksReducer(state: StocksState | undefined, action: AppAction)
       const transactions = mergeTransactions(state.transactions, action.data?.transactions);
       return transactions === state.transactions ? state : { ...state, transactions };
     }
-    case ActionTypes.STOCKS_CLEAR_TRANSACTIONS:
-      return state.transactions.length === 0 ? state : { ...state, transactions: [] };
+    case ActionTypes.STOCKS_CLEAR_TRANSACTIONS: {
+      const transactionsOf = action.data ?? '';
+      if (state.transactions.length === 0 && state.transactionsOf === transactionsOf) return state;
+      return { ...state, transactions: [], transactionsOf };
+    }
     case ActionTypes.STOCKS_COMMON:
       return { ...state, ...action.data } as StocksState;
     default:
