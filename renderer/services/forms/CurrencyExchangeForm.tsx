@@ -80,11 +80,9 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
       coinValue,
       rate: rate as string,
     });
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
+    form.settle(reply, () => {
       setCoinValue('');
-    } else form.fail(reply);
+    });
   };
 
   const figure = (c: string, label: string) => <div text-color={out === c ? 'textActive' : undefined}>{`${label}${formatNumber(cash[c])} ${c}`}</div>;

@@ -7,7 +7,6 @@ import { hkdOrUsd } from '../shared/currency';
 import { acceptAmount, amountForRequest, isFilled } from '../shared/formRules';
 import { AmountField, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { PicturePicker } from '../shared/PicturePicker';
-import { isOk } from '../shared/reply';
 import { compact, useApplyForm } from '../shared/useApplyForm';
 
 const COINS = ['HKD', 'USD'];
@@ -37,11 +36,7 @@ export function DepositForm({ type = 0, currency }: { type?: number; currency?: 
     pics.forEach((p, i) => (body[`pics${i + 1}`] = p));
     form.setBusy(true);
     const reply = await form.request('messenger/fund/submitFundApply.json', compact(body));
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
-      resetState();
-    } else form.fail(reply);
+    form.settle(reply, resetState);
   };
 
   return (

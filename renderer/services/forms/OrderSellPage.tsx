@@ -72,14 +72,12 @@ export function OrderSellForm({ type = 1 }: { type?: number }) {
       submitComment: comment,
       qfii: isSet(chosen.qfii) ? (chosen.qfii as string | boolean) : false,
     });
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
+    form.settle(reply, () => {
       setSymbolIdx(-1);
       setQty('');
       setComment('');
       setIsMkt(true);
-    } else form.fail(reply);
+    });
   };
 
   return (

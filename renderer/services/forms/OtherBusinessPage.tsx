@@ -12,7 +12,6 @@ import { acceptLength } from '../shared/formRules';
 import { FieldLabel, FormFrame, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { approvalStatusLabel, hasStatusLabel, statusColor } from '../shared/labels';
 import { PicturePicker } from '../shared/PicturePicker';
-import { isOk } from '../shared/reply';
 import { useApplyForm } from '../shared/useApplyForm';
 import { ApplyPage } from './ApplyPage';
 
@@ -31,13 +30,11 @@ export function OtherBusinessForm() {
     pics.forEach((p, i) => (body[`pics${i + 1}`] = p));
     form.setBusy(true);
     const reply = await form.request('messenger/fund/submitOtherBusiness.json', body);
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
+    form.settle(reply, () => {
       setSubject('');
       setDescription('');
       setPics([]);
-    } else form.fail(reply);
+    });
   };
 
   return (

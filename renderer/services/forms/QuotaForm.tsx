@@ -4,7 +4,6 @@ import { getSubMarket } from '../../core/helpers';
 import { Search } from '../../workspace';
 import { acceptAmount, isFilled } from '../shared/formRules';
 import { AmountField, ChoiceRows, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
-import { isOk } from '../shared/reply';
 import { useApplyForm } from '../shared/useApplyForm';
 
 export interface SearchPick {
@@ -49,16 +48,14 @@ export function QuotaForm({ type = 4 }: { type?: number }) {
       artificialQFII: artificialQFII as boolean,
       submitComment: comment,
     });
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
+    form.settle(reply, () => {
       setSelectSymbol({});
       setSymbolShow('');
       setSearchShow(false);
       setValue('');
       setArtificialQFII('');
       setComment('');
-    } else form.fail(reply);
+    });
   };
 
   return (

@@ -64,11 +64,7 @@ export function TransferForm({ type = 9, currency }: { type?: number; currency?:
       changeCoin,
       submitComment: comment,
     });
-    if (!reply) return;
-    if (isOk(reply)) {
-      form.succeed();
-      resetState();
-    } else form.fail(reply);
+    form.settle(reply, resetState);
   };
 
   return (

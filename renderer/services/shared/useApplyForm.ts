@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridgePost, type BridgeData } from '../../core/http';
 import { onfire } from '../../core/helpers';
-import { parseReply, replyMsg, type MessengerReply } from './reply';
+import { isOk, parseReply, replyMsg, type MessengerReply } from './reply';
 
 export const GET_DATA_EVENT = 'getDataEvent';
 export const RELOAD_DELAY_MS = 200;
@@ -42,6 +42,8 @@ export interface ApplyForm {
   request: (path: string, data?: BridgeData) => Promise<MessengerReply | null>;
   succeed(): void;
   fail(reply: MessengerReply | string): void;
+  /** Shows the reply's outcome, emptying the form on success; a null reply (screen gone) does nothing. */
+  settle(reply: MessengerReply | null, clear: () => void): void;
   handleDialogOk(): void;
 }
 
@@ -69,6 +71,17 @@ export function useApplyForm(): ApplyForm {
     setMsg(typeof reply === 'string' ? reply || '操作失败' : replyMsg(reply));
   }, []);
 
+  const settle = useCallback(
+    (reply: MessengerReply | null, clear: () => void) => {
+      if (!reply) return;
+      if (isOk(reply)) {
+        succeed();
+        clear();
+      } else fail(reply);
+    },
+    [succeed, fail],
+  );
+
   const handleDialogOk = useCallback(() => {
     setIsDone(false);
     setBusy(false);
@@ -76,7 +89,7 @@ export function useApplyForm(): ApplyForm {
     setTimeout(() => onfire.fire(GET_DATA_EVENT), RELOAD_DELAY_MS);
   }, [setBusy]);
 
-  return { loading, isDone, msg, isBusy: () => busy.current, setBusy, request, succeed, fail, handleDialogOk };
+  return { loading, isDone, msg, isBusy: () => busy.current, setBusy, request, succeed, fail, settle, handleDialogOk };
 }
 
 /** Fields of a relayed form: flags as "true"/"false" happen in the relay; undefined fields are left out. */
