@@ -11,7 +11,8 @@ import { ChartWindowName } from './ChartWindowName';
 import { PeriodDropdown } from './PeriodDropdown';
 import styles from './windows.module.css';
 
-export interface ChartWindowHeaderViewProps {
+/** What the chart window hands its header; the bound header passes it on to the view. */
+export interface ChartWindowHeaderPlace {
   isActive: boolean;
   index: number;
   symbol: string;
@@ -20,6 +21,9 @@ export interface ChartWindowHeaderViewProps {
   noClose?: boolean;
   periodIndex: number;
   handlePeriodIndex: (index: number) => void;
+}
+
+export interface ChartWindowHeaderViewProps extends ChartWindowHeaderPlace {
   name: string;
   price: number;
   change: string | number;
@@ -76,15 +80,7 @@ export function ChartWindowHeaderView(p: ChartWindowHeaderViewProps) {
   );
 }
 
-export interface ChartWindowHeaderProps {
-  isActive: boolean;
-  index: number;
-  symbol: string;
-  noSearch?: boolean;
-  noSpread?: boolean;
-  noClose?: boolean;
-  periodIndex: number;
-  handlePeriodIndex: (index: number) => void;
+export interface ChartWindowHeaderProps extends ChartWindowHeaderPlace {
   selfChartWindows?: boolean[];
 }
 
