@@ -1,7 +1,7 @@
 // The parameter form of an algorithm task; one form for the three algorithms, configured by kind.
 import { Component, type ReactNode } from 'react';
 import Select, { type StylesConfig } from 'react-select';
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { debounce, type DebouncedFunc } from 'lodash-es';
 import { getSubMarket, onfire } from '../../core/helpers';
 import { Button, Checkbox } from '../../core/widgets';
@@ -98,7 +98,7 @@ export class AlgorithmSetting extends Component<AlgorithmSettingProps, State> {
       return;
     }
     const us = getSubMarket(o.value) === 'US';
-    this.setState((s) => ({ symbol: o.value, symbolOption: o, ...applyMarketRule(s, us, dayjs()) }) as State);
+    this.setState((s) => ({ symbol: o.value, symbolOption: o, ...applyMarketRule(s, us) }) as State);
   };
 
   private resetModifyItem(side: string): Partial<AlgoFormState> {

@@ -18,7 +18,7 @@ import {
 } from './algorithmRules';
 import { allOption } from '../helpers';
 
-const NOW = dayjs('2026-12-28T10:20:35');
+const NOW = dayjs('2026-12-28T10:20:35+08:00');
 
 const filled = (kind: AlgoKind, over: Partial<AlgoFormState> = {}): AlgoFormState => ({ ...initialFormState(kind, NOW), symbol: '00700.HK.SC', vol: '600', pov: '10', ...over });
 
@@ -162,5 +162,25 @@ describe('list cells', () => {
     expect(handleFilterList(rows, { label: '已成', value: 'FILLED' }, true)).toEqual([]);
     expect(handleFilterList(rows, { label: '已成', value: 'FILLED' }, false).map((r) => r.i)).toEqual([1]);
     expect(handleFilterList(rows)).not.toBe(rows);
+  });
+});
+
+describe('initial times on the Beijing clock', () => {
+  // 19:34:43 in Beijing on a machine whose zone is UTC
+  const at = Date.UTC(2026, 11, 28, 11, 34, 43);
+  it.each<[AlgoKind, string, string]>([
+    ['TWAP', '2026-12-28 19:34:43', '2026-12-28 19:34:43'],
+    ['VWAP', '2026-12-28 19:34:00', '2026-12-28 19:34:00'],
+    ['POV', '2026-12-28 19:39:00', '2026-12-28 15:00:00'],
+  ])('%s starts at %s and ends at %s whatever the machine zone', (kind, start, end) => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      const s = initialFormState(kind, at);
+      expect([s.startTime.format('YYYY-MM-DD HH:mm:ss'), s.endTime.format('YYYY-MM-DD HH:mm:ss')]).toEqual([start, end]);
+      expect(buildBody(kind, { ...s, symbol: '000001.SZ', vol: '100', pov: '10' })).toMatchObject({ startTime: start, endTime: end });
+    } finally {
+      process.env.TZ = saved;
+    }
   });
 });

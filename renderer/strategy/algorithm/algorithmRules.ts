@@ -1,7 +1,7 @@
 // Rules of the algorithm forms and lists: option tables, field checks, the enabling of "创建",
 // the creation bodies, and the cells the lists derive from a record.
-import dayjs, { type Dayjs } from 'dayjs';
-import { validator } from '../../core/helpers';
+import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
+import { toBeijing, validator } from '../../core/helpers';
 import { allOption, type SelectOption } from '../helpers';
 
 export type AlgoKind = 'TWAP' | 'VWAP' | 'POV';
@@ -99,8 +99,9 @@ export interface AlgoFormState {
   povLimit: boolean;
 }
 
-/** The form's first state at `now`. */
-export function initialFormState(kind: AlgoKind, now: Dayjs = dayjs()): AlgoFormState {
+/** The form's first state at the instant `at`, on the Beijing clock (the markets' times of day). */
+export function initialFormState(kind: AlgoKind, at: ConfigType = Date.now()): AlgoFormState {
+  const now = toBeijing(at);
   const base: AlgoFormState = {
     symbol: '',
     side: 'B',
@@ -181,13 +182,13 @@ export function buildBody(kind: AlgoKind, s: AlgoFormState): Record<string, unkn
   return body;
 }
 
-/** A non-US symbol re-bases a time to today: its hour and minute kept, seconds 0. */
-export function resetDate(t: Dayjs, now: Dayjs = dayjs()): Dayjs {
-  return now.hour(t.hour()).minute(t.minute()).second(0).millisecond(0);
+/** A non-US symbol re-bases a time to today in Beijing: its hour and minute kept, seconds 0. */
+export function resetDate(t: Dayjs, at: ConfigType = Date.now()): Dayjs {
+  return toBeijing(at).hour(t.hour()).minute(t.minute()).second(0).millisecond(0);
 }
 
 /** The TWAP market rule when a symbol is chosen. */
-export function applyMarketRule(s: AlgoFormState, us: boolean, now: Dayjs = dayjs()): Partial<AlgoFormState> {
+export function applyMarketRule(s: AlgoFormState, us: boolean, now: ConfigType = Date.now()): Partial<AlgoFormState> {
   if (us) return { symbolType: 'US', priceLevel: levelOptions(s.side)[0] };
   return { symbolType: 'A', startTime: resetDate(s.startTime, now), endTime: resetDate(s.endTime, now) };
 }
