@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -6,7 +6,7 @@ import { handleIndexSettingClose, handleIndexSettingOpen, setAppStoreForTest, ty
 import { makeStore, storedSettings } from '../../core/store/testSupport';
 import { initEnvConfig } from '../../core/env';
 import { IndexSetting } from './IndexSetting';
-import { Setting } from './Setting';
+import { Setting, SettingView } from './Setting';
 
 let store: AppStore;
 
@@ -136,5 +136,28 @@ describe('IndexSetting', () => {
     expect(third.container.querySelector('[data-editor]')?.getAttribute('data-editor')).toBe('MA');
     fireEvent.click(screen.getByText('RSI'));
     expect(inputs(third.container).map((i) => i.value)).toEqual(['6', '12', '24']);
+  });
+});
+
+describe('SettingView keys', () => {
+  it.each([
+    ['Esc', { key: 'Escape' }, 1],
+    ['a held-down Esc', { key: 'Escape', repeat: true }, 0],
+    ['Enter', { key: 'Enter' }, 0],
+  ])('%s closes it %i time(s), as its close mark does', (_name, key, times) => {
+    const close = vi.fn();
+    mount(<SettingView stockColor={1} toggleStockColor={() => {}} handleSettingClose={close} />);
+    fireEvent.keyDown(window, key);
+    expect(close).toHaveBeenCalledTimes(times);
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(close).toHaveBeenCalledTimes(times + 1);
+  });
+
+  it('stops listening once closed', () => {
+    const close = vi.fn();
+    const view = mount(<SettingView stockColor={1} toggleStockColor={() => {}} handleSettingClose={close} />);
+    view.unmount();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(close).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Icon, cx } from '../../core/widgets';
 import styles from './SettingFrame.module.css';
 
@@ -14,6 +14,18 @@ export interface SettingFrameProps {
 
 /** The modal frame both settings panels share: a close icon, a title, items at the left, content at the right. */
 export function SettingFrame({ title, items, active, onItem, onClose, children, name }: SettingFrameProps) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+  useEffect(() => {
+    // Esc closes the panel as its close mark does; a held-down key closes it once
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.repeat) close.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div className={styles.mask} data-panel={name}>
       <div className={styles.panel} role="dialog" aria-label={title}>
