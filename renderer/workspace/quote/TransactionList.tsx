@@ -1,7 +1,13 @@
 import { memo, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { getUpDownType } from '../../core/helpers';
-import { selectActivePreClose, selectActiveSymbolId, type AppState, type TransactionRecord } from '../../core/store';
+import { fixedDecimals, getUpDownType } from '../../core/helpers';
+import {
+  selectActivePreClose,
+  selectActiveSymbolId,
+  selectSymbolDecimals,
+  type AppState,
+  type TransactionRecord,
+} from '../../core/store';
 import { handleClearTransactions, handleGetTransactions, handleUnsubscribeTransactions } from '../../link';
 import styles from './TransactionList.module.css';
 
@@ -10,6 +16,14 @@ export interface TransactionListProps {
   formatVolume: (size: unknown) => string;
   preClose: number;
   active: string;
+  /** Decimals of the symbol's prices, as the quote header shows them. */
+  decimals?: number;
+}
+
+/** A tick's price at the symbol's decimals; "--" when it has none. */
+export function tickPrice(price: unknown, decimals: number): string {
+  if (price === undefined || price === null || price === '') return '--';
+  return fixedDecimals(price, decimals);
 }
 
 /** "HH:mm:ss" from the forms the servers send: "09:30:15", "093015" or a full date and time. */
@@ -29,7 +43,7 @@ export function flagColor(flag: unknown): 'up' | 'down' | 'equal' {
   return 'equal';
 }
 
-export function TransactionListView({ transactions = [], formatVolume, preClose }: TransactionListProps) {
+export function TransactionListView({ transactions = [], formatVolume, preClose, decimals = 2 }: TransactionListProps) {
   return (
     <ul className={styles.list} data-transactions="">
       {transactions.map((t, i) => {
@@ -39,7 +53,7 @@ export function TransactionListView({ transactions = [], formatVolume, preClose 
           <li key={`${t.id}-${i}`} className={styles.line}>
             <span className={styles.time}>{tickTime(t.time)}</span>
             <span className={styles.cell} data-color={priceColor}>
-              {t.price === undefined || t.price === null ? '--' : String(t.price)}
+              {tickPrice(t.price, decimals)}
             </span>
             <span className={styles.cell} data-color={flagColor(t.buySellFlag)}>
               {formatVolume(t.quantity ?? 0)}
@@ -57,6 +71,7 @@ export const TransactionList = memo(function TransactionList({ formatVolume }: {
   const active = useSelector(selectActiveSymbolId);
   const preClose = useSelector(selectActivePreClose);
   const transactions = useSelector((s: AppState) => s.stocks.transactions);
+  const decimals = useSelector((s: AppState) => selectSymbolDecimals(s, active));
   useEffect(() => {
     dispatch(handleClearTransactions(active));
     dispatch(handleGetTransactions() as any);
@@ -67,5 +82,13 @@ export const TransactionList = memo(function TransactionList({ formatVolume }: {
     },
     [dispatch],
   );
-  return <TransactionListView transactions={transactions} formatVolume={formatVolume} preClose={preClose} active={active} />;
+  return (
+    <TransactionListView
+      transactions={transactions}
+      formatVolume={formatVolume}
+      preClose={preClose}
+      active={active}
+      decimals={decimals}
+    />
+  );
 });
