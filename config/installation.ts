@@ -11,7 +11,7 @@
  * Sandbox key pair: the sandbox makes a fresh RSA key pair for every run, so its public
  * key cannot be baked into the page. Whoever points the client at a sandbox writes the
  * custom environment into the settings document (local-storage key "norva"): "env"
- * "custom", "PSIP", "TSIP", "strategyHost", "ostrelleHost" and, for the key, "rsaPublicKey"
+ * "custom", "PSIP", "TSIP", "strategyHost", "ostrelleHost", "ossHost" (its update feed's site) and, for the key, "rsaPublicKey"
  * holding the run's public key as PEM text. The page honours "rsaPublicKey" only while the
  * environment is "custom"; "prod" and "test" always use `linkPublicKeyPem` below
  * (see `getLinkPublicKeyPem` in renderer/core/env).

@@ -180,10 +180,7 @@ describe('signed-in tour of the client', () => {
     await shot('end');
 
     expect(seen.pageErrors).toEqual([]);
-    // the update check at start-up fails against the stand-in (no update feed is configured), at any
-    // moment of the tour: its two lines are not the pages' errors
-    const updateCheck = (text: string) => text === '' || text.includes('Error in auto-updater');
-    expect(seen.consoleErrors.filter((text) => !updateCheck(text))).toEqual([]);
+    expect(seen.consoleErrors).toEqual([]);
     expect(seen.badResponses).toEqual([]);
   }, 240_000);
 });

@@ -9,8 +9,8 @@
  *
  * Options (all optional):
  * - `settings`: the settings document ("norva" in local storage), merged over the sandbox's
- *   "custom" environment entries ("env", "PSIP", "TSIP", "ostrelleHost", "strategyHost", and the
- *   run's link key "rsaPublicKey"); written
+ *   "custom" environment entries ("env", "PSIP", "TSIP", "ostrelleHost", "strategyHost", the static
+ *   site "ossHost", and the run's link key "rsaPublicKey"); written
  *   before any page script runs, on the first load only (a reload keeps what the page wrote).
  * - `sandbox`: false to start none; or options handed to `startSandbox` ({ seed, ports }).
  * - `pageFile`: another page than dist/renderer/index.html (e.g. a fixture under e2e/fixtures/).
@@ -25,7 +25,7 @@
  * asked to open in the browser; nothing is opened),
  * `screenshot(name)`, `stop()`.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -93,10 +93,12 @@ export function customEnvironment(urls: Record<string, string>, publicKeyPem?: u
   const trade = pick(urls, 'trade', 'tradeLink', 'tradeWS');
   const account = pick(urls, 'account', 'ostrelle');
   const strategy = pick(urls, 'strategy');
+  const staticSite = pick(urls, 'oss', 'static');
   if (price) out.PSIP = price;
   if (trade) out.TSIP = trade;
   if (account) out.ostrelleHost = account.replace(/\/+$/, '');
   if (strategy) out.strategyHost = strategy.replace(/\/+$/, '');
+  if (staticSite) out.ossHost = staticSite.replace(/\/+$/, '');
   return out;
 }
 
@@ -136,6 +138,8 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
       external.push(url);
     },
     initScripts: [seedScript(settings)],
+    // the client's own version, as `npm start` runs it: the sandbox's feed then offers no update
+    appVersion: String(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version),
   });
   const pageFile = options.pageFile ?? path.join(root, DIST, 'renderer', 'index.html');
   let host: Host | null = null;

@@ -158,7 +158,7 @@ async function main() {
       keepServing();
       sandbox = await startSandbox({});
       const u = sandbox.urls;
-      const entries = { env: 'custom', PSIP: u.ws, TSIP: u.tradeWS, ostrelleHost: u.ostrelle, strategyHost: u.strategy };
+      const entries = { env: 'custom', PSIP: u.ws, TSIP: u.tradeWS, ostrelleHost: u.ostrelle, strategyHost: u.strategy, ossHost: u.oss };
       if (sandbox.publicKeyPem) entries.rsaPublicKey = sandbox.publicKeyPem;
       console.log('沙箱已启动：', JSON.stringify(u));
       return [settingsScript(entries)];

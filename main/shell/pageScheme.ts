@@ -33,6 +33,7 @@ export interface ServedFile {
   body: Buffer;
 }
 
+const noIcon = (): ServedFile => ({ status: 204, contentType: 'image/x-icon', body: Buffer.alloc(0) });
 const notFound = (): ServedFile => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('not found') });
 
 export class PageScheme {
@@ -105,6 +106,8 @@ export class PageScheme {
       return notFound();
     }
     if (parsed.origin !== APP_ORIGIN || !this.folder) return notFound();
+    // the browser asks a web origin for its icon by itself (a desktop file: page never does)
+    const missing = parsed.pathname === '/favicon.ico' ? noIcon : notFound;
     const file = this.resolve(parsed.pathname);
     if (!file) return notFound();
     try {
@@ -113,7 +116,7 @@ export class PageScheme {
       if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return notFound();
       return { status: 200, contentType: TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream', body: await readFile(real) };
     } catch {
-      return notFound();
+      return missing();
     }
   }
 }

@@ -48,6 +48,9 @@ describe('getServiceUrl', () => {
     [{ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }, ['/', 'ostrelle'], 'http://127.0.0.1:9001/'],
     [{ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }, ['/', 'ostrelle', 'prod'], `${installation.environments.prod.ostrelle.host}/`],
     [{ env: 'test', strategyHost: 'http://ignored' }, ['/', 'strategy'], `${installation.environments.test.strategy.host}/`],
+    [{ env: 'custom', ossHost: 'http://127.0.0.1:9002/norva' }, ['/releases/', 'oss'], 'http://127.0.0.1:9002/norva/releases/'],
+    [{ env: 'custom' }, ['/releases/', 'oss'], `${installation.environments.custom.oss.host}/releases/`],
+    [{ env: 'test', ossHost: 'http://ignored' }, ['/releases/', 'oss'], `${installation.environments.test.oss.host}/releases/`],
   ])('with %j, getServiceUrl%j is %s', (doc, args, expected) => {
     start(doc);
     expect(getServiceUrl(...(args as Parameters<typeof getServiceUrl>))).toBe(expected);

@@ -6,7 +6,7 @@ import {
   type ServiceHost,
   type ServiceRole,
 } from '../../../config/installation.ts';
-import { CUSTOM_KEY_PATH } from '../settings/keys.ts';
+import { CUSTOM_KEY_PATH, CUSTOM_OSS_PATH } from '../settings/keys.ts';
 import { settingsStore } from '../settings/settingsStore.ts';
 
 export type { EnvName, EnvironmentHosts, ServiceHost, ServiceRole };
@@ -49,6 +49,11 @@ export function getServiceUrl(path: string, role: ServiceRole = 'social', env: E
   let base = (envConfig[env] ?? envConfig.prod)[role].host;
   if (env === 'custom' && role === 'strategy') base = String(settingsStore.get('strategyHost'));
   if (env === 'custom' && role === 'ostrelle') base = String(settingsStore.get('ostrelleHost'));
+  if (env === 'custom' && role === 'oss') {
+    // a sandbox's own static site; without one the table's entry stays
+    const own = settingsStore.get(CUSTOM_OSS_PATH);
+    if (typeof own === 'string' && own.trim() !== '') base = own;
+  }
   return base + path;
 }
 

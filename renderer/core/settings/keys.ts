@@ -54,3 +54,6 @@ export const BOTTOM_OPTIONS: readonly string[] = ['auto', 'us', 'cn', 'hk'];
  * besides the four address paths: the run's RSA public key (PEM) for the links.
  */
 export const CUSTOM_KEY_PATH = 'rsaPublicKey';
+
+/** The static-content base (update feed) of a sandbox or QA servers in the custom environment. */
+export const CUSTOM_OSS_PATH = 'ossHost';
