@@ -1,6 +1,6 @@
 // Today's positions: value, quantity, price, profit; a row opens its buy and sell strip; the
 // list exports to a spreadsheet.
-import { memo, useState } from 'react';
+import { memo, useState, type WheelEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { formatFixed, getUpDownType } from '../../core/helpers';
 import { ipcExportPositionFile } from '../../core/http';
@@ -30,6 +30,13 @@ export interface PositionListProps {
 
 const keyOf = (p: EnrichedPosition) => `${p.sym}#${p.route ?? ''}`;
 const HALTED = new Set<unknown>([8, 9, '8', '9']);
+
+/** A plain wheel turn scrolls the table sideways while it has nothing to scroll up or down. */
+function wheelSideways(event: WheelEvent<HTMLElement>) {
+  const box = event.currentTarget;
+  if (event.deltaX !== 0 || box.scrollHeight > box.clientHeight) return;
+  box.scrollLeft += event.deltaY;
+}
 
 const money2 = (v: number | null | undefined) => (v === null || v === undefined ? '--' : formatFixed(v, 2, '--'));
 
@@ -127,9 +134,9 @@ export function PositionList({ accountType, pos, user = '', isDetail = false, ha
   const exportable = !isDetail && pos.length > 0;
   return (
     <div className={cx(styles.list, isDetail && styles.fill)} data-list="positions">
-      <div className={cx(styles.tableBox, exportable && styles.withButton)}>
+      <div className={cx(styles.tableBox, styles.posBox, exportable && styles.withButton)} data-scroll="positions" onWheel={wheelSideways}>
         <div className={styles.posTable}>
-          <div className={styles.posHead} text-color="textSecondary">
+          <div className={styles.posHead} text-color="textSecondary" data-head="positions">
             <span className={styles.sticky} bg-type="main">
               市值
             </span>
