@@ -1,7 +1,9 @@
 // A window's symbol cell: the name, or a search box over the cell while the window is active.
 import { getSymbolId } from '../../core/helpers';
 import { Search } from '../../workspace';
+import { cx } from '../../core/widgets';
 import styles from './windows.module.css';
+import own from './ChartWindowName.module.css';
 
 export interface ChartWindowNameProps {
   isActive: boolean;
@@ -20,7 +22,7 @@ export function ChartWindowName({ isActive, name = '', symbol = '', noSearch = f
   }
   const empty = symbol === '';
   return (
-    <div className={styles.symbolName} border-type="box">
+    <div className={cx(styles.symbolName, isActive && own.searching)} border-type="box">
       <span className={styles.value} text-color={empty ? 'textDisable' : 'textMain'}>
         {empty ? '搜索' : `${getSymbolId(symbol)} ${name}`}
       </span>
