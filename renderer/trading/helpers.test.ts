@@ -16,6 +16,7 @@ import {
   periodStart,
   positionExportRows,
   ratioText,
+  signedMoneyText,
   sortRows,
   stepCount,
   stepPrice,
@@ -227,6 +228,16 @@ describe('export rows', () => {
       { user: 'trader', symbol: '700.HK', symbolName: '腾讯', side: 2, cumqty: 100, avgprice: 418.2, qfii: '是', time: '2026/12/28 09:30:15' },
     ]);
     expect(exportFileName('trader', '成交明细', dayjs('2026-12-28'))).toBe('trader-20261228-成交明细');
+  });
+
+  it.each([
+    ['￥', 4000, '￥4,000.00'],
+    ['$', -1057.1, '$-1,057.10'],
+    ['$', -5, '$-5.00'],
+    ['$', 0, '$0.00'],
+    ['$', null, ''],
+  ])('writes the signed amount %s %s as %s', (sign, value, text) => {
+    expect(signedMoneyText(sign, value)).toBe(text);
   });
 
   it('writes ratios without trailing zeros', () => {

@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { formatFixed, type MarketGroup } from '../core/helpers';
+import { formatFixed, formatMoney, type MarketGroup } from '../core/helpers';
 import { OrderStatus } from '../core/orderStatus';
 
 dayjs.extend(customParseFormat);
@@ -167,6 +167,12 @@ export function isOrderDisable(status: unknown): boolean {
 export function orderTime(time: unknown, format: string): string {
   const d = dayjs(String(time ?? ''), 'YYYYMMDD-HHmmss', true);
   return d.isValid() ? d.format(format) : '';
+}
+
+/** A signed amount after its currency sign, as every signed money figure reads: $-1,057.10. */
+export function signedMoneyText(sign: string, value: unknown): string {
+  const fixed = formatFixed(value, 2);
+  return fixed === '' ? '' : `${sign}${formatMoney(fixed)}`;
 }
 
 /** A position's ratio text: the number without trailing zeros, "0.00" over a cost not above 0. */

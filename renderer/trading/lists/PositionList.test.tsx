@@ -25,6 +25,22 @@ describe('positions table', () => {
     expect(box.scrollLeft).toBe(scrollLeft);
   });
 
+  it.each([
+    ['a profit', { profit: 4000 }, '$4,000.00'],
+    ['a loss', { profit: -1057.1 }, '$-1,057.10'],
+    ['no profit yet', { profit: null }, '--'],
+  ])('writes %s after the currency sign with thousands separated', (_name, fields, text) => {
+    render(<PositionList accountType={1} pos={[{ ...position, ...fields } as never]} handleOrderShow={() => {}} activeChange={() => {}} handleOrderRouteUpdate={() => {}} />);
+    expect(document.querySelector('[data-field="profit"]')?.textContent).toBe(text);
+  });
+
+  it('writes the market value after its sign and a blank, and the day profit bare', () => {
+    renderBox(false);
+    const row = document.querySelector('[data-row]')!;
+    expect(row.firstElementChild?.lastElementChild?.textContent).toBe('$ 41000.00');
+    expect(row.lastElementChild?.textContent).toBe('450.00');
+  });
+
   it('holds every column in the table that scrolls, the last one included', () => {
     renderBox(false);
     const box = document.querySelector('[data-scroll="positions"]')!;

@@ -14,7 +14,7 @@ import {
   type OrderShowRequest,
 } from '../../core/store';
 import { Button, Divider, Icon, cx } from '../../core/widgets';
-import { exportFileName, positionExportRows, ratioText } from '../helpers';
+import { exportFileName, positionExportRows, ratioText, signedMoneyText } from '../helpers';
 import { MarketTag, useActiveChange } from './cells';
 import styles from './lists.module.css';
 
@@ -37,8 +37,6 @@ function wheelSideways(event: WheelEvent<HTMLElement>) {
   if (event.deltaX !== 0 || box.scrollHeight > box.clientHeight) return;
   box.scrollLeft += event.deltaY;
 }
-
-const money2 = (v: number | null | undefined) => (v === null || v === undefined ? '--' : formatFixed(v, 2, '--'));
 
 interface RowProps {
   idx: number;
@@ -76,7 +74,7 @@ export const PositionRow = memo(function PositionRow({ idx, item, accountType, o
         </div>
         <div className={styles.posCell}>
           <div className={styles.top} text-color={profitType} data-field="profit">
-            {item.profit === null ? '--' : `${item.priceSymbol}${money2(item.profit)}`}
+            {item.profit === null || item.profit === undefined ? '--' : signedMoneyText(item.priceSymbol, item.profit)}
           </div>
           <div className={styles.bottomSame} text-color={ratio === '--' ? 'equal' : getUpDownType(ratio)} data-field="ratio">
             {ratio === '--' ? '--' : `${ratio}%`}
