@@ -1,6 +1,6 @@
 // Today's orders: the working ones with their cancel strip and cancel-all, then the ended ones
 // under a heading that folds. Rows, strips and headings are rows of one virtual list.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { List, type RowComponentProps } from 'react-window';
 import { dialog } from '../../core/feedback';
@@ -92,6 +92,8 @@ type Item =
 /** The rows of the list, by index: working orders (with the open one's strip), cancel-all, heading, ended orders. */
 export interface OrderRows {
   length: number;
+  /** Same text while every row keeps its kind, so its height: the list keeps its row bounds. */
+  shape: string;
   at(index: number): Item | undefined;
 }
 
@@ -103,6 +105,7 @@ export function orderRows(working: readonly OrderListItem[], ended: readonly Ord
   const endedRows = heading && !close ? ended.length : 0;
   return {
     length: workingRows + cancelAll + heading + endedRows,
+    shape: `${workingRows}/${stripAt}/${cancelAll}/${heading}/${endedRows}`,
     at(index) {
       if (index < 0) return undefined;
       if (index < workingRows) {
@@ -120,8 +123,12 @@ export function orderRows(working: readonly OrderListItem[], ended: readonly Ord
   };
 }
 
+// The rows reach the list's rows through context: the list's own props change only with the rows' shape,
+// so an update of some orders neither resets the list's row bounds nor makes it read the scroll offset.
+const RowsContext = createContext<OrderRows>(orderRows([], [], false, '', false));
+
 interface ListRowProps {
-  items: OrderRows;
+  shape: string;
   accountType: number;
   close: boolean;
   onRow: (order: OrderListItem) => void;
@@ -130,8 +137,8 @@ interface ListRowProps {
   onFold: () => void;
 }
 
-function ListRow({ index, style, items, accountType, close, onRow, onCancel, onCancelAll, onFold }: RowComponentProps<ListRowProps>) {
-  const item = items.at(index);
+function ListRow({ index, style, accountType, close, onRow, onCancel, onCancelAll, onFold }: RowComponentProps<ListRowProps>) {
+  const item = useContext(RowsContext).at(index);
   if (!item) return null;
   switch (item.kind) {
     case 'order':
@@ -227,9 +234,12 @@ export function Delegate({
     };
   }, []);
 
-  const rowProps = useMemo<ListRowProps>(() => ({ items, accountType, close, ...handlers }), [items, accountType, close, handlers]);
+  const shape = items.shape;
+  const rowProps = useMemo<ListRowProps>(() => ({ shape, accountType, close, ...handlers }), [shape, accountType, close, handlers]);
 
-  const rowHeight = useCallback((index: number, props: ListRowProps) => heightOf(props.items.at(index)), []);
+  const rowsNow = useRef(items);
+  rowsNow.current = items;
+  const rowHeight = useCallback((index: number) => heightOf(rowsNow.current.at(index)), []);
 
   return (
     <div className={cx(styles.list, styles.fill)} data-list="orders">
@@ -241,7 +251,9 @@ export function Delegate({
         <span>委托价</span>
         {accountType === 2 && <span className={styles.pid}>产品ID</span>}
       </div>
-      <List className={styles.virtual} rowComponent={ListRow} rowCount={items.length} rowHeight={rowHeight} rowProps={rowProps} overscanCount={4} />
+      <RowsContext.Provider value={items}>
+        <List className={styles.virtual} rowComponent={ListRow} rowCount={items.length} rowHeight={rowHeight} rowProps={rowProps} overscanCount={4} />
+      </RowsContext.Provider>
     </div>
   );
 }

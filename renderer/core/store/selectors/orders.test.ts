@@ -84,6 +84,25 @@ describe('order lists', () => {
     expect(second.find((o) => o.id === '2')).toBe(first.find((o) => o.id === '2'));
     expect(second.find((o) => o.id === '1')?.price).toBe(10.2);
   });
+
+  it('keeps the list through price moves of limit orders, and follows a new name, a dropped quote and a market order', () => {
+    const store = withOrders([order('1'), order('2', { sym: '000001.SZ.SC' })]);
+    const named = (price: number, name = '浦发银行') => quote({ Price: price, CN_Name: name });
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10), '000001.SZ.SC': named(12, '平安银行') } }));
+    const first = selectOrderList(store.getState());
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10.1), '000001.SZ.SC': named(12.1, '平安银行') } }));
+    expect(selectOrderList(store.getState())).toBe(first);
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10.2, '浦发'), '000001.SZ.SC': named(12.1, '平安银行') } }));
+    expect(selectOrderList(store.getState()).map((o) => o.cnName)).toEqual(['浦发', '平安银行']);
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10.2, '浦发') } }));
+    expect(selectOrderList(store.getState()).map((o) => o.cnName)).toEqual(['浦发', '']);
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [order('2', { sym: '000001.SZ.SC', otype: 1 })]));
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10.2, '浦发'), '000001.SZ.SC': named(12.3, '平安银行') } }));
+    const third = selectOrderList(store.getState());
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { '600000.SH.SC': named(10.3, '浦发'), '000001.SZ.SC': named(12.4, '平安银行') } }));
+    expect(selectOrderList(store.getState()).map((o) => o.price)).toEqual([10, 12.4]);
+    expect(selectOrderList(store.getState())[0]).toBe(third[0]);
+  });
 });
 
 describe('deals and their summary', () => {

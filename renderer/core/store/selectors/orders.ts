@@ -1,7 +1,7 @@
 // Today's orders as the lists show them, the deals among them and their summaries.
 import { OrderStatus } from '../../orderStatus';
 import { quoteValue } from '../../quoteFields';
-import type { OrderRecord, QuoteRecord, SymbolRecord } from '../types';
+import type { OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../types';
 import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
 import { decOrZero, finiteOrNull, type Dec, ZERO } from './money';
@@ -80,8 +80,13 @@ function resorted(prev: readonly OrderRecord[], next: readonly OrderRecord[], pr
     if (replaced.size > REUSE_LIMIT) return null;
   }
   if (!replaced) return prevSorted;
-  const swap = replaced;
-  return prevSorted.map((o) => swap.get(o) ?? o);
+  // a few replaced orders: find each one's place rather than looking every order up
+  const out = prevSorted.slice();
+  for (const [a, b] of replaced) {
+    const at = out.indexOf(a);
+    if (at >= 0) out[at] = b;
+  }
+  return out;
 }
 
 /** The listed orders, newest first, working ones ahead; re-sorted only when the orders change. */
@@ -134,30 +139,81 @@ function sameRow(hit: ItemEntry, quote: QuoteRecord): boolean {
   return !atMarket || quotePrice(quote) === hit.item.price;
 }
 
+/** Symbols with a listed order at market: the only rows a quote's price shows in. */
+const marketSymbols = (() => {
+  let seen: readonly OrderRecord[] | null = null;
+  let out = new Set<string>();
+  return (orders: readonly OrderRecord[]) => {
+    if (orders === seen) return out;
+    out = new Set();
+    for (const o of orders) if (o.otype === 1 || o.otype === 3) out.add(o.sym);
+    seen = orders;
+    return out;
+  };
+})();
+
+/** Every quote that moved keeps the name, and where an order is at market the price, its rows show. */
+function quotesKeepRows(prev: QuoteMap, prevCount: number, next: QuoteMap, symbols: SymbolMap, atMarket: Set<string>): boolean {
+  const keys = Object.keys(next);
+  if (keys.length !== prevCount) return false;
+  for (const sym of keys) {
+    const a = prev[sym];
+    const b = next[sym];
+    if (a === b) continue;
+    if (a === undefined) return false;
+    const record = symbols[sym] ?? EMPTY_RECORD;
+    if (listName(a, record) !== listName(b, record)) return false;
+    if (atMarket.has(sym) && quotePrice(a) !== quotePrice(b)) return false;
+  }
+  return true;
+}
+
 /** Orders shown in the lists; a quote change rebuilds only the rows it changes. */
 export const selectOrderList = (() => {
   // by position in the sorted list: most updates leave every order where it was
   let cache: ItemEntry[] = [];
   let last: OrderListItem[] = [];
+  // an order that moved finds its row here, without indexing the whole list for one new order
+  const byOrder = new WeakMap<OrderRecord, ItemEntry>();
+  // the inputs the cached rows are known to show
+  let seenOrders: readonly OrderRecord[] | null = null;
+  let seenQuotes: QuoteMap | null = null;
+  let seenQuoteCount = 0;
+  let seenSymbols: SymbolMap | null = null;
   return createAppSelector(
     [selectSortedListedOrders, selectQuoteList, selectSymbolList],
     (orders, quotes, symbols): OrderListItem[] => {
-      let byOrder: Map<OrderRecord, ItemEntry> | null = null;
-      const lookup = (order: OrderRecord, i: number) =>
-        cache[i]?.order === order ? cache[i] : (byOrder ??= new Map(cache.map((e) => [e.order, e]))).get(order);
+      // a quote flush that changes no row's name or price leaves the rows as they are, without a pass over the orders
+      if (orders === seenOrders && symbols === seenSymbols && seenQuotes && quotesKeepRows(seenQuotes, seenQuoteCount, quotes, symbols, marketSymbols(orders))) {
+        seenQuotes = quotes;
+        seenQuoteCount = Object.keys(quotes).length;
+        return last;
+      }
+      // with the same quotes and symbols, a row whose order is unchanged needs no look-up
+      const inputsSame = quotes === seenQuotes && symbols === seenSymbols;
       const next: ItemEntry[] = new Array(orders.length);
       let same = orders.length === last.length;
       const list = orders.map((order, i) => {
-        const quote = quotes[order.sym] ?? EMPTY_RECORD;
-        const record = symbols[order.sym] ?? EMPTY_RECORD;
-        let entry = lookup(order, i);
-        if (entry && entry.record === record && entry.quote !== quote && sameRow(entry, quote)) entry.quote = quote;
-        if (!entry || entry.quote !== quote || entry.record !== record) entry = { order, quote, record, item: toOrderListItem(order, quote, record) };
+        let entry: ItemEntry | undefined = cache[i]?.order === order ? cache[i] : undefined;
+        if (!entry || !inputsSame) {
+          const quote = quotes[order.sym] ?? EMPTY_RECORD;
+          const record = symbols[order.sym] ?? EMPTY_RECORD;
+          entry ??= byOrder.get(order);
+          if (entry && entry.record === record && entry.quote !== quote && sameRow(entry, quote)) entry.quote = quote;
+          if (!entry || entry.quote !== quote || entry.record !== record) {
+            entry = { order, quote, record, item: toOrderListItem(order, quote, record) };
+            byOrder.set(order, entry);
+          }
+        }
         next[i] = entry;
         if (same && last[i] !== entry.item) same = false;
         return entry.item;
       });
       cache = next;
+      seenOrders = orders;
+      if (quotes !== seenQuotes) seenQuoteCount = Object.keys(quotes).length;
+      seenQuotes = quotes;
+      seenSymbols = symbols;
       // unchanged rows keep the very same list, so nothing below it recomputes
       if (same) return last;
       last = list;
