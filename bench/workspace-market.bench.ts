@@ -2,9 +2,33 @@
 // rendered from scratch), a search keystroke to 30 results painted in the real window (against the
 // same search's round trip alone), and the order book following the active quote (against the book
 // rendered from scratch).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { startSandboxClient } from '../e2e/session';
 import { ensureClientBuilt, median, openBenchPage } from './browser';
 import type { Figure } from './figure';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The page as users get it, built here in production mode: the shared build folder may hold a
+ * test run's build (development React, several times slower).
+ */
+async function productionPage(): Promise<string> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-search-bench-'));
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: path.join(root, 'renderer'),
+    mode: 'production',
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { outDir: out, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 5000 },
+  });
+  return out;
+}
 
 interface PageFigures {
   flush: number;
@@ -67,8 +91,13 @@ const PROBE = `(() => {
 })();`;
 
 async function searchKeystroke(): Promise<{ value: number; baseline: number }> {
+  // the bridge script comes from the build folder; the page is this run's production build
   ensureClientBuilt();
-  const { sandbox, page, stop } = await startSandboxClient({ sandbox: { seed: 5 } });
+  const out = await productionPage();
+  const { sandbox, page, stop } = await startSandboxClient({ sandbox: { seed: 5 }, pageFile: path.join(out, 'index.html') }).catch((error) => {
+    rmSync(out, { recursive: true, force: true });
+    throw error;
+  });
   try {
     await page.context().addInitScript(PROBE);
     await page.reload();
@@ -98,6 +127,7 @@ async function searchKeystroke(): Promise<{ value: number; baseline: number }> {
     return { value: median(totals), baseline: median(trips) };
   } finally {
     await stop();
+    rmSync(out, { recursive: true, force: true });
   }
 }
 
