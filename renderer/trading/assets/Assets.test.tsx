@@ -64,6 +64,16 @@ describe('the assets block', () => {
     expect(posts).toHaveLength(3);
   });
 
+  it('writes each amount after the account currency sign, a loss with its minus after the sign', () => {
+    store.dispatch(makeAction('TRADE_PROFITUPDATE', { accpl: { currency: 'HKD', total_allpl: 100, urpl: -1157.1, dpl: -1057.1, pos_mktvalue: 58000 } }));
+    render(<Provider store={store}><Assets /></Provider>);
+    const figure = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+    expect(document.querySelector('[data-field="today-profit"]')?.textContent).toBe('$-1,057.10');
+    expect(figure('持仓市值')).toBe('$58,000.00');
+    expect(figure('持仓盈亏')).toBe('$-1,157.10');
+    expect(figure('总盈亏')).toBe('$-1,057.10');
+  });
+
   it('shows the frozen overlay by account state, with its reason where it has one', async () => {
     render(<Provider store={store}><Assets /></Provider>);
     expect(document.querySelector('[data-field="frozen"]')).toBeNull();
