@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { formatNumber } from '../../core/helpers';
 import { Button, Divider } from '../../core/widgets';
 import { basketStateLabel, basketTypeLabel, type Basket } from './basketLogic';
@@ -17,6 +17,25 @@ export interface BasketGroupProps {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+// Name and market value take the room; the short columns keep a fixed width so a narrow panel still shows the figures.
+const columns: { title: string; style: CSSProperties }[] = [
+  { title: '名称', style: { flex: '1.4 1 0' } },
+  { title: '类型', style: { flex: 'none', width: 48, minWidth: 0 } },
+  { title: '市值', style: { flex: '1.6 1 0', minWidth: 84 } },
+  { title: '完成度', style: { flex: '1 1 0' } },
+  { title: '状态', style: { flex: 'none', width: 44, minWidth: 0 } },
+  { title: '操作', style: { flex: 'none', width: 44, minWidth: 0 } },
+];
+
+/** A cell whose text ends in an ellipsis, with the whole text as its title, when it does not fit. */
+function Clipped({ at, children }: { at: number; children: string }) {
+  return (
+    <div className={table.cell} style={columns[at].style}>
+      <span className={styles.clip} title={children}>{children}</span>
+    </div>
+  );
+}
+
 /** The account's baskets: select one, start a new one, delete a stopped one. */
 export function BasketGroup({ currentBasket, basketGroups, loading = false, createBasket, changeActiveBasket, handleDeleteBasket }: BasketGroupProps) {
   const selected = text(currentBasket?.basketId);
@@ -32,8 +51,8 @@ export function BasketGroup({ currentBasket, basketGroups, loading = false, crea
       </div>
       <div className={table.table}>
         <div className={table.head}>
-          {['名称', '类型', '市值', '完成度', '状态', '操作'].map((t) => (
-            <div key={t} className={table.cell}>{t}</div>
+          {columns.map((c) => (
+            <div key={c.title} className={table.cell} style={c.style}>{c.title}</div>
           ))}
         </div>
         <div className={styles.rows}>
@@ -44,12 +63,12 @@ export function BasketGroup({ currentBasket, basketGroups, loading = false, crea
               return (
                 <div key={`${id}_${index}`} data-basket-id={id}>
                   <div className={table.row} bg-type={index % 2 === 0 ? 'even' : 'odd'} onClick={() => changeActiveBasket(id)} data-selected={id === selected}>
-                    <div className={table.cell} title={text(basket.basketName)}>{text(basket.basketName)}</div>
-                    <div className={table.cell}>{basketTypeLabel(basket.basketType)}</div>
-                    <div className={table.cell}>{formatNumber(basket.marketValue)}</div>
-                    <div className={table.cell}>{text(basket.progress)}</div>
-                    <div className={table.cell}>{basketStateLabel(basket.basketState)}</div>
-                    <div className={table.cell}>
+                    <Clipped at={0}>{text(basket.basketName)}</Clipped>
+                    <div className={table.cell} style={columns[1].style}>{basketTypeLabel(basket.basketType)}</div>
+                    <Clipped at={2}>{formatNumber(basket.marketValue)}</Clipped>
+                    <Clipped at={3}>{text(basket.progress)}</Clipped>
+                    <div className={table.cell} style={columns[4].style}>{basketStateLabel(basket.basketState)}</div>
+                    <div className={table.cell} style={columns[5].style}>
                       <span
                         className={stopped ? styles.delete : styles.deleteOff}
                         text-color={stopped ? 'textMain' : 'textDisable'}

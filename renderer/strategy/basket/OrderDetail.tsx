@@ -86,7 +86,8 @@ function ChildRow({ index, style, rows, activeKey, mark, cancel, ariaAttributes 
 }
 
 const selectStyles: StylesConfig<SelectOption, false> = {
-  control: (base) => ({ ...base, minHeight: 26, height: 26, width: 150, background: 'var(--vok-bg-main)', borderColor: 'var(--vok-border)', boxShadow: 'none' }),
+  container: (base) => ({ ...base, flex: '1 1 150px', minWidth: 80, maxWidth: 150 }),
+  control: (base) => ({ ...base, minHeight: 26, height: 26, background: 'var(--vok-bg-main)', borderColor: 'var(--vok-border)', boxShadow: 'none' }),
   valueContainer: (base) => ({ ...base, padding: '0 6px' }),
   singleValue: (base) => ({ ...base, color: 'var(--vok-text-main)' }),
   input: (base) => ({ ...base, color: 'var(--vok-text-main)', margin: 0, padding: 0 }),
@@ -119,7 +120,7 @@ const FilterBar = memo(function FilterBar(p: FilterBarProps) {
   const { onlyCanCancel, setOnlyCanCancel, basketOptions, basketShown, runOptions, runShown, symbolList, searchSymbol, setSearchSymbol, searchState, setSearchState, onBasket, onRun, onSymbolInput } = p;
   return (
       <div className={styles.filters}>
-        <Checkbox label="只展示未完成委托" value={onlyCanCancel} onChange={(_n, v) => setOnlyCanCancel(v)} />
+        <Checkbox className={styles.onlyUnfinished} label="只展示未完成委托" value={onlyCanCancel} onChange={(_n, v) => setOnlyCanCancel(v)} />
         <label className={styles.filter}>
           篮子：
           <Select<SelectOption, false>
