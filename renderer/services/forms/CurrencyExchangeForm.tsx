@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { dialog } from '../../core/feedback';
 import { formatNumber } from '../../core/helpers';
 import { getCurrencyName } from '../../core/store';
-import { Dropdown } from '../../core/widgets';
 import { formatTime } from '../shared/dates';
 import { acceptAmount, cutToCents, exchangeEstimate, isFilled } from '../shared/formRules';
-import { AmountField, Explain, FieldLabel, FormFrame, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
+import { AmountField, Explain, FieldDropdown, FieldLabel, FormFrame, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { asNumber, asRecord, isOk } from '../shared/reply';
 import { useApplyForm } from '../shared/useApplyForm';
 import { CurrencyMark } from '../shared/FormParts';
@@ -90,7 +89,7 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
   return (
     <FormFrame name="exchange">
       <FieldLabel label="兑出" required />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={COINS} activeIdx={outCoinIdx} placeholder="兑出币种" onChange={(i) => changeCoin(i, 'out')} data-side="out" />
+      <FieldDropdown list={COINS} activeIdx={outCoinIdx} placeholder="兑出币种" onChange={(i) => changeCoin(i, 'out')} data-side="out" />
       <AmountField
         currency={out}
         value={coinValue}
@@ -115,7 +114,7 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
         {figure('USD', '美元可兑：')}
       </div>
       <FieldLabel label="兑入" required />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={COINS} activeIdx={inCoinIdx} placeholder="兑入币种" onChange={(i) => changeCoin(i, 'in')} data-side="in" />
+      <FieldDropdown list={COINS} activeIdx={inCoinIdx} placeholder="兑入币种" onChange={(i) => changeCoin(i, 'in')} data-side="in" />
       <div className={formStyles.field}>
         <CurrencyMark currency={into} />
         <input name="changeCoinValue" readOnly value={changeCoinValue} placeholder="--" />

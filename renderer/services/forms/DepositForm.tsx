@@ -1,11 +1,10 @@
 // Deposit application: currency, amount, up to three proof pictures and a remark.
 import { useState } from 'react';
-import { Dropdown } from '../../core/widgets';
 import { accountInfoDialog } from '../shared/accountInfoDialog';
 import { depositReceivingAccount } from '../shared/deployment';
 import { hkdOrUsd } from '../shared/currency';
 import { acceptAmount, amountForRequest, isFilled } from '../shared/formRules';
-import { AmountField, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
+import { AmountField, Explain, FieldDropdown, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { PicturePicker } from '../shared/PicturePicker';
 import { compact, useApplyForm } from '../shared/useApplyForm';
 
@@ -49,7 +48,7 @@ export function DepositForm({ type = 0, currency }: { type?: number; currency?: 
           </span>
         }
       />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={COINS} activeIdx={currentCoinIdx} onChange={setCurrentCoinIdx} />
+      <FieldDropdown list={COINS} activeIdx={currentCoinIdx} onChange={setCurrentCoinIdx} />
       <FieldLabel label="入金金额" required />
       <AmountField currency={coin ?? ''} value={value} placeholder="请如实填写入金金额" onChange={(t) => acceptAmount(t) && setValue(t)} />
       <FieldLabel label="入金凭证" aside="最多3张，建议每张5M以内" />

@@ -2,7 +2,6 @@
 import { memo, useEffect, useState } from 'react';
 import { dialog } from '../../core/feedback';
 import { formatNumber } from '../../core/helpers';
-import { Dropdown } from '../../core/widgets';
 import { ApplyHistory, type HistoryRow } from '../history/ApplyHistory';
 import { DetailRows } from '../history/DetailRows';
 import { approvalRows, text } from '../history/fundDetailRows';
@@ -11,7 +10,7 @@ import { useDetail } from '../history/useDetail';
 import historyStyles from '../history/History.module.css';
 import { formatTime } from '../shared/dates';
 import { acceptQuantity, isFilled } from '../shared/formRules';
-import { ChoiceRows, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
+import { ChoiceRows, Explain, FieldDropdown, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { approvalStatusLabel, hasStatusLabel, statusColor, tradeApplyTypeLabel } from '../shared/labels';
 import { asList, isOk } from '../shared/reply';
 import { useApplyForm } from '../shared/useApplyForm';
@@ -83,7 +82,7 @@ export function OrderSellForm({ type = 1 }: { type?: number }) {
   return (
     <FormFrame name="orderSell">
       <FieldLabel label="选择股票" required />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={positions.map((p) => p.showName)} activeIdx={symbolIdx} placeholder="请选择股票" onChange={changeSymbol} />
+      <FieldDropdown list={positions.map((p) => p.showName)} activeIdx={symbolIdx} placeholder="请选择股票" onChange={changeSymbol} />
       <FieldLabel label="委托数量" required aside={`当前股票持仓数量：${formatNumber(chosen.qty || 0, 0, '0')}`} />
       <div className={formStyles.field}>
         <input name="qty" value={qty} placeholder="请填写委托数量" onChange={(e) => acceptQuantity(e.target.value, symbolIdx >= 0 ? (chosen.qty ?? 0) : undefined) && setQty(e.target.value)} />

@@ -2,10 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { dialog } from '../../core/feedback';
 import { formatNumber } from '../../core/helpers';
-import { Dropdown } from '../../core/widgets';
 import { settlementCurrency } from '../shared/currency';
 import { acceptAmount, isFilled } from '../shared/formRules';
-import { AmountField, ChoiceRows, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
+import { AmountField, ChoiceRows, Explain, FieldDropdown, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton } from '../shared/FormParts';
 import { asList, asNumber, asRecord, isOk } from '../shared/reply';
 import { useApplyForm } from '../shared/useApplyForm';
 
@@ -70,11 +69,9 @@ export function TransferForm({ type = 9, currency }: { type?: number; currency?:
   return (
     <FormFrame name="transfer">
       <FieldLabel label="接收账号" required />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={users} activeIdx={usersIdx} placeholder="请选择接收账号" onChange={setUsersIdx} />
+      <FieldDropdown list={users} activeIdx={usersIdx} placeholder="请选择接收账号" onChange={setUsersIdx} />
       <FieldLabel label="申请币种" />
-      <Dropdown
-        className={formStyles.dropdown}
-        showClassName={formStyles.field}
+      <FieldDropdown
         list={COINS}
         activeIdx={currentCoinIdx}
         onChange={(i) => {

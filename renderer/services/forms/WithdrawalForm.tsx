@@ -1,11 +1,10 @@
 // Withdrawal application: reference figures, pre-check with the exchange question, SMS confirmation.
 import { useEffect, useRef, useState } from 'react';
 import { formatNumber } from '../../core/helpers';
-import { Dropdown } from '../../core/widgets';
 import { hkdOrUsd } from '../shared/currency';
 import { showDialogThen } from '../shared/dialogWatch';
 import { acceptAmount, cutToCents, isFilled } from '../shared/formRules';
-import { Active, AmountField, Explain, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
+import { Active, AmountField, Explain, FieldDropdown, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton, formStyles } from '../shared/FormParts';
 import { asList, asNumber, asRecord, isOk } from '../shared/reply';
 import { compact, useApplyForm } from '../shared/useApplyForm';
 import { useSmsConfirm } from '../shared/useSmsConfirm';
@@ -126,9 +125,7 @@ export function WithdrawalForm({ type = 1, currency }: { type?: number; currency
         {figure('USD', '美元最大可提：', cash.usd)}
       </div>
       <FieldLabel label="申请币种" />
-      <Dropdown
-        className={formStyles.dropdown}
-        showClassName={formStyles.field}
+      <FieldDropdown
         list={COINS}
         activeIdx={currentCoinIdx}
         placeholder="请选择申请币种"
@@ -154,7 +151,7 @@ export function WithdrawalForm({ type = 1, currency }: { type?: number; currency
         }
       />
       <FieldLabel label="出金银行" required />
-      <Dropdown className={formStyles.dropdown} showClassName={formStyles.field} list={banks} activeIdx={outBankIdx} placeholder="请选择出金银行" onChange={setOutBankIdx} />
+      <FieldDropdown list={banks} activeIdx={outBankIdx} placeholder="请选择出金银行" onChange={setOutBankIdx} />
       <Remark value={comment} onChange={setComment} />
       <Explain
         lines={[

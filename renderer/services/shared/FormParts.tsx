@@ -1,7 +1,7 @@
 // Pieces every application form is built from.
 import type { ChangeEvent, ReactNode } from 'react';
 import { SimpleDialog } from '../../core/feedback';
-import { Button, Divider, Icon } from '../../core/widgets';
+import { Button, Divider, Dropdown, Icon, type DropdownProps } from '../../core/widgets';
 import { acceptLength, COMMENT_LIMIT } from './formRules';
 import styles from './FormParts.module.css';
 
@@ -15,6 +15,11 @@ export function FormFrame({ children, name }: { children: ReactNode; name: strin
       <div className={styles.body}>{children}</div>
     </div>
   );
+}
+
+/** A drop-down field of a form, as wide as the form's other fields. */
+export function FieldDropdown(props: DropdownProps) {
+  return <Dropdown className={styles.dropdown} showClassName={styles.field} {...props} />;
 }
 
 export function FieldLabel({ label, required, aside }: { label: ReactNode; required?: boolean; aside?: ReactNode }) {
