@@ -239,3 +239,19 @@ describe('seeds', () => {
 async function lowPrice(_post: unknown): Promise<number> {
   return broker['market'].get('600036.SH.SC')!.downLimit()!.toNumber();
 }
+
+describe('seeded strategy data', () => {
+  const timeOfDay = (ms: number) => (ms + 8 * 3_600_000) % 86_400_000;
+  it('keeps every seeded time behind the clock, each task within 100 %, and every creation before its start', async () => {
+    const { post } = setup(true);
+    const now = START;
+    const list = [...(await post('/algorithm/query')).data, ...(await post('/algorithm/pov/list')).data];
+    const parse = (t: string) => Date.parse(`${t.replace(' ', 'T')}+08:00`);
+    const cases = list.map((t: any) => [t.type, t.symbol, t.progress <= 100, parse(t.createTime) <= parse(t.startTime), parse(t.createTime) <= now]);
+    expect(cases).toEqual(list.map((t: any) => [t.type, t.symbol, true, true, true]));
+    const children = (await post('/basket/orderDetail', { strategyId: '', basketId: '' })).data as { execTime: string }[];
+    expect(children.length).toBeGreaterThan(0);
+    const ahead = children.filter((c) => parse(c.execTime) > now || timeOfDay(parse(c.execTime)) > timeOfDay(now));
+    expect(ahead).toEqual([]);
+  });
+});

@@ -557,6 +557,9 @@ export class AlgorithmTasks {
         placedOpposite: 0,
       });
     }
+    // a task never has more out than its volume, so its progress stays within 100 %
+    const ordered = t.children.reduce((sum, c) => sum + c.qty, 0);
+    if (ordered > t.vol) t.vol = ordered;
     return count;
   }
 

@@ -610,9 +610,10 @@ export class StrategyStore {
       proportion: 1,
       interval: type === 'BASKET' ? 0 : 300,
       cycleDaysCount: type === 'BASKETVWAP' ? 5 : 0,
-      createTime: now - ago,
-      startTime: now - ago + 60_000,
-      endTime: now - ago + 3_600_000,
+      // the run ended `ago` before now, so its child orders' times of day are behind the clock's too
+      createTime: now - ago - 3_660_000,
+      startTime: now - ago - 3_600_000,
+      endTime: now - ago,
       target: 0,
       state,
       slices: [],
