@@ -9,6 +9,7 @@ import { useKSelector, useKStore } from '../store/context';
 import { kLineActionTypes } from '../store/state';
 import * as sel from '../store/selectors';
 import { barTimeText } from '../maths/timeLabels';
+import { placeTimeLabels } from './timeLabelPlacement';
 import { indicatorText } from '../maths/axes';
 import { KLineCanvas } from './KLineCanvas';
 import { AxisPointer } from './AxisPointer';
@@ -279,14 +280,21 @@ export function KLineChart({ period, cost, hasVolume, formatVolume, requestHisto
                 <g transform={`translate(${margin.left},${margin.top})`}>
                   <g clipPath={`url(#${labelClip})`}>
                     <g transform={`translate(${tx},${plotH})`} data-time-labels="">
-                      {timeLabels.map(([key, text]) => {
-                        const x = xG(key);
-                        return x === undefined ? null : (
-                          <text key={key} className={styles.timeLabel} x={x + half} y={18} textAnchor="middle">
-                            {text}
-                          </text>
-                        );
-                      })}
+                      {(() => {
+                        const shown = timeLabels.flatMap(([key, text]) => {
+                          const x = xG(key);
+                          return x === undefined ? [] : [{ key, text, centre: x + half }];
+                        });
+                        const placed = placeTimeLabels(shown, -tx);
+                        return shown.map(({ key, text }, i) => {
+                          const at = placed[i];
+                          return at === null ? null : (
+                            <text key={key} className={styles.timeLabel} x={at.x} y={18} textAnchor={at.anchor}>
+                              {text}
+                            </text>
+                          );
+                        });
+                      })()}
                     </g>
                   </g>
                   <g clipPath={`url(#${panesClip})`}>
