@@ -49,6 +49,22 @@ function bodyOf(req: Request): Record<string, unknown> {
 }
 
 describe('TWAP page', () => {
+  it('shows the start and end times whole, as hours, minutes and seconds', async () => {
+    run = await startBasketRun();
+    await page().setViewportSize({ width: 1250, height: 730 });
+    await openAlgorithm('twap');
+    const shown = await page().locator('[data-picker] input').evaluateAll((inputs) =>
+      inputs.map((e) => {
+        const i = e as HTMLInputElement;
+        return { value: i.value, whole: i.scrollWidth <= i.clientWidth && i.clientWidth > 40 };
+      }),
+    );
+    expect(shown).toEqual([
+      { value: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/), whole: true },
+      { value: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/), whole: true },
+    ]);
+  });
+
   it('shows only TWAP tasks with the first current, moves the mark with a click, and opens child orders', async () => {
     run = await startBasketRun();
     const { client, sandbox } = run;
