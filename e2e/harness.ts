@@ -38,6 +38,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 /** The build folder the tests run (NORVA_DIST, default "dist"). */
 export const DIST = process.env.NORVA_DIST ?? 'dist';
+/** The client's own version, as `npm start` runs it: the sandbox's update feed then offers no update. */
+export const APP_VERSION = String(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version);
 
 export interface ClientOptions {
   settings?: Record<string, unknown>;
@@ -139,7 +141,7 @@ export async function startClient(options: ClientOptions = {}): Promise<Client> 
     },
     initScripts: [seedScript(settings)],
     // the client's own version, as `npm start` runs it: the sandbox's feed then offers no update
-    appVersion: String(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version),
+    appVersion: APP_VERSION,
   });
   const pageFile = options.pageFile ?? path.join(root, DIST, 'renderer', 'index.html');
   let host: Host | null = null;

@@ -9,7 +9,7 @@ import { startHost } from '../main/app';
 import { ChromiumShell } from '../main/shell/chromium';
 import { APP_ORIGIN } from '../main/shell/pageScheme';
 import { startSandbox, type Sandbox } from '../sandbox/index';
-import { ARTIFACTS, DIST, customEnvironment, startClient, type Client } from './harness';
+import { APP_VERSION, ARTIFACTS, DIST, customEnvironment, startClient, type Client } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -194,6 +194,7 @@ describe('the stand-in window on screen', () => {
     shell = new ChromiumShell({
       headless: false,
       instanceName: `screen-${process.pid}`,
+      appVersion: APP_VERSION,
       dialogs: 'page',
       initScripts: [`try { if (location.origin === ${JSON.stringify(APP_ORIGIN)} && !sessionStorage.getItem('s')) { localStorage.setItem('norva', ${JSON.stringify(JSON.stringify(settings))}); sessionStorage.setItem('s', '1'); } } catch (e) {}`],
     });
