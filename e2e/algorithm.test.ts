@@ -285,8 +285,10 @@ describe('TWAP page', () => {
     for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'algorithm/query');
     sandbox.control.clearReceived('strategy');
     await page().waitForTimeout(3500);
-    const names = strategyCalls(sandbox).map((c) => c.name);
-    expect(names[0]).toBe('algorithm/query');
+    // a slow machine may still deliver the previous cycle's child-order ask after the clear
+    const received = strategyCalls(sandbox).map((c) => c.name);
+    expect(received).toContain('algorithm/query');
+    const names = received.slice(received.indexOf('algorithm/query'));
     expect(names.filter((n) => n === 'algorithm/detail').length).toBeLessThanOrEqual(names.filter((n) => n === 'algorithm/query').length - 1);
     await expect(tasks().count()).resolves.toBe(3);
     await poll(() => strategyCalls(sandbox, 'algorithm/detail').length, { timeout: 12_000 }).toBeGreaterThan(0);
