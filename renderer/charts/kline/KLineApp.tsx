@@ -301,9 +301,20 @@ export class KLineAppCore extends Component<KLineAppBoundProps, { status: Status
     this.setList(mergeBars(list, [bar], 0));
   }
 
+  private volumeText: { format: KLineAppBoundProps['formatVolume']; symbol: string; fn: (v: unknown) => string } | null = null;
+
+  /** The same formatter while the format and symbol stand, so a quote does not redraw the chart. */
+  private formatVolume(p: KLineAppBoundProps): (v: unknown) => string {
+    const held = this.volumeText;
+    if (held && held.format === p.formatVolume && held.symbol === p.symbol) return held.fn;
+    const { formatVolume: format, symbol } = p;
+    this.volumeText = { format, symbol, fn: (v: unknown) => format(v, symbol) };
+    return this.volumeText.fn;
+  }
+
   override render(): ReactNode {
     const p = this.props;
-    const formatVolume = (v: unknown) => p.formatVolume(v, p.symbol);
+    const formatVolume = this.formatVolume(p);
     return (
       <Provider store={this.store as never} context={KLineContext as never}>
         <KLineChart

@@ -1,5 +1,6 @@
 // The candle pane's vector parts: frame, price axis, high and low markers, ex-right marks, cost line.
 // The candles and indicator lines are on the canvas beneath.
+import { memo } from 'react';
 import { fixedDecimals, getMarketGroup } from '../../../core/helpers';
 import { chartStyles, CostLine, GridPanel, YLabels, YSplits } from '../../primitives';
 import { useKSelector } from '../store/context';
@@ -31,7 +32,7 @@ function Marker({ x, y, price, places, high, paneWidth }: { x: number; y: number
   );
 }
 
-export function CandleChart({ cost, costLabelShow, clipId }: CandleChartProps) {
+export const CandleChart = memo(function CandleChart({ cost, costLabelShow, clipId }: CandleChartProps) {
   const layout = useKSelector(sel.selectLayout);
   const grid = layout.candleStickGrid;
   const yLabels = useKSelector(sel.selectYLabels);
@@ -79,4 +80,4 @@ export function CandleChart({ cost, costLabelShow, clipId }: CandleChartProps) {
       </g>
     </GridPanel>
   );
-}
+});

@@ -1,4 +1,5 @@
 // The sub-indicator pane's vector parts: legend, frame, axis texts and split line.
+import { memo } from 'react';
 import { chartStyles, GridPanel, YLabels, YSplits } from '../../primitives';
 import { useKSelector } from '../store/context';
 import * as sel from '../store/selectors';
@@ -7,7 +8,7 @@ import styles from './panes.module.css';
 
 const LEGEND_X = [0, 110, 200, 290];
 
-export function IndexesChart() {
+export const IndexesChart = memo(function IndexesChart() {
   const layout = useKSelector(sel.selectLayout);
   const grid = layout.indexGrid;
   const index = useKSelector((s) => s.subIndex);
@@ -64,4 +65,4 @@ export function IndexesChart() {
       {axis}
     </GridPanel>
   );
-}
+});

@@ -1,4 +1,5 @@
 // The current bar's prices beside the crosshair, on the side away from it.
+import { memo } from 'react';
 import Decimal from 'decimal.js';
 import { fixedDecimals, getMarketGroup } from '../../../core/helpers';
 import { useKSelector } from '../store/context';
@@ -22,7 +23,7 @@ const dec = (v: unknown): Decimal | null => {
   return Number.isFinite(n) ? new Decimal(n) : null;
 };
 
-export function KLineToolTip({ period, formatVolume, showVolume }: KLineToolTipProps) {
+export const KLineToolTip = memo(function KLineToolTip({ period, formatVolume, showVolume }: KLineToolTipProps) {
   const pointer = useKSelector(sel.selectAxisPointer);
   const cur = useKSelector(sel.selectCurIndex);
   const bar = useKSelector((s) => (cur >= 0 ? s.chartData[cur] : undefined));
@@ -87,4 +88,4 @@ export function KLineToolTip({ period, formatVolume, showVolume }: KLineToolTipP
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 // The legend line above the chart: the moving averages or the Bollinger values at the current bar.
+import { memo } from 'react';
 import { useKSelector } from '../store/context';
 import * as sel from '../store/selectors';
 import type { SeriesValue } from '../maths/series';
@@ -6,7 +7,7 @@ import styles from './panes.module.css';
 
 const text = (v: SeriesValue | undefined, places: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(places) : '-');
 
-export function MainIndexLegend() {
+export const MainIndexLegend = memo(function MainIndexLegend() {
   const mainIndex = useKSelector((s) => s.mainIndex);
   const cur = useKSelector(sel.selectCurIndex);
   const maArg = useKSelector(sel.selectRealMaArg);
@@ -33,4 +34,4 @@ export function MainIndexLegend() {
       )}
     </div>
   );
-}
+});

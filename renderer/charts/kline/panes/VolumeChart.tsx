@@ -1,4 +1,5 @@
 // The volume pane's vector parts: frame, axis texts and, in the gap above, the current volume.
+import { memo } from 'react';
 import { chartStyles, GridPanel } from '../../primitives';
 import { useKSelector } from '../store/context';
 import * as sel from '../store/selectors';
@@ -8,7 +9,7 @@ export interface VolumeChartProps {
   formatVolume: (v: unknown) => string;
 }
 
-export function VolumeChart({ formatVolume }: VolumeChartProps) {
+export const VolumeChart = memo(function VolumeChart({ formatVolume }: VolumeChartProps) {
   const layout = useKSelector(sel.selectLayout);
   const grid = layout.volumeGrid;
   const volume = useKSelector(sel.selectVolume);
@@ -29,4 +30,4 @@ export function VolumeChart({ formatVolume }: VolumeChartProps) {
       )}
     </GridPanel>
   );
-}
+});

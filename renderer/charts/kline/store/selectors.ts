@@ -78,7 +78,17 @@ export const selectLayout = createSelector(
   },
 );
 
-export const selectXData = createSelector([chartData], (list) => list.map((b) => b.xdata));
+// the keys last made for a chart, found by its oldest bar: a live bar keeps the same keys, so the
+// key index, the x scale and the time labels built on them stay as they are
+const keyLists = new WeakMap<object, string[]>();
+export const selectXData = createSelector([chartData], (list) => {
+  const first = list[0];
+  const held = first ? keyLists.get(first) : undefined;
+  if (held && held.length === list.length && held.every((k, i) => k === list[i].xdata)) return held;
+  const keys = list.map((b) => b.xdata);
+  if (first) keyLists.set(first, keys);
+  return keys;
+});
 export const selectUnitWidth = (s: S): number => s.scaleX * s.defaultUnitWidth;
 
 export const selectBand = createSelector([(s: S) => s.chartData.length, selectUnitWidth], (n, unit) => bandGeometry(n, unit));

@@ -1,5 +1,5 @@
 // The canvas under the chart's vector layer: candles, volume and MACD bars, indicator lines.
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useKSelector } from '../store/context';
 import * as sel from '../store/selectors';
 import { BOLL_COLORS, CHART_COLORS, DEA_COLOR, DIF_COLOR, MA_COLORS, drawBars, drawCandles, drawLine } from './draw';
@@ -23,7 +23,7 @@ export interface KLineCanvasProps {
   stockColor?: unknown;
 }
 
-export function KLineCanvas({ stockColor }: KLineCanvasProps) {
+export const KLineCanvas = memo(function KLineCanvas({ stockColor }: KLineCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const colors = useRef<{ key: unknown; value: Colors } | null>(null);
   const rect = useKSelector((s) => s.rect);
@@ -55,11 +55,12 @@ export function KLineCanvas({ stockColor }: KLineCanvasProps) {
   const rsi = useKSelector(sel.selectRsiData);
   const rsiYG = useKSelector(sel.selectRsiYG);
   const band = useKSelector(sel.selectBand);
+  const dpr = window.devicePixelRatio || 1;
 
+  // drawn again only when something it draws changed: a quote or a pointer move leaves it be
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const dpr = window.devicePixelRatio || 1;
     const w = Math.max(0, Math.round(rect.width));
     const h = Math.max(0, Math.round(rect.height));
     if (canvas.width !== w * dpr || canvas.height !== h * dpr) {
@@ -146,7 +147,9 @@ export function KLineCanvas({ stockColor }: KLineCanvasProps) {
         }
       });
     }
-  });
+  }, [dpr, rect, margin, canRender, layout, xG, tx, xData, start, end, candles, yG, labels, hasIndexes, mainIndex, subIndex, maArg, maData, boll, bollArg, volume, volumeYG, macd, macdBars, macdYG, kdj, kdjYG, rsi, rsiYG, band, stockColor]);
 
-  return <canvas ref={ref} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} data-kline-canvas="" />;
-}
+  return <canvas ref={ref} style={CANVAS_STYLE} data-kline-canvas="" />;
+});
+
+const CANVAS_STYLE = { position: 'absolute', left: 0, top: 0, pointerEvents: 'none' } as const;

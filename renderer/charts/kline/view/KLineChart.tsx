@@ -1,6 +1,6 @@
 // The drawing of one K-line chart: canvas and vector layers, crosshair, tooltip, legend, buttons,
 // and the pan, zoom and keyboard handling that change the view part of the chart's store.
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import Decimal from 'decimal.js';
 import { fixedDecimals } from '../../../core/helpers';
 import { Icon } from '../../../core/widgets';
@@ -48,7 +48,8 @@ function isTextField(el: Element | null): boolean {
   return (el as HTMLElement).isContentEditable === true;
 }
 
-export function KLineChart({ period, cost, hasVolume, formatVolume, requestHistoryData, status = 'ready', stockColor, historyTick }: KLineChartProps) {
+// a quote of the symbol re-renders the app around it; the chart redraws only for its own store
+export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, formatVolume, requestHistoryData, status = 'ready', stockColor, historyTick }: KLineChartProps) {
   const store = useKStore();
   const dispatch = store.dispatch;
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
@@ -334,4 +335,4 @@ export function KLineChart({ period, cost, hasVolume, formatVolume, requestHisto
       </div>
     </div>
   );
-}
+});
