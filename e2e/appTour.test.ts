@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startClient, type Client } from './harness';
+import { signIn } from './session';
 
 interface Watch {
   pageErrors: string[];
@@ -21,15 +22,6 @@ function watch(page: Page): Watch {
     if (r.status() >= 400) w.badResponses.push(`${r.status()} ${r.url()}`);
   });
   return w;
-}
-
-async function signIn(page: Page, user: string, pwd: string): Promise<void> {
-  const field = (name: string) => page.locator(`input[name="${name}"]`);
-  await field('user').waitFor();
-  await field('user').fill(user);
-  await field('pwd').fill(pwd);
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
 }
 
 /** Waits until every text shows inside the area. */

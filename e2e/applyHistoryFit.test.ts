@@ -2,16 +2,14 @@
 // in the smallest and a common window.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startClient, type Client } from './harness';
+import { signIn } from './session';
 
 let client: Client;
 
 beforeAll(async () => {
   client = await startClient({ settings: { isProductStateRead: true } });
   const { page } = client;
-  await page.locator('input[name="user"]').fill('demo');
-  await page.locator('input[name="pwd"]').fill('demo1234');
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+  await signIn(page);
   await page.locator('[data-area="leftNav"] [data-tab="management"]').click();
   await page.locator('[data-menu-item="outCome"]').click();
 }, 60_000);

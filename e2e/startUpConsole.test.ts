@@ -2,6 +2,7 @@
 // the start-up update check reaches the sandbox's feed, and nothing fails on the way.
 import { afterEach, expect, it } from 'vitest';
 import { startClient, type Client } from './harness';
+import { signIn } from './session';
 
 let client: Client | null = null;
 afterEach(async () => {
@@ -24,10 +25,7 @@ it('starts, checks for updates and signs in without a console error or a failed 
   });
   await page.reload();
   await page.locator('input[name="user"]').waitFor();
-  await page.locator('input[name="user"]').fill('demo');
-  await page.locator('input[name="pwd"]').fill('demo1234');
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+  await signIn(page);
   await expect.poll(() => infos.filter((t) => t.startsWith('update-')), { timeout: 15_000 }).toEqual(['update-not-available']);
   await page.locator('[data-area="leftNav"]').waitFor();
   expect(failed).toEqual([]);

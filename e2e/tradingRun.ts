@@ -8,6 +8,7 @@ import { scopedClassName } from '../config/cssScope.ts';
 import { customEnvironment, DIST, startClient, type Client } from './harness';
 import { startSandbox, type Sandbox } from '../sandbox/index';
 import type { ScriptedDialogs } from '../main/shell/dialogs';
+import { signIn as signInAs } from './session';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const TRADING_PAGE = path.join(root, DIST, 'trading-fixture', 'index.html');
@@ -57,13 +58,9 @@ export async function startTradingRun(options: { settings?: Record<string, unkno
   }
 }
 
-export async function signIn(page: Page, user = 'trader', pwd = 'trader1234'): Promise<void> {
-  const field = (name: string) => page.locator(`input[name="${name}"]`);
-  await field('user').waitFor();
-  await field('user').fill(user);
-  await field('pwd').fill(pwd);
-  await page.locator('[role="button"]', { hasText: /^登录$/ }).click();
-  await page.locator('[data-screen="main"]').waitFor({ timeout: 15_000 });
+/** Trading tests sign in as trader unless told otherwise. */
+export function signIn(page: Page, user = 'trader', pwd = `${user}1234`): Promise<void> {
+  return signInAs(page, user, pwd);
 }
 
 /** Makes a symbol the active one, as a click in the favourites list would. */

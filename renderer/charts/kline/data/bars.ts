@@ -1,33 +1,15 @@
 // Bars as received: checked, keyed, adjusted and merged into the sorted bar list.
 import { makeXData } from './makeXData';
-import { adjustBar, type ExrightInfo } from '../maths/exright';
+import { adjustBar, type AdjustableBar, type ExrightInfo } from '../maths/exright';
 
-export interface KLineBar {
+export interface KLineBar extends AdjustableBar {
   xdata: string;
   dtime?: string;
   t?: number;
   tdate?: string;
-  trddate?: string | number;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
   avgpx?: number;
   v?: number;
   vs?: string;
-  ori_o?: number;
-  ori_h?: number;
-  ori_l?: number;
-  ori_c?: number;
-  forward_o?: number;
-  forward_h?: number;
-  forward_l?: number;
-  forward_c?: number;
-  backward_o?: number;
-  backward_h?: number;
-  backward_l?: number;
-  backward_c?: number;
-  [field: string]: unknown;
 }
 
 export interface AdjustContext {
