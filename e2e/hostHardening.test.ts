@@ -1,7 +1,7 @@
 // The stand-in keeps the page in its box: no local files, no secret for page scripts, no
 // navigation away, no new windows, only the permissions the app uses, no browser bars.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { ChromiumShell } from '../main/shell/chromium';
 import { APP_ORIGIN } from '../main/shell/pageScheme';
 import { startSandbox, type Sandbox } from '../sandbox/index';
 import { APP_VERSION, ARTIFACTS, DIST, customEnvironment, startClient, type Client } from './harness';
+import { xwdToPng } from './xwdPng';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -218,6 +219,7 @@ describe('the stand-in window on screen', () => {
     // maximised: without a window manager the window fills the screen
     expect(size.width).toBeGreaterThanOrEqual(size.screen - 2);
     mkdirSync(ARTIFACTS, { recursive: true });
-    execFileSync('import', ['-display', display, '-window', 'root', path.join(ARTIFACTS, 'standin-window-signed-in.png')]);
+    const dump = execFileSync('xwd', ['-display', display, '-root', '-silent'], { maxBuffer: 64 * 1024 * 1024 });
+    writeFileSync(path.join(ARTIFACTS, 'standin-window-signed-in.png'), xwdToPng(dump));
   });
 });
