@@ -68,4 +68,20 @@ export default tseslint.config(
     files: ['sandbox/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/renderer/**', 'electron'], message: 'The sandbox shares no client code.' }] }] },
   },
+  // Test doubles live in test-support/: page doubles speak to the page's code, wire doubles to the
+  // sandbox from outside; production code (and so every build) never reaches either. A separate
+  // rule name, so these stack on the layer rules above instead of replacing them.
+  {
+    files: ['main/**/*.{ts,tsx}', 'renderer/**/*.{ts,tsx}', 'sandbox/**/*.{ts,tsx}', 'common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/**'], message: 'Test doubles are for tests only.' }] }] },
+  },
+  {
+    files: ['renderer/**/*.test.{ts,tsx}', 'test-support/page/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/sandbox/**', '**/test-support/wire/**', '../wire/**'], message: 'Page tests and doubles stay on the page side.' }] }] },
+  },
+  {
+    files: ['sandbox/**/*.test.ts', 'test-support/wire/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/main/**', '**/renderer/**', '**/test-support/page/**', '../page/**'], message: 'The wire doubles share no client code.' }] }] },
+  },
 );

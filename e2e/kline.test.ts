@@ -10,7 +10,7 @@ import { scopedClassName } from '../config/cssScope.ts';
 import { customEnvironment, startClient, ARTIFACTS, type Client } from './harness';
 import Decimal from 'decimal.js';
 import { startSandbox, type Sandbox } from '../sandbox/index';
-import { LinkClient } from '../sandbox/links/testing/linkClient';
+import { LinkClient } from '../test-support/wire/linkClient';
 
 const root = path.resolve(import.meta.dirname, '..');
 const fixtureOut = path.join(ARTIFACTS, 'kline-page');

@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { signIn } from './links/testing/linkClient.ts';
-import { sandboxFixture } from './links/testing/sandboxFixture.ts';
+import { signIn } from '../test-support/wire/linkClient.ts';
+import { sandboxFixture } from '../test-support/wire/sandboxFixture.ts';
 
 const fx = sandboxFixture({ seed: 11, stepMs: 0, fillDelayMs: 10 });
 

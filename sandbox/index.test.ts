@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { startSandbox } from './index.ts';
-import { LinkClient, signIn } from './links/testing/linkClient.ts';
+import { LinkClient, signIn } from '../test-support/wire/linkClient.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

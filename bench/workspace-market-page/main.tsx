@@ -7,7 +7,7 @@ import '../../renderer/core/theme/index.ts';
 import { ActionTypes, buildInitialState, createAppStore, setAppStoreForTest } from '../../renderer/core/store/index.ts';
 import { QuoteFieldKey, quoteKey } from '../../renderer/core/quoteFields.ts';
 import { attachQuoteFeed } from '../../renderer/link/quoteFeed.ts';
-import { FakeLink } from '../../renderer/link/testing/fakeLink.ts';
+import { FakeLink } from '../../test-support/page/fakeLink.ts';
 import { SelfList } from '../../renderer/workspace/favourites/SelfList.tsx';
 import { stockLiRenders } from '../../renderer/workspace/favourites/StockLi.tsx';
 import { Stall } from '../../renderer/workspace/quote/Stall.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { FakeLink } from './testing/fakeLink';
+import { FakeLink } from '../../test-support/page/fakeLink';
 import { setLinkNotifier } from './toast';
 import { attachPasswordChange } from './tradePassword';
 import { TradeChangePasswordView } from './TradeChangePassword';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants, generateKeyPairSync, privateEncrypt } from 'node:crypto';
-import { FakeSocket, aes, unaes } from './testing/fakeSocket';
+import { FakeSocket, aes, unaes } from '../../test-support/page/fakeSocket';
 
 const aesDecryptNode = (b64: string, key: string, iv: string) => {
   try {

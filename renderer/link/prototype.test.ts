@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionTypes } from '../core/store/actionTypes';
 import { tradeReducer } from '../core/store/slices/trade';
 import { safeMerge } from '../core/helpers';
-import { FakeSocket } from './testing/fakeSocket';
+import { FakeSocket } from '../../test-support/page/fakeSocket';
 
 const { VokSocket } = await import('./VokSocket');
 

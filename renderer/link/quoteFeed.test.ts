@@ -4,8 +4,8 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppStore } from '../core/store/appStore';
 import { settingsStore } from '../core/settings';
 import { QuoteFieldKey as K, quoteKey } from '../core/quoteFields';
-import { FakeLink } from './testing/fakeLink';
-import { FakeSocket } from './testing/fakeSocket';
+import { FakeLink } from '../../test-support/page/fakeLink';
+import { FakeSocket } from '../../test-support/page/fakeSocket';
 
 const { QuoteFeed } = await import('./quoteFeed');
 const { VokSocket } = await import('./VokSocket');

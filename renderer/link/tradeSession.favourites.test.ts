@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildInitialState, createAppStore, type AppStore } from '../core/store/appStore';
 import { onfire } from '../core/helpers';
 import { settingsStore } from '../core/settings';
-import { FakeLink } from './testing/fakeLink';
+import { FakeLink } from '../../test-support/page/fakeLink';
 import { setLinkNotifier } from './toast';
 import { FAVOURITE_LINK_DOWN_TEXT, TradeSession } from './tradeSession';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { buildInitialState, createAppStore, type AppStore } from '../core/store/appStore';
 import { ActionTypes } from '../core/store/actionTypes';
 import { settingsStore } from '../core/settings';
-import { FakeLink } from './testing/fakeLink';
+import { FakeLink } from '../../test-support/page/fakeLink';
 import { setLinkNotifier } from './toast';
 import { TradeSession, ORDER_LINK_DOWN_TEXT, MAX_QTY_TIMEOUT_TEXT } from './tradeSession';
 import { attachPasswordChange, checkPasswordForm, submitPasswordChange } from './tradePassword';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startSandbox } from '../index.ts';
-import { LinkClient, signIn } from '../links/testing/linkClient.ts';
-import { sandboxFixture } from '../links/testing/sandboxFixture.ts';
+import { LinkClient, signIn } from '../../test-support/wire/linkClient.ts';
+import { sandboxFixture } from '../../test-support/wire/sandboxFixture.ts';
 
 const fx = sandboxFixture({ seed: 3, stepMs: 0, fillDelayMs: 10 });
 const { open, track } = fx;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { signIn } from '../links/testing/linkClient.ts';
-import { sandboxFixture } from '../links/testing/sandboxFixture.ts';
+import { signIn } from '../../test-support/wire/linkClient.ts';
+import { sandboxFixture } from '../../test-support/wire/sandboxFixture.ts';
 import { registerRoute } from '../services/index.ts';
 
 const fx = sandboxFixture({ seed: 5, stepMs: 0, fillDelayMs: 10 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index.ts';
-import { LinkClient } from './testing/linkClient.ts';
+import { LinkClient } from '../../test-support/wire/linkClient.ts';
 
 type Body = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sandboxFixture } from './testing/sandboxFixture.ts';
-import { signIn } from './testing/linkClient.ts';
+import { sandboxFixture } from '../../test-support/wire/sandboxFixture.ts';
+import { signIn } from '../../test-support/wire/linkClient.ts';
 
 type Body = Record<string, any>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index.ts';
-import { LinkClient } from './testing/linkClient.ts';
+import { LinkClient } from '../../test-support/wire/linkClient.ts';
 import { beijingSessionText } from './chartService.ts';
 
 type Body = Record<string, any>;

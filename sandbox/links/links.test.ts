@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startSandbox } from '../index.ts';
 import { TEST_ACCOUNTS } from '../market/accounts.ts';
-import { aesDecrypt, LinkClient, rsaOpen, signIn } from './testing/linkClient.ts';
-import { sandboxFixture } from './testing/sandboxFixture.ts';
+import { aesDecrypt, LinkClient, rsaOpen, signIn } from '../../test-support/wire/linkClient.ts';
+import { sandboxFixture } from '../../test-support/wire/sandboxFixture.ts';
 import { makeKeyPair, rsaWrap, SessionCipher } from './wire.ts';
 
 const fx = sandboxFixture({ seed: 11, stepMs: 0, fillDelayMs: 20 });

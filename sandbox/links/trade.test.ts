@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index.ts';
-import { LinkClient, signIn } from './testing/linkClient.ts';
+import { LinkClient, signIn } from '../../test-support/wire/linkClient.ts';
 import { makeKeyPair, type KeyPair } from './wire.ts';
 
 type Body = Record<string, any>;

@@ -1,7 +1,7 @@
 // Strategy objects belong to the account of the token, through the whole sandbox over HTTP.
 import { describe, expect, it } from 'vitest';
-import { signIn } from '../links/testing/linkClient.ts';
-import { sandboxFixture } from '../links/testing/sandboxFixture.ts';
+import { signIn } from '../../test-support/wire/linkClient.ts';
+import { sandboxFixture } from '../../test-support/wire/sandboxFixture.ts';
 
 const fx = sandboxFixture({ seed: 9, stepMs: 0, fillDelayMs: 10 });
 

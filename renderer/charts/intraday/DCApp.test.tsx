@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { counter } from '../../core/helpers';
-import { FakeLink } from '../../link/testing/fakeLink';
+import { FakeLink } from '../../../test-support/page/fakeLink';
 import { DCApp } from './DCApp';
 import { attachDcChart, dcCounterKey, handleDcChartUpdate, handleDcQuoteUpdate } from './dcLink';
 import { createDcStore, dcGet } from './dcStore';

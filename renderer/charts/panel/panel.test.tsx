@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Provider } from 'react-redux';
 import { counter } from '../../core/helpers';
 import { makeStore, quote } from '../../core/store/testSupport';
-import { FakeLink } from '../../link/testing/fakeLink';
+import { FakeLink } from '../../../test-support/page/fakeLink';
 import { ChartQuoteShowView, type ChartQuoteShowViewProps } from './ChartQuoteShow';
 import { ChartTabsView, type ChartTabsViewProps } from './ChartTabs';
 import { IndexSelector } from './IndexSelector';

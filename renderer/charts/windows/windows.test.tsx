@@ -136,7 +136,7 @@ describe('window sizes and signs', () => {
 describe('chart window', () => {
   it('keeps its period across a new symbol; an empty window has no chart', async () => {
     const { ChartWindowView } = await import('./ChartWindow');
-    const { FakeLink } = await import('../../link/testing/fakeLink');
+    const { FakeLink } = await import('../../../test-support/page/fakeLink');
     const links = await import('../../link');
     const link = new FakeLink();
     vi.spyOn(links, 'priceSocket', 'get').mockReturnValue(link as never);

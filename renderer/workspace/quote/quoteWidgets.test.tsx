@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { QuoteFieldKey, quoteKey, type QuoteRecord } from '../../core/quoteFields';
 import { makeStore } from '../../core/store/testSupport';
 import { QuoteFeed, attachQuoteFeed } from '../../link/quoteFeed';
-import { FakeLink } from '../../link/testing/fakeLink';
+import { FakeLink } from '../../../test-support/page/fakeLink';
 import { StallView, clickPrice, stallDepth } from './Stall';
 import { handicapItems } from './Handicap';
 import { QuoteShowView } from './QuoteShow';

@@ -1,7 +1,7 @@
 // One sandbox for a test file, and link clients to it that are closed, with the control's
 // changes undone, after each test.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../../index.ts';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../../sandbox/index.ts';
 import { LinkClient, type LinkClientOptions } from './linkClient.ts';
 
 // only the _PDS ending counts: it asks for an encrypted link

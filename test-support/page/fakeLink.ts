@@ -1,6 +1,6 @@
 // A link stand-in for the feed and session tests: records what is sent, fires what the test says.
-import { EventBus } from '../EventBus';
-import { formatRequest, type Params } from '../packets';
+import { EventBus } from '../../renderer/link/EventBus';
+import { formatRequest, type Params } from '../../renderer/link/packets';
 
 export interface Sent {
   name: string;
