@@ -37,6 +37,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // a page on a loaded machine can take seconds to show what a click or a push changed
+          expect: { poll: { timeout: 5000 } },
           globalSetup: ['e2e/globalSetup.ts'],
         },
       },

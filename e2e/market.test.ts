@@ -45,6 +45,7 @@ describe('favourites list', () => {
     expect(await halted.locator('span', { hasText: '停牌' }).getAttribute('data-color')).toBeNull();
     await shot(run.client, 'market-favourites-end');
     await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => rowIds().then((ids) => ids[0])).toBe('000001.SZ.SC');
   });
 
   it('sorts by last price down, up, then back to favourites order; the other column starts down', async () => {
@@ -54,20 +55,24 @@ describe('favourites list', () => {
     const icons = async () => [await price.locator('[data-icon]').getAttribute('data-icon'), await ratio.locator('[data-icon]').getAttribute('data-icon')];
     const prices = async () =>
       (await page.locator('#left [data-self-list] li[data-symbol] > span:nth-child(3)').allTextContents()).filter((t) => t !== '停牌').map(Number);
+    // the top of the list in favourites order, once the virtual list has drawn it
+    await expect.poll(() => rowIds().then((ids) => ids[0])).toBe('000001.SZ.SC');
     const before = await rowIds();
+    const sorted = (dir: number) => async () => {
+      const shown = await prices();
+      return shown.length > 0 && shown.every((p, i) => i === 0 || dir * (p - shown[i - 1]) >= 0);
+    };
     await price.click();
-    expect(await icons()).toEqual(['order_down', 'order']);
-    const down = await prices();
-    expect([...down].sort((a, b) => b - a)).toEqual(down);
+    await expect.poll(icons).toEqual(['order_down', 'order']);
+    await expect.poll(sorted(-1)).toBe(true);
     await price.click();
-    expect(await icons()).toEqual(['order_up', 'order']);
-    const up = await prices();
-    expect([...up].sort((a, b) => a - b)).toEqual(up);
+    await expect.poll(icons).toEqual(['order_up', 'order']);
+    await expect.poll(sorted(1)).toBe(true);
     await price.click();
-    expect(await icons()).toEqual(['order', 'order']);
-    expect((await rowIds()).slice(0, 5)).toEqual(before.slice(0, 5));
+    await expect.poll(icons).toEqual(['order', 'order']);
+    await expect.poll(() => rowIds().then((ids) => ids.slice(0, 5))).toEqual(before.slice(0, 5));
     await ratio.click();
-    expect(await icons()).toEqual(['order', 'order_down']);
+    await expect.poll(icons).toEqual(['order', 'order_down']);
     await ratio.click();
     await ratio.click();
   });
@@ -81,7 +86,7 @@ describe('favourites list', () => {
     await groups.hover();
     await groups.locator('li', { hasText: '美股' }).first().click();
     await expect.poll(() => groups.locator('span').first().textContent()).toBe('美股');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}').login?.activeTag)).toBe('voksym@@-美股');
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}').login?.activeTag)).toBe('voksym@@-美股');
     await page.reload();
     await signIn(page);
     await expect.poll(() => page.locator('#left [data-groups] span').first().textContent(), { timeout: 10_000 }).toBe('美股');
@@ -89,7 +94,7 @@ describe('favourites list', () => {
     run.sandbox.control.setFavourites('fav', ['000001.SZ.SC', '00700.HK.SC'], ['科技']);
     await expect.poll(() => page.locator('#left [data-groups] li').allTextContents()).toEqual(['全部(2)', '美股(0)', '沪深(1)', '港股(1)', '科技(0)']);
     expect(await page.locator('#left [data-sort-column="0"]').textContent()).toBe('最新价');
-    expect(await page.locator('#left [data-self-list] li[data-symbol]').count()).toBe(0);
+    await expect.poll(() => page.locator('#left [data-self-list] li[data-symbol]').count()).toBe(0);
     await shot(run.client, 'market-favourites-empty-group');
     expect(received(run, 'trade', 'editFavoriteSymbol')).toEqual([]);
   });

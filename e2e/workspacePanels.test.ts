@@ -43,19 +43,19 @@ describe('strategy permission and notice badge', () => {
   it('"empty" has no 策略 until permitted and re-signed in; withdrawn, the page goes', async () => {
     const { page, client, sandbox } = await start({}, 'empty', 'empty1234');
     await page.waitForTimeout(500);
-    expect(await tabIds(page)).toEqual(['self_select', 'rank', 'management', 'message', 'setting', 'id_exit']);
+    await expect.poll(() => tabIds(page)).toEqual(['self_select', 'rank', 'management', 'message', 'setting', 'id_exit']);
     await shot(client, 'workspace-no-strategy');
     expect(sandbox.control.setStrategyPermission('empty', 'basket/twap')).toBe(true);
     sandbox.control.drop('trade');
     await until(async () => (await tabIds(page)).includes('strategy'));
-    expect(await tabIds(page)).toEqual(['self_select', 'rank', 'strategy', 'management', 'message', 'setting', 'id_exit']);
+    await expect.poll(() => tabIds(page)).toEqual(['self_select', 'rank', 'strategy', 'management', 'message', 'setting', 'id_exit']);
     await click(page, '[data-tab="strategy"]');
-    expect(await present(page, '[data-placeholder="StrategyPanel"]')).toBe(1);
+    await expect.poll(() => present(page, '[data-placeholder="StrategyPanel"]')).toBe(1);
     await shot(client, 'workspace-strategy-permitted');
     sandbox.control.setStrategyPermission('empty', '');
     sandbox.control.drop('trade');
     await until(async () => !(await tabIds(page)).includes('strategy'));
-    expect(await present(page, '[data-placeholder="StrategyPanel"]')).toBe(0);
+    await expect.poll(() => present(page, '[data-placeholder="StrategyPanel"]')).toBe(0);
   });
 
   it('counts unread notices in the rise colour, one more per push, none once all are read', async () => {
@@ -63,7 +63,7 @@ describe('strategy permission and notice badge', () => {
     await badge(page).waitFor();
     const first = Number(await badge(page).textContent());
     expect(first).toBeGreaterThan(0);
-    expect(await badge(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 48, 63)');
+    await expect.poll(() => badge(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 48, 63)');
     sandbox.control.pushNotice('demo', '测试通知', '通知内容');
     await until(async () => Number(await badge(page).textContent()) === first + 1);
     await shot(client, 'workspace-badge');
@@ -133,32 +133,31 @@ describe('bottom bar', () => {
     const selector = await page.locator('[data-selector]').boundingBox();
     const list = await page.locator('[role="listbox"]').boundingBox();
     expect(Math.round(list!.y + list!.height)).toBe(Math.round(selector!.y));
-    expect(await page.locator('[role="option"]').allTextContents()).toEqual(['沪深', '港股', '智能轮播']);
+    await expect.poll(() => page.locator('[role="option"]').allTextContents()).toEqual(['沪深', '港股', '智能轮播']);
     await shot(client, 'workspace-bottom-chooser');
     await page.mouse.click(700, 300);
-    expect(await present(page, '[role="listbox"]')).toBe(0);
+    await expect.poll(() => present(page, '[role="listbox"]')).toBe(0);
     await click(page, '[data-selector]');
     await click(page, '[data-option="hk"]');
-    expect(await present(page, '[role="listbox"]')).toBe(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => present(page, '[role="listbox"]')).toBe(0);
     const hk = page.locator('[data-active="true"] [data-index-id]');
-    expect(await hk.evaluateAll((els) => els.map((el) => el.firstElementChild?.textContent))).toEqual(['恒生指数', '国企指数', '红筹指数']);
-    expect((await settingsDoc(page)).bottom.currentOption).toBe('hk');
+    await expect.poll(() => hk.evaluateAll((els) => els.map((el) => el.firstElementChild?.textContent))).toEqual(['恒生指数', '国企指数', '红筹指数']);
+    await expect.poll(async () => (await settingsDoc(page)).bottom?.currentOption).toBe('hk');
     await shot(client, 'workspace-bottom-hk');
     await page.reload();
     await signIn(page);
-    expect(await page.locator('[data-selector]').textContent()).toBe('港股');
-    expect(await page.locator('[data-carousel]').getAttribute('data-carousel')).toBe('hk');
+    await expect.poll(() => page.locator('[data-selector]').textContent()).toBe('港股');
+    await expect.poll(() => page.locator('[data-carousel]').getAttribute('data-carousel')).toBe('hk');
   });
 
   it('a stored "eu" starts in "智能轮播"; an index clicked on the rank page opens it active on the favourites page', async () => {
     const { page } = await start({ bottom: { currentOption: 'eu' } });
-    expect(await page.locator('[data-selector]').textContent()).toBe('智能轮播');
+    await expect.poll(() => page.locator('[data-selector]').textContent()).toBe('智能轮播');
     await click(page, '[data-tab="rank"]');
     await click(page, '[data-index-id="399006.SZ.SC"] [data-color]');
     await until(async () => (await page.locator('[data-screen="main"]').getAttribute('data-active-tab')) === 'self_select');
-    expect(await onFixture(page, 'return fixture.store.getState().stocks.active;')).toBe('399006.SZ.SC');
-    expect(await onFixture(page, 'return fixture.store.getState().stocks.opens.includes("399006.SZ.SC");')).toBe(true);
+    await expect.poll(() => onFixture(page, 'return fixture.store.getState().stocks.active;')).toBe('399006.SZ.SC');
+    await expect.poll(() => onFixture(page, 'return fixture.store.getState().stocks.opens.includes("399006.SZ.SC");')).toBe(true);
   });
 });
 
@@ -172,20 +171,20 @@ describe('settings', () => {
       page.locator('[data-stock-color] [data-arrow]').evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
     const red = 'rgb(255, 48, 63)';
     const green = 'rgb(67, 231, 143)';
-    expect(await arrowColours()).toEqual([red, green, green, red]);
-    expect(await page.locator('[data-stock-color="1"] [role="checkbox"]').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => arrowColours()).toEqual([red, green, green, red]);
+    await expect.poll(() => page.locator('[data-stock-color="1"] [role="checkbox"]').getAttribute('aria-checked')).toBe('true');
     await shot(client, 'workspace-setting-colour-1');
     await click(page, '[data-stock-color="2"] [role="checkbox"]');
-    expect(await page.locator('[data-screen="main"]').evaluate((el) => el.classList.contains('stockColor-2'))).toBe(true);
-    expect(await arrowColours()).toEqual([red, green, green, red]);
+    await expect.poll(() => page.locator('[data-screen="main"]').evaluate((el) => el.classList.contains('stockColor-2'))).toBe(true);
+    await expect.poll(() => arrowColours()).toEqual([red, green, green, red]);
     await shot(client, 'workspace-setting-colour-2');
     run!.sandbox.control.pushQuote('999999.SH.SC', { '31': 9999 });
     const up = '[data-index-id="999999.SH.SC"] [data-color="up"]';
     await until(async () => (await present(page, up)) === 1);
-    expect(await color(page, up)).toBe(green);
+    await expect.poll(() => color(page, up)).toBe(green);
 
     await click(page, '[data-item="更新链接"]');
-    expect(await page.locator('[data-version]').textContent()).toBe('当前版本5.2.0-202612111735');
+    await expect.poll(() => page.locator('[data-version]').textContent()).toBe('当前版本5.2.0-202612111735');
     const uuid = await page.locator('[data-uuid]').textContent();
     expect(uuid).toBe(`uuid: ${(await settingsDoc(page)).deviceId ?? uuid?.slice(6)}`);
     expect(uuid!.length).toBeGreaterThan(10);
@@ -196,7 +195,7 @@ describe('settings', () => {
 
     await page.reload();
     await signIn(page);
-    expect(await page.locator('[data-screen="main"]').evaluate((el) => el.classList.contains('stockColor-2'))).toBe(true);
+    await expect.poll(() => page.locator('[data-screen="main"]').evaluate((el) => el.classList.contains('stockColor-2'))).toBe(true);
   });
 });
 
@@ -216,42 +215,42 @@ describe('indicator panel', () => {
     ];
     for (const [text, message] of cases) {
       await inputs(page).nth(0).fill(text);
-      expect(await error(page).textContent()).toBe(message);
+      await expect.poll(() => error(page).textContent()).toBe(message);
       expect((await settingsDoc(page)).indexSetting?.maArg).toBeUndefined();
     }
     await shot(client, 'workspace-index-ma-error');
     await inputs(page).nth(0).fill('05');
-    expect(await present(page, '[data-error]')).toBe(0);
-    expect((await settingsDoc(page)).indexSetting.maArg).toEqual([5, 10, 20, '', '', '', '', '', '', '']);
+    await expect.poll(() => present(page, '[data-error]')).toBe(0);
+    await expect.poll(async () => (await settingsDoc(page)).indexSetting?.maArg).toEqual([5, 10, 20, '', '', '', '', '', '', '']);
     await inputs(page).nth(1).fill('');
-    expect((await settingsDoc(page)).indexSetting.maArg).toEqual([5, '', 20, '', '', '', '', '', '', '']);
+    await expect.poll(async () => (await settingsDoc(page)).indexSetting?.maArg).toEqual([5, '', 20, '', '', '', '', '', '', '']);
 
     await click(page, '[data-item="MACD"]');
     await inputs(page).nth(1).fill('5');
     await inputs(page).nth(0).fill('41');
-    expect(await error(page).textContent()).toBe('*短期: 请输入[5,40]内的数值');
+    await expect.poll(() => error(page).textContent()).toBe('*短期: 请输入[5,40]内的数值');
     await inputs(page).nth(0).fill('12');
-    expect(await error(page).textContent()).toBe('*长期: 请输入[10,100]内的数值');
+    await expect.poll(() => error(page).textContent()).toBe('*长期: 请输入[10,100]内的数值');
     await page.locator('[role="button"]', { hasText: /^恢复默认$/ }).click();
-    expect(await present(page, '[data-error]')).toBe(0);
-    expect((await settingsDoc(page)).indexSetting.macdArg).toEqual([12, 26, 9]);
+    await expect.poll(() => present(page, '[data-error]')).toBe(0);
+    await expect.poll(async () => (await settingsDoc(page)).indexSetting?.macdArg).toEqual([12, 26, 9]);
 
     await click(page, '[data-item="BOLL"]');
     await inputs(page).nth(1).fill('0');
-    expect(await error(page).textContent()).toBe('*D: 请输入[1,10]内的数值');
+    await expect.poll(() => error(page).textContent()).toBe('*D: 请输入[1,10]内的数值');
     await shot(client, 'workspace-index-boll-error');
     await click(page, '[data-item="RSI"]');
     await inputs(page).nth(0).fill('');
-    expect(await error(page).textContent()).toBe('*请输入[2,100]内的数值');
+    await expect.poll(() => error(page).textContent()).toBe('*请输入[2,100]内的数值');
 
     await click(page, '[data-panel="indexSetting"] [aria-label="关闭"]');
     await onFixture(page, 'fixture.workspace.handleIndexSettingOpen("KDJ");');
-    expect(await page.locator('[data-editor]').getAttribute('data-editor')).toBe('KDJ');
+    await expect.poll(() => page.locator('[data-editor]').getAttribute('data-editor')).toBe('KDJ');
     await click(page, '[data-panel="indexSetting"] [aria-label="关闭"]');
     await onFixture(page, 'fixture.workspace.handleIndexSettingOpen("MA");');
-    expect(await page.locator('[data-editor]').getAttribute('data-editor')).toBe('MA');
+    await expect.poll(() => page.locator('[data-editor]').getAttribute('data-editor')).toBe('MA');
     await click(page, '[data-item="RSI"]');
-    expect(await inputs(page).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(['6', '12', '24']);
+    await expect.poll(() => inputs(page).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual(['6', '12', '24']);
   });
 });
 
@@ -262,28 +261,26 @@ describe('help overlay', () => {
   it('pages through orderHK, shows no arrow on daily, slides out still showing its entry, is empty before any help', async () => {
     const { page, client } = await start();
     const overlay = page.locator('[data-help]');
-    expect(await overlay.getAttribute('data-help')).toBe('');
-    expect(await overlay.getAttribute('data-show')).toBe('false');
-    expect(await overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(() => overlay.getAttribute('data-help')).toBe('');
+    await expect.poll(() => overlay.getAttribute('data-show')).toBe('false');
+    await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await onFixture(page, 'fixture.workspace.showHelp("orderHK");');
-    await page.waitForTimeout(200);
-    expect(await arrows(page)).toEqual([0, 1]);
+    await expect.poll(() => arrows(page)).toEqual([0, 1]);
     const panel = await page.locator('[data-placeholder="RightPanel"]').boundingBox();
-    const shown = await overlay.boundingBox();
-    expect([shown!.x, shown!.width]).toEqual([panel!.x, panel!.width]);
-    expect(await overlay.textContent()).toContain('限价委托');
+    // the overlay slides in over the right panel's place
+    await expect.poll(async () => overlay.boundingBox().then((b) => [b!.x, b!.width])).toEqual([panel!.x, panel!.width]);
+    await expect.poll(() => overlay.textContent()).toContain('限价委托');
     await shot(client, 'workspace-help-orderHK-0');
     await click(page, '[data-help] [aria-label="下一条"]');
     await click(page, '[data-help] [aria-label="下一条"]');
-    expect(await arrows(page)).toEqual([1, 0]);
-    expect(await overlay.textContent()).toContain('竞价限价委托');
+    await expect.poll(() => arrows(page)).toEqual([1, 0]);
+    await expect.poll(() => overlay.textContent()).toContain('竞价限价委托');
     await onFixture(page, 'fixture.workspace.showHelp("daily");');
-    expect(await arrows(page)).toEqual([0, 0]);
+    await expect.poll(() => arrows(page)).toEqual([0, 0]);
     await click(page, '[data-help] [aria-label="关闭"]');
-    expect(await overlay.getAttribute('data-show')).toBe('false');
-    expect(await overlay.textContent()).toContain('日内交易模式');
-    await page.waitForTimeout(300);
-    expect(await overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await expect.poll(() => overlay.getAttribute('data-show')).toBe('false');
+    await expect.poll(() => overlay.textContent()).toContain('日内交易模式');
+    await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
   });
 });
 
@@ -293,9 +290,9 @@ describe('robustness', () => {
     await onFixture(page, 'fixture.flags.breakRank = true;');
     await click(page, '[data-tab="rank"]');
     await page.locator('[role="alert"]').waitFor();
-    expect(await page.locator('[role="alert"]').textContent()).toContain('行情页面出错');
+    await expect.poll(() => page.locator('[role="alert"]').textContent()).toContain('行情页面出错');
     await click(page, '[data-selector]');
-    expect(await present(page, '[role="option"]')).toBe(3);
+    await expect.poll(() => present(page, '[role="option"]')).toBe(3);
     await page.mouse.click(700, 20);
     await shot(client, 'workspace-boundary');
     await onFixture(page, 'fixture.flags.breakRank = false; fixture.flags.breakStrategy = true;');
@@ -307,8 +304,8 @@ describe('robustness', () => {
     await shot(client, 'workspace-boundary-page');
     await onFixture(page, 'fixture.flags.breakStrategy = false;');
     await click(page, '[data-tab="self_select"]');
-    expect(await present(page, '[role="alert"]')).toBe(0);
-    expect(await present(page, '[data-slot="SelectDetail"]')).toBe(1);
+    await expect.poll(() => present(page, '[role="alert"]')).toBe(0);
+    await expect.poll(() => present(page, '[data-slot="SelectDetail"]')).toBe(1);
   });
 
   it('20 sign-out and sign-in cycles leave no extra interval, timeout or document listener and log no error', async () => {
