@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INTRADAY, lastX, readIntraday, shot, signIn, startChartRun, WED_1400, type ChartRun } from './intradayRun';
+import { chartMode, INTRADAY, lastX, overlappingPriceLabels, readIntraday, shot, signIn, startChartRun, WED_1400, type ChartRun } from './intradayRun';
 
 let run: ChartRun | null = null;
 afterEach(async () => {
@@ -128,6 +128,28 @@ describe('intraday chart in the main window', () => {
     const next = await readIntraday(page);
     expect(next.priceLine === '' || !next.priceLine.includes('L')).toBe(true);
     await shot(client, 'intraday-next-day');
+  });
+
+  it('the previous close label stands clear of its neighbours, in one chart and in 4 and 9 windows', async () => {
+    const HK = ['00700.HK.SC', '09988.HK.SC', '01810.HK.SC', '00005.HK.SC'];
+    run = await startChartRun({ settings: { stocks: { opens: HK } } });
+    const { page, client } = run;
+    await signIn(page);
+    for (const id of HK) {
+      await activate(page, id);
+      await drawn(page);
+      // the previous close is always shown, its change 0.00%
+      await expect.poll(async () => (await readIntraday(page)).rightLabels).toContain('0.00%');
+      expect(await overlappingPriceLabels(page), id).toEqual([[]]);
+    }
+    await shot(client, 'intraday-hk-labels');
+    for (const mode of [4, 9]) {
+      await chartMode(page, mode);
+      await expect.poll(() => page.locator(INTRADAY).count(), { timeout: 10_000 }).toBe(4);
+      await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((r) => r.querySelector('path[data-name="priceLine"]')), INTRADAY, { timeout: 10_000 });
+      expect(await overlappingPriceLabels(page)).toEqual([[], [], [], []]);
+      await shot(client, `intraday-hk-labels-${mode}`);
+    }
   });
 
   it('a US chart on New York time: no volume pane, no average line', async () => {

@@ -76,3 +76,31 @@ export function lastX(d: string): number {
   const nums = d.match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
   return nums.length >= 2 ? nums[nums.length - 2] : Number.NaN;
 }
+
+/** Switches the workspace to 1, 4 or 9 chart windows. */
+export async function chartMode(page: Page, mode: number) {
+  await page.locator('[data-mode-square]').click();
+  await page.locator(`[data-mode-option="${mode}"]`).click();
+  await page.waitForTimeout(500);
+}
+
+/** Each intraday chart's price labels of one column whose texts overlap another's, as "text/text". */
+export async function overlappingPriceLabels(page: Page): Promise<string[][]> {
+  return page.locator(INTRADAY).evaluateAll((roots) =>
+    roots.map((root) => {
+      const out: string[] = [];
+      const texts = [...root.querySelectorAll('g.grid-price text')].filter((t) => !t.closest('[clip-path]') && !t.closest('[data-name="crosshair"]'));
+      for (const anchor of ['start', 'end']) {
+        const column = texts.filter((t) => t.getAttribute('text-anchor') === anchor).map((t) => ({ text: (t.textContent ?? '').trim(), box: t.getBoundingClientRect() }));
+        for (let i = 0; i < column.length; i++) {
+          for (let j = i + 1; j < column.length; j++) {
+            const a = column[i].box;
+            const b = column[j].box;
+            if (a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5) out.push(`${column[i].text}/${column[j].text}`);
+          }
+        }
+      }
+      return out;
+    }),
+  );
+}

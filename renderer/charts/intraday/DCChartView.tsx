@@ -100,8 +100,8 @@ function PricePane() {
   const dashed = hasVolume && gap === 0;
   return (
     <GridPanel name="price" grid={pane} className={chartStyles.border} dashBorder={dashed ? 'bottom' : ''} dashBorderClassName={chartStyles.line}>
-      <YLabels dir="left" width={pane.width} height={pane.height} yG={yG} labels={labels} base={base} formart={(l) => labelText(l, places)} />
-      <YLabels dir="right" width={pane.width} height={pane.height} yG={yG} labels={labels} base={base} formart={(l) => ratioText(Number(l), base)} />
+      <YLabels dir="left" width={pane.width} height={pane.height} yG={yG} labels={labels} base={base} keep={base} formart={(l) => labelText(l, places)} />
+      <YLabels dir="right" width={pane.width} height={pane.height} yG={yG} labels={labels} base={base} keep={base} formart={(l) => ratioText(Number(l), base)} />
       <YSplits width={pane.width} name="ySplit" yG={yG} splits={splits} base={base} />
       <g clipPath={`url(#${id}_priceView)`}>
         <PriceSeries />
