@@ -14,12 +14,16 @@ import { DIST } from '../e2e/harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+export const median = (xs: number[]) => quantile(xs, 0.5);
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export const chromiumPath = (): string => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Headless Chromium that may read the bench page's files; `args` adds flags. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--allow-file-access-from-files', ...args],
   });
@@ -35,7 +39,7 @@ export async function buildBenchPage(folder: string): Promise<string> {
     logLevel: 'error',
     plugins: [react()],
     css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
+    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 10000 },
   });
   return out;
 }

@@ -1,20 +1,13 @@
 // The K-line chart: its series and a live bar in Node against parsing the bars' frame and a
 // full recompute; in Chromium, dragging, zooming and the held heap against lightweight-charts 5
 // and klinecharts 10 drawing the same bars under the same events.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
+import type { Page } from 'playwright-core';
+import { openBenchPage, quantile, type BenchPage } from './browser';
 import { medianMs, type Figure } from './figure';
 import { calcBoll, calcKdj, calcMa, calcMacd, calcOhlc, calcRsi } from '../renderer/charts/kline/maths/series';
 import { mergeBars, prepareBars, type AdjustContext } from '../renderer/charts/kline/data/bars';
 import { createSeriesCache, type SeriesParams } from '../renderer/charts/kline/store/seriesCache';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const N = 10_000;
 
 function frameText(): string {
@@ -51,44 +44,13 @@ function allSeries(): void {
 let seriesMs = 0;
 
 // ---- Chromium ----
-interface Session {
-  browser: Browser;
-  page: Page;
-  out: string;
-}
-let session: Promise<Session> | null = null;
-
-async function open(): Promise<Session> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-kline-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'charts-kline-page'),
-    base: './',
-    logLevel: 'error',
-    configFile: false,
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--allow-file-access-from-files', '--js-flags=--expose-gc'],
-  });
-  const page = await browser.newPage({ viewport: { width: 1200, height: 640 } });
-  await page.goto(`file://${path.join(out, 'index.html')}`);
-  await page.waitForFunction(() => !!(window as any).__bench);
-  return { browser, page, out };
-}
-const page = () => (session ??= open());
+let session: Promise<BenchPage> | null = null;
+const page = () => (session ??= openBenchPage('charts-kline-page', { width: 1200, height: 640 }, ['--js-flags=--expose-gc']));
 async function close(): Promise<void> {
   if (!session) return;
-  const s = await session;
-  await s.browser.close();
-  rmSync(s.out, { recursive: true, force: true });
+  await (await session).close();
   session = null;
 }
-
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
 type Lib = 'Ours' | 'Lwc' | 'Kc';
 const dragRuns: Partial<Record<Lib, number[]>> = {};

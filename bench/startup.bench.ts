@@ -1,18 +1,18 @@
 // Host start to the page's first paint in the Chromium stand-in (headless), against a bare
 // Chromium start that paints a one-line page, both measured in this run.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../main/app';
 import { CHROMIUM_FLAGS, ChromiumShell } from '../main/shell/chromium';
+import { DIST } from '../e2e/harness';
+import { chromiumPath, ensureClientBuilt, median } from './browser';
 import type { Figure } from './figure';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
-const dist = process.env.NORVA_DIST ?? 'dist';
 
 /** Epoch time of the page's first paint. */
 async function firstPaint(page: Page): Promise<number> {
@@ -27,8 +27,8 @@ async function hostStart(run: number): Promise<number> {
   const started = Date.now();
   const shell = new ChromiumShell({ headless: true, instanceName: `bench-${process.pid}-${run}`, appVersion: '5.2.0' });
   const host = await startHost(shell, {
-    pageFile: path.join(root, dist, 'renderer', 'index.html'),
-    preloadPath: path.join(root, dist, 'preload', 'preload.js'),
+    pageFile: path.join(root, DIST, 'renderer', 'index.html'),
+    preloadPath: path.join(root, DIST, 'preload', 'preload.js'),
     userAgent: 'bench',
   });
   await host!.ready;
@@ -44,7 +44,7 @@ async function bareStart(): Promise<number> {
   const started = Date.now();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'norva-bench-'));
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: [...CHROMIUM_FLAGS, '--window-size=1250,730'],
     viewport: null,
@@ -57,15 +57,13 @@ async function bareStart(): Promise<number> {
   return painted - started;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export const figures: Figure[] = [
   {
     name: 'host.startup-first-paint',
     unit: 'ms',
     goal: '<= 1.15 x baseline (a bare Chromium start to first paint)',
     async run() {
-      if (!existsSync(path.join(root, dist, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
+      ensureClientBuilt();
       await hostStart(-1);
       await bareStart();
       const host: number[] = [];

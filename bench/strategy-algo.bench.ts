@@ -1,51 +1,16 @@
 // Algorithm-task figures in Chromium, each beside a baseline of the same run: a poll reply of
 // 2,000 child orders into the mounted list against mounting it afresh; a poll reply of 200 tasks
 // with 3 changed against the first render of those rows (wall time of the render call).
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
+import type { Page } from 'playwright-core';
+import { median, openBenchPage, scriptingTimer } from './browser';
 import type { Figure } from './figure';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function withPage<T>(fn: (page: Page, scripting: (call: string) => Promise<number>) => Promise<T>): Promise<T> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-algo-bench-'));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--allow-file-access-from-files'] });
+  const { page, close } = await openBenchPage('strategy-algo-page', { width: 1920, height: 1080 });
   try {
-    await build({
-      root: path.join(root, 'bench', 'strategy-algo-page'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react()],
-      css: { modules: { generateScopedName: scopedClassName } },
-      build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 5000 },
-    });
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const rendering = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-      return get('LayoutDuration') + get('RecalcStyleDuration');
-    };
-    // scripting = the call's wall time less the style and layout work the browser did in it
-    const scripting = async (call: string) => {
-      const before = await rendering();
-      const wall = (await page.evaluate(call)) as number;
-      return Math.max(0, wall - ((await rendering()) - before));
-    };
-    return await fn(page, scripting);
+    return await fn(page, await scriptingTimer(page));
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 

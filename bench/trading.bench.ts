@@ -2,20 +2,10 @@
 // encrypted packet), one order update with a 500-symbol quote flush on a 5,000-order list (against
 // mounting it), a risk answer redrawn on the live gauge (against a gauge made from scratch), all in
 // Chromium; and grouping a 3,000-row history reply (against parsing it), in Node.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { scopedClassName } from '../config/cssScope.ts';
 import { groupHistoryRows } from '../renderer/trading/helpers.ts';
 import type { Figure } from './figure';
 import { medianMs } from './figure';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+import { openBenchPage, quantile } from './browser';
 
 interface Measures {
   confirm: { value: number[]; baseline: number[] };
@@ -24,25 +14,8 @@ interface Measures {
 }
 
 async function measure(): Promise<Measures> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'norva-trading-bench-'));
-  await build({
-    root: path.join(root, 'bench', 'trading-page'),
-    base: './',
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    css: { modules: { generateScopedName: scopedClassName } },
-    build: { outDir: out, emptyOutDir: true, target: 'chrome120', chunkSizeWarningLimit: 10000 },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--allow-file-access-from-files', '--disable-gpu'],
-  });
+  const { page, close } = await openBenchPage('trading-page', { width: 1250, height: 730 }, ['--disable-gpu']);
   try {
-    const page = await browser.newPage({ viewport: { width: 1250, height: 730 } });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
-    await page.waitForFunction(() => !!(window as any).__bench);
     const confirm = (await page.evaluate('window.__bench.confirmToFrame(200)')) as Measures['confirm'];
     const orders = (await page.evaluate('window.__bench.ordersUpdate()')) as Measures['orders'];
     const gauge = (await page.evaluate('window.__bench.gaugeRedraw()')) as Measures['gauge'];
@@ -55,8 +28,7 @@ async function measure(): Promise<Measures> {
     }
     return { confirm, orders, gauge };
   } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
+    await close();
   }
 }
 
