@@ -2,47 +2,26 @@
 // through playwright-core (a headed --app window, or headless in tests). The bridge script is
 // injected before any page script; one-way messages come over an exposed binding; synchronous
 // queries block the page as a synchronous request to a loopback endpoint guarded by a secret
-// per window; host messages are delivered by evaluating the bridge's receiver.
-import { randomBytes } from 'node:crypto';
+// per window (queryEndpoint.ts); host messages are delivered by evaluating the bridge's receiver.
 import { spawn } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { commandDialogs } from './dialogs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromiumLaunch';
+import { ChromiumWindow, RECEIVER, SEND_BINDING } from './chromiumWindow';
+import { standInDialogs } from './dialogs';
 import { APP_ORIGIN, PageScheme } from './pageScheme';
-import { PageDialogs } from './pageDialogs';
+import { servePage, startPageServer, type PageServer } from './pageServing';
+import { startQueryEndpoint, type QueryEndpoint } from './queryEndpoint';
 import { FeedUpdater } from './feedUpdater';
-import type {
-  DevTools,
-  DialogPort,
-  MessageHandler,
-  MessageSource,
-  SecretStoragePort,
-  Shell,
-  ShellWindow,
-  SyncHandler,
-  UpdaterPort,
-  WindowOptions,
-} from './types';
+import { takeSingleInstanceLock } from './singleInstance';
+import type { DialogPort, MessageHandler, MessageSource, SecretStoragePort, Shell, SyncHandler, UpdaterPort, WindowOptions } from './types';
 
-/** The flags every Chromium started here gets (quiet, no network of its own). */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // a desktop app offers no translation of its own page
-  '--disable-features=Translate',
-];
-
-/** Chromium refuses its sandbox to root; elsewhere the page runs sandboxed as in the desktop app. */
-const mustRunUnsandboxed = () => typeof process.getuid === 'function' && process.getuid() === 0;
+export { CHROMIUM_FLAGS, quietProfile } from './chromiumLaunch';
+export { lockAddress, type LockPlaces } from './singleInstance';
+export { ChromiumWindow } from './chromiumWindow';
 
 export interface ChromiumShellOptions {
   headless?: boolean;
@@ -69,61 +48,6 @@ export interface ChromiumShellOptions {
   platform?: string;
 }
 
-const SEND_BINDING = '__norvaSend';
-const RECEIVER = '__norvaHostMessage';
-
-function findChromium(explicit?: string): string {
-  if (explicit) return explicit;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-/** A folder only this user may write in (owned by them, no access for group or others). */
-function privateDir(dir: string): boolean {
-  try {
-    const st = lstatSync(dir);
-    const uid = typeof process.getuid === 'function' ? process.getuid() : st.uid;
-    return st.isDirectory() && st.uid === uid && (st.mode & 0o077) === 0;
-  } catch {
-    return false;
-  }
-}
-
-export interface LockPlaces {
-  runtimeDir?: string;
-  tmpDir?: string;
-  homeDir?: string;
-  platform?: string;
-}
-
-/**
- * Where the single-instance lock lives: in the user's runtime folder, else in a folder made for
- * it with mode 0700, never at a name in the shared temporary folder that another user could take.
- */
-export function lockAddress(name: string, places: LockPlaces = {}): string {
-  const user = typeof process.getuid === 'function' ? process.getuid() : os.userInfo().username;
-  const id = `norva-${name}-${user}`.replace(/[^A-Za-z0-9_.-]/g, '_');
-  if ((places.platform ?? process.platform) === 'win32') return `\\\\?\\pipe\\${id}`;
-  const runtime = places.runtimeDir ?? process.env.XDG_RUNTIME_DIR;
-  if (runtime && path.isAbsolute(runtime) && privateDir(runtime)) return path.join(runtime, `${id}.sock`);
-  const own = [path.join(places.tmpDir ?? os.tmpdir(), `norva-${user}`), path.join(places.homeDir ?? os.homedir(), '.cache', 'norva-run')];
-  for (const dir of own) {
-    try {
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-    } catch {
-      /* checked below */
-    }
-    if (privateDir(dir)) return path.join(dir, `${id}.sock`);
-  }
-  throw new Error('no private folder for the single-instance lock');
-}
-
 function systemOpen(url: string): Promise<void> {
   const [cmd, args] =
     process.platform === 'darwin' ? ['open', [url]] : process.platform === 'win32' ? ['explorer.exe', [url]] : ['xdg-open', [url]];
@@ -137,34 +61,6 @@ function systemOpen(url: string): Promise<void> {
   });
 }
 
-/**
- * Turns off the browser's own offers in the profile (saving a typed password, translating the
- * page): a desktop app shows neither. Other preferences of the profile are kept.
- */
-export function quietProfile(dir: string): void {
-  const file = path.join(dir, 'Default', 'Preferences');
-  let prefs: Record<string, any> = {};
-  try {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, any>;
-  } catch {
-    /* a new profile */
-  }
-  const section = (name: string): Record<string, any> => {
-    const v = prefs[name];
-    return (prefs[name] = v && typeof v === 'object' && !Array.isArray(v) ? v : {});
-  };
-  prefs.credentials_enable_service = false;
-  section('profile').password_manager_enabled = false;
-  section('translate').enabled = false;
-  try {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, JSON.stringify(prefs));
-  } catch (error) {
-    console.error('browser profile preferences not written:', (error as Error).message);
-  }
-}
-
 const noSecrets: SecretStoragePort = {
   isAvailable: () => false,
   encryptString: () => {
@@ -174,172 +70,6 @@ const noSecrets: SecretStoragePort = {
     throw new Error('secret storage unavailable');
   },
 };
-
-export class ChromiumWindow implements ShellWindow {
-  readonly id: number;
-  /** Resolves to the playwright page once the window exists. */
-  readonly page: Promise<Page>;
-  readonly key = randomBytes(24).toString('hex');
-  private pageNow: Page | null = null;
-  private destroyed = false;
-  private maximized = false;
-  private devToolsOpen = false;
-  private closedListeners: (() => void)[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
-  private cdp: Promise<CDPSession> | null = null;
-
-  constructor(
-    id: number,
-    pagePromise: Promise<Page>,
-    readonly options: WindowOptions,
-    private readonly onGone: (w: ChromiumWindow) => void,
-    private readonly scheme: PageScheme = new PageScheme(),
-  ) {
-    this.id = id;
-    this.page = pagePromise.then((page) => {
-      this.pageNow = page;
-      page.on('close', () => this.markClosed());
-      return page;
-    });
-    this.page.catch(() => this.markClosed());
-  }
-
-  /** The page's current address as the host names it (the served page as its file:), "" before it exists. */
-  url(): string {
-    return this.pageNow && !this.pageNow.isClosed() ? this.scheme.toFile(this.pageNow.url()) : '';
-  }
-
-  private markClosed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    for (const listener of this.closedListeners) listener();
-    this.onGone(this);
-  }
-
-  private run(step: (page: Page) => Promise<unknown>): Promise<unknown> {
-    const next = this.queue.then(async () => {
-      if (this.destroyed) return;
-      await step(await this.page);
-    });
-    this.queue = next.catch(() => {});
-    return next;
-  }
-
-  private session(page: Page): Promise<CDPSession> {
-    this.cdp ??= page.context().newCDPSession(page);
-    return this.cdp;
-  }
-
-  /** The shell's own debugging session of the page, shared so the window opens no second one. */
-  useSession(session: CDPSession): void {
-    this.cdp ??= Promise.resolve(session);
-  }
-
-  /** The browser window's bounds and state, as Chromium reports them. */
-  async bounds(): Promise<{ width: number; height: number; windowState: string }> {
-    const page = await this.page;
-    const cdp = await this.session(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as {
-      bounds: { width: number; height: number; windowState: string };
-    };
-    return bounds;
-  }
-
-  private async setState(windowState: 'normal' | 'maximized' | 'minimized'): Promise<void> {
-    const page = await this.page;
-    const cdp = await this.session(page);
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
-    if (windowState !== 'maximized') return;
-    // Without a window manager (a bare X server) there is nobody to maximise: fill the screen.
-    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
-    if (bounds.windowState === 'maximized') return;
-    const screen = await page.evaluate(() => ({ left: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0, top: (window.screen as unknown as { availTop?: number }).availTop ?? 0, width: window.screen.availWidth, height: window.screen.availHeight }));
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...screen } });
-  }
-
-  /** A file: page is loaded from the stand-in's own origin, which serves only its folder. */
-  async readPageStorage(key: string): Promise<string | null> {
-    const page = this.pageNow;
-    if (!page || page.isClosed() || !page.url().startsWith(`${APP_ORIGIN}/`)) return null;
-    try {
-      const value = await page.evaluate((k) => localStorage.getItem(k), key);
-      return typeof value === 'string' ? value : null;
-    } catch {
-      return null;
-    }
-  }
-
-  loadURL(url: string): Promise<void> {
-    const served = this.scheme.toServed(url);
-    // after the window's resizing: filling a screen without a window manager reads the page's screen
-    return this.run((page) => page.goto(served, { waitUntil: 'load' })).then(() => {});
-  }
-
-  maximize(): void {
-    this.maximized = true;
-    this.run(() => this.setState('maximized')).catch(() => {});
-  }
-
-  isMaximized(): boolean {
-    return this.maximized;
-  }
-
-  isMinimized(): boolean {
-    return false;
-  }
-
-  restore(): void {
-    this.run(() => this.setState(this.maximized ? 'maximized' : 'normal')).catch(() => {});
-  }
-
-  show(): void {
-    this.run((page) => page.bringToFront()).catch(() => {});
-  }
-
-  focus(): void {
-    this.run((page) => page.bringToFront()).catch(() => {});
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  send(channel: string, ...args: unknown[]): void {
-    if (this.destroyed) return;
-    let plain: unknown[];
-    try {
-      plain = JSON.parse(JSON.stringify(args)) as unknown[];
-    } catch {
-      return;
-    }
-    this.run((page) => page.evaluate(([r, c, a]) => (window as any)[r]?.(c, a), [RECEIVER, channel, plain] as const)).catch(
-      () => {},
-    );
-  }
-
-  onClosed(listener: () => void): void {
-    this.closedListeners.push(listener);
-  }
-
-  close(): void {
-    this.page.then((page) => page.close()).catch(() => this.markClosed());
-  }
-
-  readonly devTools: DevTools = {
-    isOpened: () => this.devToolsOpen,
-    // Chromium under automation has no way to open its own tools window; keep the state
-    // so the toggle behaves, and point the developer at remote debugging.
-    open: () => {
-      this.devToolsOpen = true;
-      console.info('developer tools: start Chromium with --remote-debugging-port to inspect the page');
-    },
-    close: () => {
-      this.devToolsOpen = false;
-    },
-  };
-}
 
 export class ChromiumShell implements Shell {
   readonly platform: string;
@@ -353,12 +83,9 @@ export class ChromiumShell implements Shell {
   private initialPage: Page | null = null;
   private ready: Promise<void> | null = null;
   private granted: Promise<void> = Promise.resolve();
-  private syncServer: http.Server | null = null;
-  private syncPort = 0;
-  private pageServer: http.Server | null = null;
-  private pagePort = 0;
+  private queries: QueryEndpoint | null = null;
+  private pageServer: PageServer | null = null;
   private lockServer: net.Server | null = null;
-  private lockPath: string | null = null;
   private tempProfile: string | null = null;
   private nextId = 1;
   private quitting = false;
@@ -371,14 +98,13 @@ export class ChromiumShell implements Shell {
 
   constructor(private readonly options: ChromiumShellOptions = {}) {
     this.platform = options.platform ?? process.platform;
-    const pageDialogs = () => new PageDialogs(() => this.dialogWindow());
-    this.dialogs = options.dialogs === 'page' ? pageDialogs() : (options.dialogs ?? commandDialogs() ?? pageDialogs());
+    this.dialogs = standInDialogs(options.dialogs, () => this.dialogWindow());
     this.updater = options.updater ?? new FeedUpdater({ currentVersion: options.appVersion ?? '0.0.0', onInstall: () => this.quit() });
   }
 
   /** Port of the loopback endpoint that answers the pages' synchronous queries (0 before ready). */
   get queryPort(): number {
-    return this.syncPort;
+    return this.queries?.port ?? 0;
   }
 
   /** The name of the single-instance lock. */
@@ -398,42 +124,10 @@ export class ChromiumShell implements Shell {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
-    const address = lockAddress(this.instanceName);
-    const listen = () =>
-      new Promise<net.Server>((resolve, reject) => {
-        const server = net.createServer((socket) => {
-          socket.on('data', () => {
-            for (const listener of this.secondInstanceListeners) listener();
-          });
-          socket.on('error', () => {});
-        });
-        server.once('error', reject);
-        server.listen(address, () => resolve(server));
-      });
-    const knock = () =>
-      new Promise<boolean>((resolve) => {
-        const socket = net.connect(address, () => socket.end('second-instance\n', () => resolve(true)));
-        socket.on('error', () => resolve(false));
-      });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        this.lockServer = await listen();
-        this.lockPath = address;
-        return true;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-        if (await knock()) return false;
-        // Nobody answers: a lock left by a process that died. Take it over once.
-        if (process.platform !== 'win32') {
-          try {
-            unlinkSync(address);
-          } catch {
-            /* gone already */
-          }
-        }
-      }
-    }
-    return false;
+    this.lockServer = await takeSingleInstanceLock(this.instanceName, () => {
+      for (const listener of this.secondInstanceListeners) listener();
+    });
+    return this.lockServer !== null;
   }
 
   onSecondInstance(listener: () => void): void {
@@ -446,34 +140,16 @@ export class ChromiumShell implements Shell {
   }
 
   private async start(): Promise<void> {
-    await this.startSyncServer();
-    await this.startPageServer();
-    const headless = this.options.headless ?? false;
+    this.queries = await startQueryEndpoint((key, query) => this.answerQuery(key, query));
+    this.pageServer = await startPageServer(this.scheme);
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
-    quietProfile(dir);
-    const args = [...CHROMIUM_FLAGS, ...this.switches, '--window-size=1250,730', '--password-store=basic'];
-    if (headless) args.push('--screen-info={1920x1080}');
-    if (!headless) args.push('--app=data:text/html,');
-    const launch = (sandboxed: boolean) =>
-      chromium.launchPersistentContext(dir, {
-        executablePath: findChromium(this.options.executablePath),
-        headless,
-        // without its sandbox Chromium shows a warning bar no desktop user would see
-        args: sandboxed ? args : [...args, '--test-type'],
-        viewport: null,
-        chromiumSandbox: sandboxed,
-        ignoreDefaultArgs: ['--enable-automation'],
-      });
-    if (mustRunUnsandboxed()) this.context = await launch(false);
-    else {
-      try {
-        this.context = await launch(true);
-      } catch (error) {
-        console.error('Chromium could not start its sandbox; starting without it:', (error as Error).message.split('\n')[0]);
-        this.context = await launch(false);
-      }
-    }
+    this.context = await launchChromium({
+      profileDir: dir,
+      headless: this.options.headless ?? false,
+      executablePath: this.options.executablePath,
+      switches: this.switches,
+    });
     // granted while the first window is made; awaited before its page loads anything
     this.granted = this.guardPages(this.context);
     this.context.on('close', () => {
@@ -497,101 +173,16 @@ export class ChromiumShell implements Shell {
     await context.grantPermissions(['local-network-access', 'notifications'], { origin: APP_ORIGIN });
   }
 
-  /**
-   * Serves the app origin to a window's page and keeps its top frame on the app page: a
-   * navigation elsewhere is answered "no content", which leaves the page as it is. Only those
-   * requests are intercepted; the page's calls to the services and the host go straight out.
-   */
-  private async servePage(page: Page): Promise<CDPSession> {
-    const cdp = await page.context().newCDPSession(page);
-    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-    const top = frameTree.frame.id;
-    cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string }; resourceType: string; frameId: string }) => {
-      void (async () => {
-        const { requestId, request } = event;
-        try {
-          if (request.url.startsWith(`${APP_ORIGIN}/`)) {
-            // fetched from the stand-in's own file server, unseen by the page: faster than handing
-            // megabytes of script through the debugging pipe
-            await cdp.send('Fetch.continueRequest', { requestId, url: `http://127.0.0.1:${this.pagePort}${request.url.slice(APP_ORIGIN.length)}` });
-          } else if (event.resourceType === 'Document' && event.frameId === top) {
-            await cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
-          } else {
-            await cdp.send('Fetch.continueRequest', { requestId });
-          }
-        } catch {
-          // the page went away meanwhile
-        }
-      })();
-    });
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] });
-    return cdp;
-  }
-
-  /** Serves the page's folder (only it) to the app origin's requests, on loopback. */
-  private async startPageServer(): Promise<void> {
-    const server = http.createServer((req, res) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405).end();
-        return;
-      }
-      void this.scheme.read(APP_ORIGIN + (req.url ?? '/')).then(
-        (file) => res.writeHead(file.status, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' }).end(req.method === 'HEAD' ? undefined : file.body),
-        () => res.writeHead(404).end(),
-      );
-    });
-    server.on('clientError', (_err, socket) => socket.destroy());
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    this.pageServer = server;
-    this.pagePort = (server.address() as net.AddressInfo).port;
-  }
-
-  private async startSyncServer(): Promise<void> {
-    const server = http.createServer((req, res) => {
-      // Only the app page may ask; its window's secret travels in the body, never in the address.
-      if (req.method !== 'POST' || req.url !== '/sync' || req.headers.origin !== APP_ORIGIN) {
-        res.writeHead(403).end();
-        return;
-      }
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => {
-        body += chunk;
-        if (body.length > 1_000_000) req.destroy();
-      });
-      req.on('end', () => {
-        const cut = body.indexOf('\n');
-        const key = cut > 0 ? body.slice(0, cut) : '';
-        const win = /^[0-9a-f]{48}$/.test(key) ? this.windows.find((w) => w.key === key && !w.isDestroyed()) : undefined;
-        if (!win) {
-          res.writeHead(403).end();
-          return;
-        }
-        let value: unknown = null;
-        let query: { channel?: unknown; args?: unknown } = {};
-        try {
-          const parsed = JSON.parse(body.slice(cut + 1)) as unknown;
-          if (parsed && typeof parsed === 'object') query = parsed;
-        } catch {
-          /* a malformed query gets no value */
-        }
-        const handler = typeof query.channel === 'string' ? this.syncHandlers.get(query.channel) : undefined;
-        try {
-          if (handler) value = handler(this.sourceOf(win, true), Array.isArray(query.args) ? query.args : []);
-        } catch (error) {
-          console.error('host query failed:', error);
-        }
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=utf-8',
-          'Access-Control-Allow-Origin': APP_ORIGIN,
-          'Cache-Control': 'no-store',
-        });
-        res.end(JSON.stringify({ value: value === undefined ? null : value }));
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    this.syncServer = server;
-    this.syncPort = (server.address() as net.AddressInfo).port;
+  private answerQuery(key: string, query: { channel?: unknown; args?: unknown }): { value: unknown } | undefined {
+    const win = this.windows.find((w) => w.key === key && !w.isDestroyed());
+    if (!win) return undefined;
+    const handler = typeof query.channel === 'string' ? this.syncHandlers.get(query.channel) : undefined;
+    try {
+      return { value: handler ? handler(this.sourceOf(win, true), Array.isArray(query.args) ? query.args : []) : null };
+    } catch (error) {
+      console.error('host query failed:', error);
+      return { value: null };
+    }
   }
 
   private sourceOf(win: ChromiumWindow, isMainFrame: boolean): MessageSource {
@@ -601,7 +192,7 @@ export class ChromiumShell implements Shell {
   private bridgeScript(win: ChromiumWindow): string {
     const source = readFileSync(win.options.preloadPath, 'utf8');
     const config = {
-      syncUrl: `http://127.0.0.1:${this.syncPort}/sync`,
+      syncUrl: `http://127.0.0.1:${this.queryPort}/sync`,
       syncKey: win.key,
       sendBinding: SEND_BINDING,
       receiver: RECEIVER,
@@ -625,8 +216,8 @@ export class ChromiumShell implements Shell {
     const context = this.context;
     void (async () => {
       await context?.close().catch(() => {});
-      await new Promise<void>((resolve) => (this.syncServer ? this.syncServer.close(() => resolve()) : resolve()));
-      await new Promise<void>((resolve) => (this.pageServer ? (this.pageServer.closeAllConnections(), this.pageServer.close(() => resolve())) : resolve()));
+      await this.queries?.close();
+      await this.pageServer?.close();
       await new Promise<void>((resolve) => (this.lockServer ? this.lockServer.close(() => resolve()) : resolve()));
       if (this.tempProfile) rmSync(this.tempProfile, { recursive: true, force: true });
       const listeners = this.quitListeners;
@@ -684,7 +275,7 @@ export class ChromiumShell implements Shell {
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
     // serving and the bridge are set up side by side; the page loads once all are in place
-    const serving = this.servePage(page).then((cdp) => win.useSession(cdp));
+    const serving = servePage(page, this.pageServer!.port).then((cdp) => win.useSession(cdp));
     // The binding first, so the bridge (run after it) can take it off the page's window.
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;

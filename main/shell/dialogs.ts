@@ -2,6 +2,8 @@
 // draws its own, see pageDialogs.ts), and a scripted double for tests.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { PageDialogs } from './pageDialogs';
 import type { DialogPort, FileFilter, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellWindow } from './types';
 
 function filterArgs(filters: FileFilter[]): string[] {
@@ -42,6 +44,15 @@ export function commandDialogs(): DialogPort | null {
       void run(zenity, ['--error', `--title=${title}`, `--text=${content}`]);
     },
   };
+}
+
+/**
+ * The stand-in's dialogs: the given port; else zenity when installed; else ("page", or no dialog
+ * program) dialogs drawn in windows that `openWindow` makes.
+ */
+export function standInDialogs(given: DialogPort | 'page' | undefined, openWindow: () => Promise<Page>): DialogPort {
+  if (given && given !== 'page') return given;
+  return (given === undefined ? commandDialogs() : null) ?? new PageDialogs(openWindow);
 }
 
 export type DialogCall =

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lockAddress } from './chromium';
+import { lockAddress } from './singleInstance';
 
 const made: string[] = [];
 function dir(mode = 0o700): string {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { quietProfile } from './chromium';
+import { quietProfile } from './chromiumLaunch';
 
 const dirs: string[] = [];
 afterEach(() => {
