@@ -21,10 +21,6 @@ async function measure(): Promise<Measures> {
     const gauge = (await page.evaluate('window.__bench.gaugeRedraw()')) as Measures['gauge'];
     if (process.env.TRADING_BENCH_DETAIL) {
       console.log('store only', await page.evaluate('window.__bench.ordersStoreOnly()'));
-      for (const opts of ['{ notMerge: true }', '{ replaceMerge: ["series"] }', '{ silent: true }']) {
-        const g = (await page.evaluate(`window.__bench.gaugeRedraw(${opts})`)) as Measures['gauge'];
-        console.log('gauge', opts, quantile(g.value.slice(3), 0.5));
-      }
     }
     return { confirm, orders, gauge };
   } finally {

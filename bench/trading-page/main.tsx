@@ -11,7 +11,7 @@ import { aesEncrypt } from '../../renderer/link/ciphers.ts';
 import { BoundDelegate } from '../../renderer/trading/lists/Delegate.tsx';
 import { OrderPanel, orderPanelDeps } from '../../renderer/trading/order/OrderPanel.tsx';
 import { provideTradingViews } from '../../renderer/trading/views.ts';
-import { echarts, getChartOption } from '../../renderer/trading/assets/riskGauge.ts';
+import { createRiskGauge, echarts, getChartOption } from '../../renderer/trading/assets/riskGauge.ts';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const IV = 'abcdef9876543210';
@@ -46,6 +46,10 @@ const sendOrder = (ticket: Record<string, unknown>) => {
   return true;
 };
 
+// The page's clock ticks in 0.1 ms with jitter, coarser than one press: a sample is the mean of
+// PRESSES presses, each timed alone, so the ticks average out rather than round every press to 0 or 0.1.
+const PRESSES = 20;
+
 async function confirmToFrame(count: number): Promise<{ value: number[]; baseline: number[] }> {
   const store = signedStore();
   store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { [sym(0)]: quote(0, 1) } }));
@@ -58,34 +62,49 @@ async function confirmToFrame(count: number): Promise<{ value: number[]; baselin
   host.style.cssText = 'width:380px;height:700px';
   document.body.appendChild(host);
   const root = createRoot(host);
-  const value: number[] = [];
-  for (let i = 0; i < count; i++) {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  // one opening of the ticket up to its confirmation box; returns the 确认 button
+  const open = (i: number) => {
     store.dispatch(makeAction('ORDER_HIDE'));
     store.dispatch(makeAction('ORDER_SHOW', { symbolId: sym(0), side: 1, route: '', price: 10, isFull: false, quote: quote(0, 1) }));
     flushSync(() => root.render(<Provider store={store}><OrderPanel key={i} /></Provider>));
-    const count = host.querySelector('[data-field="count"]') as HTMLInputElement;
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const field = host.querySelector('[data-field="count"]') as HTMLInputElement;
     flushSync(() => {
-      setter.call(count, '100');
-      count.dispatchEvent(new Event('input', { bubbles: true }));
+      setter.call(field, '100');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
     });
     flushSync(() => (host.querySelector('button') as HTMLButtonElement).click());
-    const ok = [...host.querySelectorAll('button')].find((b) => b.textContent === '确认') as HTMLButtonElement;
-    const before = frames.length;
-    const t = performance.now();
-    ok.click();
-    if (frames.length > before) value.push(frames[frames.length - 1] - t);
+    return [...host.querySelectorAll('button')].find((b) => b.textContent === '确认') as HTMLButtonElement;
+  };
+  const value: number[] = [];
+  for (let i = 0; i < count; i++) {
+    let sum = 0;
+    let sent = 0;
+    for (let k = 0; k < PRESSES; k++) {
+      const ok = open(i * PRESSES + k);
+      const before = frames.length;
+      const t = performance.now();
+      ok.click();
+      if (frames.length > before) {
+        sum += frames[frames.length - 1] - t;
+        sent++;
+      }
+    }
+    if (sent === PRESSES) value.push(sum / PRESSES);
   }
   root.unmount();
   const baseline: number[] = [];
   const bare = document.createElement('button');
   bare.onclick = () => sendOrder({ sym: sym(0), side: 1, otype: 2, price: 10, qty: 100, route: '', reason: 0 });
   document.body.appendChild(bare);
-  // the page's clock ticks in 0.1 ms: the bare button is timed over batches of 20 presses
   for (let i = 0; i < count; i++) {
-    const t = performance.now();
-    for (let k = 0; k < 20; k++) bare.click();
-    baseline.push((frames[frames.length - 1] - t) / 20);
+    let sum = 0;
+    for (let k = 0; k < PRESSES; k++) {
+      const t = performance.now();
+      bare.click();
+      sum += frames[frames.length - 1] - t;
+    }
+    baseline.push(sum / PRESSES);
   }
   return { value, baseline };
 }
@@ -148,19 +167,23 @@ async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; ro
   return { value, baseline, rows };
 }
 
-async function gaugeRedraw(opts?: unknown): Promise<{ value: number[]; baseline: number[] }> {
-  (window as any).__gaugeOpts = opts;
+// Risk answers as the 3 s poll brings them: the ratio drifts, the level changes now and then.
+const riskAnswer = (i: number) => ({ rate: 40 + (i % 7) * 0.5, state: Math.floor(i / 10) % 2 ? 2 : 1 });
+
+async function gaugeRedraw(): Promise<{ value: number[]; baseline: number[] }> {
   const box = document.createElement('div');
   box.style.cssText = 'width:380px;height:150px';
   document.body.appendChild(box);
-  const live = echarts.init(box, undefined, { renderer: 'canvas', useDirtyRect: false });
-  live.setOption(getChartOption(50, 0));
+  const live = createRiskGauge(echarts.init(box, undefined, { renderer: 'canvas', useDirtyRect: false }));
+  live.update(0, 0, false);
+  live.update(riskAnswer(0).rate, riskAnswer(0).state, true);
   await nextFrame();
   const value: number[] = [];
   const baseline: number[] = [];
-  for (let i = 0; i < 30; i++) {
+  for (let i = 1; i <= 30; i++) {
+    const { rate, state } = riskAnswer(i);
     const t = performance.now();
-    live.setOption(getChartOption(20 + (i % 60), i % 5), (window as any).__gaugeOpts ?? { lazyUpdate: false });
+    live.update(rate, state, true);
     value.push(performance.now() - t);
     await nextFrame();
     const fresh = document.createElement('div');
@@ -168,7 +191,7 @@ async function gaugeRedraw(opts?: unknown): Promise<{ value: number[]; baseline:
     document.body.appendChild(fresh);
     const t2 = performance.now();
     const chart = echarts.init(fresh, undefined, { renderer: 'canvas', useDirtyRect: false });
-    chart.setOption(getChartOption(20 + (i % 60), i % 5), { lazyUpdate: false });
+    chart.setOption(getChartOption(rate, state), { lazyUpdate: false });
     baseline.push(performance.now() - t2);
     chart.dispose();
     fresh.remove();

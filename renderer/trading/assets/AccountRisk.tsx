@@ -12,7 +12,7 @@ import { helpShow } from '../help';
 import { CloseButton } from '../CloseButton';
 import { assetsDeps, handleAccountRiskToggle, RISK_PATH } from './Assets';
 import { parseCashReply, parseRiskReply, riskStateOf, type CashDetail, type RiskDetail } from './replies';
-import { echarts, getChartOption } from './riskGauge';
+import { createRiskGauge, echarts, type RiskGauge } from './riskGauge';
 import styles from './AccountRisk.module.css';
 
 export const CASH_PATH = 'messenger/fund/cashDetail.json';
@@ -46,27 +46,27 @@ export function AccountRisk() {
   const [risk, setRisk] = useState<RiskView>(UNKNOWN);
   const [cash, setCash] = useState<CashDetail | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<ReturnType<typeof echarts.init> | null>(null);
+  const gauge = useRef<RiskGauge | null>(null);
   const asked = useRef({ risk: 0, cash: 0 });
 
   useLayoutEffect(() => {
     if (!box.current) return;
     try {
-      chart.current = echarts.init(box.current, undefined, { renderer: 'canvas', useDirtyRect: false });
-      chart.current.setOption(getChartOption(0, 0, false));
+      gauge.current = createRiskGauge(echarts.init(box.current, undefined, { renderer: 'canvas', useDirtyRect: false }));
+      gauge.current.update(0, 0, false);
     } catch (error) {
       // no drawing surface: the panel's figures still show
       logger.error(error);
-      chart.current = null;
+      gauge.current = null;
     }
     return () => {
-      chart.current?.dispose();
-      chart.current = null;
+      gauge.current?.dispose();
+      gauge.current = null;
     };
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(getChartOption(risk.depositRate, risk.riskState, risk.known), true);
+    gauge.current?.update(risk.depositRate, risk.riskState, risk.known);
   }, [risk]);
 
   useEffect(() => {

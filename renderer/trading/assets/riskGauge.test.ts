@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { getChartOption } from './riskGauge';
+import { createRiskGauge, getChartOption } from './riskGauge';
 
 echarts.use([SVGRenderer]);
 
@@ -45,5 +45,32 @@ describe('the risk gauge', () => {
     const option = getChartOption(0, 0, false) as any;
     expect(option.series).toHaveLength(1);
     expect(render(option)).not.toContain('安全');
+  });
+});
+
+describe('the live risk gauge', () => {
+  // what is drawn: shapes, fills and texts, not the renderer's own class names and ids
+  const drawn = (svg: string) => svg.replace(/<style[\s\S]*?<\/style>/g, '').replace(/ class="[^"]*"/g, '').replace(/zr\d+-/g, '');
+  const svgAfter = (answers: [number, number, boolean][]) => {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
+    const gauge = createRiskGauge(chart);
+    for (const [rate, state, known] of answers) gauge.update(rate, state, known);
+    const svg = chart.renderToSVGString();
+    gauge.dispose();
+    return drawn(svg);
+  };
+
+  it.each<[string, [number, number, boolean][]]>([
+    ['the ratio drifts within a level', [[40, 1, true], [42.5, 1, true], [41, 1, true]]],
+    ['the level changes', [[40, 1, true], [41, 1, true], [70, 3, true]]],
+    ['the risk turns unknown and back', [[40, 1, true], [0, 0, false], [55, 2, true]]],
+    ['the same answer again', [[33, 4, true], [33, 4, true]]],
+  ])('after %s it shows what a gauge drawn afresh shows', (_name, answers) => {
+    const [rate, state, known] = answers[answers.length - 1];
+    const fresh = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
+    fresh.setOption(getChartOption(rate, state, known));
+    const expected = drawn(fresh.renderToSVGString());
+    fresh.dispose();
+    expect(svgAfter(answers)).toBe(expected);
   });
 });

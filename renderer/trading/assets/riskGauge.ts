@@ -68,3 +68,37 @@ export function getChartOption(depositRate: unknown, riskState: unknown, known =
   };
   return { animation: true, series: [track, band] };
 }
+
+export interface RiskGauge {
+  /** Shows a risk answer; unknown risk shows the track alone. */
+  update(depositRate: unknown, riskState: unknown, known: boolean): void;
+  dispose(): void;
+}
+
+type GaugeChartInstance = ReturnType<typeof echarts.init>;
+
+/**
+ * The live gauge on a chart: a new answer at the same level moves only the band's end in place
+ * (the gradient, label and track stay), an answer that shows the same as before draws nothing.
+ */
+export function createRiskGauge(chart: GaugeChartInstance): RiskGauge {
+  let shown: { known: boolean; level: RiskLevelLike; endAngle: number } | null = null;
+  return {
+    update(depositRate, riskState, known) {
+      const level = getRiskLevel(riskState);
+      const endAngle = 1.8 * (100 - Math.min(100, Math.max(0, Number(depositRate) || 0)));
+      if (shown && shown.known === known && (!known || (shown.level === level && shown.endAngle === endAngle))) return;
+      if (shown && known && shown.known && shown.level === level) {
+        chart.setOption({ series: [{}, { endAngle }] }, { lazyUpdate: false });
+      } else {
+        chart.setOption(getChartOption(depositRate, riskState, known), { notMerge: true, lazyUpdate: false });
+      }
+      shown = { known, level, endAngle };
+    },
+    dispose() {
+      chart.dispose();
+    },
+  };
+}
+
+type RiskLevelLike = ReturnType<typeof getRiskLevel>;

@@ -1,6 +1,6 @@
 // Today's orders: the working ones with their cancel strip and cancel-all, then the ended ones
 // under a heading that folds. Rows, strips and headings are rows of one virtual list.
-import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useSelector } from 'react-redux';
 import { List, type RowComponentProps } from 'react-window';
 import { dialog } from '../../core/feedback';
@@ -123,9 +123,36 @@ export function orderRows(working: readonly OrderListItem[], ended: readonly Ord
   };
 }
 
-// The rows reach the list's rows through context: the list's own props change only with the rows' shape,
-// so an update of some orders neither resets the list's row bounds nor makes it read the scroll offset.
-const RowsContext = createContext<OrderRows>(orderRows([], [], false, '', false));
+// The rows reach the list's rows through a source each row reads its own entry from: the list's own
+// props change only with the rows' shape, so an update of some orders neither re-renders the list
+// nor any row but the ones whose order changed.
+class RowsSource {
+  private listeners = new Set<() => void>();
+  constructor(public rows: OrderRows) {}
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  notify() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const RowsContext = createContext(new RowsSource(orderRows([], [], false, '', false)));
+
+/** What a row shows at `index`: its order (an order row or its strip), else its kind. */
+function rowIdentity(rows: OrderRows, index: number): unknown {
+  const item = rows.at(index);
+  return !item ? undefined : item.kind === 'order' || item.kind === 'strip' ? item.order : item.kind;
+}
+
+function useRowItem(index: number): Item | undefined {
+  const source = useContext(RowsContext);
+  useSyncExternalStore(source.subscribe, () => rowIdentity(source.rows, index));
+  return source.rows.at(index);
+}
 
 interface ListRowProps {
   shape: string;
@@ -138,7 +165,7 @@ interface ListRowProps {
 }
 
 function ListRow({ index, style, accountType, close, onRow, onCancel, onCancelAll, onFold }: RowComponentProps<ListRowProps>) {
-  const item = useContext(RowsContext).at(index);
+  const item = useRowItem(index);
   if (!item) return null;
   switch (item.kind) {
     case 'order':
@@ -237,9 +264,16 @@ export function Delegate({
   const shape = items.shape;
   const rowProps = useMemo<ListRowProps>(() => ({ shape, accountType, close, ...handlers }), [shape, accountType, close, handlers]);
 
-  const rowsNow = useRef(items);
-  rowsNow.current = items;
-  const rowHeight = useCallback((index: number) => heightOf(rowsNow.current.at(index)), []);
+  // rows rendered in this pass read the new rows; the others hear of them once it is committed
+  const [source] = useState(() => new RowsSource(items));
+  source.rows = items;
+  useLayoutEffect(() => source.notify(), [source, items]);
+  const rowHeight = useCallback((index: number) => heightOf(source.rows.at(index)), [source]);
+  const rowCount = items.length;
+  const list = useMemo(
+    () => <List className={styles.virtual} rowComponent={ListRow} rowCount={rowCount} rowHeight={rowHeight} rowProps={rowProps} overscanCount={4} />,
+    [rowCount, rowHeight, rowProps],
+  );
 
   return (
     <div className={cx(styles.list, styles.fill)} data-list="orders">
@@ -251,9 +285,7 @@ export function Delegate({
         <span>委托价</span>
         {accountType === 2 && <span className={styles.pid}>产品ID</span>}
       </div>
-      <RowsContext.Provider value={items}>
-        <List className={styles.virtual} rowComponent={ListRow} rowCount={items.length} rowHeight={rowHeight} rowProps={rowProps} overscanCount={4} />
-      </RowsContext.Provider>
+      <RowsContext.Provider value={source}>{list}</RowsContext.Provider>
     </div>
   );
 }

@@ -105,6 +105,31 @@ describe('order lists', () => {
   });
 });
 
+describe('order lists under updates', () => {
+  const ids = (list: readonly OrderRecord[]) => list.map((o) => `${o.id}:${o.ostatus}:${o.cumqty}`);
+  const base = () => Array.from({ length: 12 }, (_, i) => order(`o${i}`, { ostatus: i < 6 ? 0 : i % 2 ? 2 : 4, time: `20261228-1${String(i).padStart(2, '0')}000` }));
+
+  it.each([
+    ['a partial fill in place', [[{ id: 'o2', ostatus: 1, cumqty: 30 }]]],
+    ['a working order filled moves to the ended list', [[{ id: 'o3', ostatus: 2, cumqty: 100 }]]],
+    ['a new order and a fill in one batch', [[order('n1', { time: '20261228-150000' }), { id: 'o1', ostatus: 1, cumqty: 10 }]]],
+    ['the same update twice', [[{ id: 'o4', ostatus: 1, cumqty: 20 }], [{ id: 'o4', ostatus: 1, cumqty: 20 }]]],
+    ['fills one after another, then a cancel', [[{ id: 'o0', ostatus: 1, cumqty: 10 }], [{ id: 'o0', ostatus: 1, cumqty: 40 }], [{ id: 'o5', ostatus: 4 }]]],
+  ])('%s: the lists read as if sorted afresh', (_name, steps) => {
+    const store = withOrders(base());
+    selectWorkingOrders(store.getState());
+    selectDoneOrders(store.getState());
+    for (const step of steps) {
+      store.dispatch(makeAction('TRADE_ORDERUPDATE', step as OrderRecord[]));
+      selectWorkingOrders(store.getState());
+    }
+    const fresh = withOrders(store.getState().trade.order.map((o) => ({ ...o })));
+    expect(ids(selectWorkingOrders(store.getState()))).toEqual(ids(selectWorkingOrders(fresh.getState())));
+    expect(ids(selectDoneOrders(store.getState()))).toEqual(ids(selectDoneOrders(fresh.getState())));
+    expect(ids(selectOrderList(store.getState()))).toEqual(ids(selectOrderList(fresh.getState())));
+  });
+});
+
 describe('deals and their summary', () => {
   it('summarises two deals of one symbol and side, 100 at 10 and 300 at 12', () => {
     const store = withOrders([

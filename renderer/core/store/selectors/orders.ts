@@ -2,6 +2,7 @@
 import { OrderStatus } from '../../orderStatus';
 import { quoteValue } from '../../quoteFields';
 import type { OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../types';
+import { listEditOf } from '../slices/trade';
 import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
 import { createAppSelector, EMPTY_RECORD } from './createAppSelector';
 import { decOrZero, finiteOrNull, type Dec, ZERO } from './money';
@@ -37,10 +38,6 @@ export function isWorkingOrder(order: { ostatus?: unknown }): boolean {
   return order.ostatus === OrderStatus.NEW || order.ostatus === OrderStatus.PARTIAL_FILL;
 }
 
-function isDoneOrder(order: { ostatus?: unknown }): boolean {
-  return order.ostatus === OrderStatus.FILL || order.ostatus === OrderStatus.CANCEL;
-}
-
 /** "YYYYMMDD-HHmmss" as a number for ordering; orders without a time go last. */
 function timeValue(time: unknown): number {
   const n = Number(String(time ?? '').replace(/-/g, ''));
@@ -64,37 +61,77 @@ function sortListed(orders: readonly OrderRecord[]): OrderRecord[] {
 
 const REUSE_LIMIT = 64;
 
+/** Positions in the sorted list that the last re-sort replaced in place, from which list to which. */
+interface SortPatch {
+  from: readonly OrderRecord[];
+  to: readonly OrderRecord[];
+  at: number[];
+}
+
 /**
  * The previous order when only a few orders were replaced in place without moving: same id, time,
  * listed and working state. Each keeps its place, so the sorted list needs no new sort.
  */
-function resorted(prev: readonly OrderRecord[], next: readonly OrderRecord[], prevSorted: OrderRecord[]): OrderRecord[] | null {
+function resorted(prev: readonly OrderRecord[], next: readonly OrderRecord[], prevSorted: OrderRecord[]): { sorted: OrderRecord[]; at: number[] } | null {
   if (prev.length !== next.length) return null;
   let replaced: Map<OrderRecord, OrderRecord> | null = null;
-  for (let i = 0; i < next.length; i++) {
-    const a = prev[i];
-    const b = next[i];
-    if (a === b) continue;
-    if (!a || !b || a.id !== b.id || a.time !== b.time || LISTED.has(a.ostatus) !== LISTED.has(b.ostatus) || isWorkingOrder(a) !== isWorkingOrder(b)) return null;
-    (replaced ??= new Map()).set(a, b);
-    if (replaced.size > REUSE_LIMIT) return null;
+  const keeps = (a: OrderRecord | undefined, b: OrderRecord | undefined) =>
+    !!a && !!b && a.id === b.id && a.time === b.time && LISTED.has(a.ostatus) === LISTED.has(b.ostatus) && isWorkingOrder(a) === isWorkingOrder(b);
+  // a merge says which places it replaced: no pass over every order for one update
+  const edit = listEditOf(next);
+  if (edit && edit.from === prev) {
+    for (const i of edit.replaced) {
+      const a = prev[i];
+      const b = next[i];
+      if (a === b) continue;
+      if (!keeps(a, b)) return null;
+      (replaced ??= new Map()).set(a, b);
+      if (replaced.size > REUSE_LIMIT) return null;
+    }
+  } else {
+    for (let i = 0; i < next.length; i++) {
+      const a = prev[i];
+      const b = next[i];
+      if (a === b) continue;
+      if (!keeps(a, b)) return null;
+      (replaced ??= new Map()).set(a, b);
+      if (replaced.size > REUSE_LIMIT) return null;
+    }
   }
-  if (!replaced) return prevSorted;
+  if (!replaced) return { sorted: prevSorted, at: [] };
   // a few replaced orders: find each one's place rather than looking every order up
   const out = prevSorted.slice();
+  const at: number[] = [];
   for (const [a, b] of replaced) {
-    const at = out.indexOf(a);
-    if (at >= 0) out[at] = b;
+    const known = sortedPlace.get(a);
+    const i = known !== undefined && out[known] === a ? known : out.indexOf(a);
+    if (i >= 0) {
+      out[i] = b;
+      sortedPlace.set(b, i);
+      at.push(i);
+    }
   }
-  return out;
+  return { sorted: out, at };
 }
+
+// Each order's place in the sorted list it was last sorted or placed into.
+const sortedPlace = new WeakMap<OrderRecord, number>();
+
+function placed(sorted: OrderRecord[]): OrderRecord[] {
+  sorted.forEach((o, i) => sortedPlace.set(o, i));
+  return sorted;
+}
+
+let sortPatch: SortPatch | null = null;
 
 /** The listed orders, newest first, working ones ahead; re-sorted only when the orders change. */
 export const selectSortedListedOrders = (() => {
   let prevOrders: readonly OrderRecord[] | null = null;
   let prevSorted: OrderRecord[] = [];
   return createAppSelector([selectOrders], (orders) => {
-    const sorted = (prevOrders && resorted(prevOrders, orders, prevSorted)) ?? sortListed(orders);
+    const kept = prevOrders ? resorted(prevOrders, orders, prevSorted) : null;
+    const sorted = kept?.sorted ?? placed(sortListed(orders));
+    sortPatch = kept && kept.sorted !== prevSorted ? { from: prevSorted, to: kept.sorted, at: kept.at } : null;
     prevOrders = orders;
     prevSorted = sorted;
     return sorted;
@@ -186,14 +223,11 @@ export const selectOrderList = (() => {
       // a quote flush that changes no row's name or price leaves the rows as they are, without a pass over the orders
       if (orders === seenOrders && symbols === seenSymbols && seenQuotes && quotesKeepRows(seenQuotes, seenQuoteCount, quotes, symbols, marketSymbols(orders))) {
         seenQuotes = quotes;
-        seenQuoteCount = Object.keys(quotes).length;
         return last;
       }
       // with the same quotes and symbols, a row whose order is unchanged needs no look-up
       const inputsSame = quotes === seenQuotes && symbols === seenSymbols;
-      const next: ItemEntry[] = new Array(orders.length);
-      let same = orders.length === last.length;
-      const list = orders.map((order, i) => {
+      const entryFor = (order: OrderRecord, i: number): ItemEntry => {
         let entry: ItemEntry | undefined = cache[i]?.order === order ? cache[i] : undefined;
         if (!entry || !inputsSame) {
           const quote = quotes[order.sym] ?? EMPTY_RECORD;
@@ -205,6 +239,32 @@ export const selectOrderList = (() => {
             byOrder.set(order, entry);
           }
         }
+        return entry;
+      };
+      // a few orders replaced in place: only their rows are built again
+      const patch = sortPatch;
+      if (inputsSame && patch && patch.to === orders && patch.from === seenOrders && cache.length === orders.length) {
+        seenOrders = orders;
+        if (patch.at.length === 0) return last;
+        const list = last.slice();
+        cache = cache.slice();
+        let changed = false;
+        for (const i of patch.at) {
+          const entry = entryFor(orders[i], i);
+          cache[i] = entry;
+          if (list[i] !== entry.item) {
+            list[i] = entry.item;
+            changed = true;
+          }
+        }
+        if (!changed) return last;
+        last = list;
+        return list;
+      }
+      const next: ItemEntry[] = new Array(orders.length);
+      let same = orders.length === last.length;
+      const list = orders.map((order, i) => {
+        const entry = entryFor(order, i);
         next[i] = entry;
         if (same && last[i] !== entry.item) same = false;
         return entry.item;
@@ -222,8 +282,21 @@ export const selectOrderList = (() => {
   );
 })();
 
-export const selectWorkingOrders = createAppSelector([selectOrderList], (list) => list.filter(isWorkingOrder));
-export const selectDoneOrders = createAppSelector([selectOrderList], (list) => list.filter(isDoneOrder));
+/** How many orders lead the list as working ones: the list holds them all ahead of the rest. */
+function workingCount(list: readonly OrderListItem[]): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (isWorkingOrder(list[mid])) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// Listed orders that are not working are filled or cancelled ones: the lists are the two parts.
+export const selectWorkingOrders = createAppSelector([selectOrderList], (list) => list.slice(0, workingCount(list)));
+export const selectDoneOrders = createAppSelector([selectOrderList], (list) => list.slice(workingCount(list)));
 export const selectWorkingOrderCount = createAppSelector([selectWorkingOrders], (list) => list.length);
 
 export const selectActiveSymbolWorkingOrders = createAppSelector(

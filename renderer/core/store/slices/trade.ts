@@ -64,6 +64,7 @@ export function mergeListByKey<T extends Record<string, unknown>>(
   if (!Array.isArray(incoming) || incoming.length === 0) return stored as T[];
   const list = stored.slice();
   const at = positionsByKey(stored, key);
+  const replaced: number[] = [];
   for (const record of incoming) {
     if (!record || typeof record !== 'object') continue;
     const k = String(record[key]);
@@ -73,10 +74,25 @@ export function mergeListByKey<T extends Record<string, unknown>>(
       list.push(safeMerge<T>(record));
     } else {
       list[i] = safeMerge<T>(list[i], record);
+      replaced.push(i);
     }
   }
   indexes.set(list, { key, at });
+  edits.set(list, { from: stored, replaced });
   return list;
+}
+
+/** What made `list` from an earlier list: the positions replaced (records appended come after). */
+export interface ListEdit {
+  from: readonly object[];
+  replaced: readonly number[];
+}
+
+const edits = new WeakMap<readonly object[], ListEdit>();
+
+/** How `list` was made from the list before it by a merge, when it was; lets readers skip a full pass. */
+export function listEditOf(list: readonly object[]): ListEdit | undefined {
+  return edits.get(list);
 }
 
 // The place of each record by key, kept with the list it was made for, so that an update of a
