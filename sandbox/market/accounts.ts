@@ -1,8 +1,11 @@
 // Trading accounts of the sandbox: credentials, cash, positions, the day's orders, favourites
 // and notices. Everything lives in memory for one run.
 import Decimal from 'decimal.js';
-import type { Currency } from './catalogue.ts';
+import type { AccountSeed } from './accountSeed.ts';
+import type { Currency } from './catalogueEntry.ts';
 import { favouritesSeed } from './favouritesAccount.ts';
+
+export const ROUTE_PIDS: Record<string, string> = { CONNECT: 'PD-CONNECT-01', QFII: 'PD-QFII-02', '': '' };
 
 /**
  * Test accounts (user / password):
@@ -18,30 +21,6 @@ import { favouritesSeed } from './favouritesAccount.ts';
  *   groups (科技 holds 3), among them halted symbols and one without a trade today.
  * The sandbox is a local test stand-in; these accounts exist only in its memory.
  */
-export interface AccountSeed {
-  user: string;
-  password: string;
-  account: string;
-  name: string;
-  accountType: 1 | 2;
-  currency: Currency;
-  cash: string;
-
-  state?: number;
-  /** the firm's day-trading mode (`company_day_trade` of the account setting) */
-  companyDayTrade?: 0 | 1;
-  positions: { sym: string; route?: string; qty: number; price: string }[];
-  favourites: string[];
-  /** user groups of the favourites, in order, with their members */
-  favouriteGroups?: { tag: string; members: string[] }[];
-  /** product accounts: symbol, route, buy and sell quotas */
-  pool?: { sym: string; route: string; buy: number; sell: number }[];
-  /** strategy tabs permitted at sign-in, joined by "/" ("" for none); default all four */
-  strategyPermission?: string;
-}
-
-export const ROUTE_PIDS: Record<string, string> = { CONNECT: 'PD-CONNECT-01', QFII: 'PD-QFII-02', '': '' };
-
 export const TEST_ACCOUNTS: AccountSeed[] = [
   {
     user: 'demo', password: 'demo1234', account: '8800001', name: '演示客户', accountType: 1, currency: 'HKD', cash: '1000000',

@@ -1,7 +1,7 @@
 // A seeded catalogue of some 3,000 further symbols beside the named ones, so lists, search and
 // rank behave as with a full market: Shenzhen (000, 002, 300), Shanghai (600, 601, 603, 688),
 // Hong Kong (five digits) and US tickers, with Chinese names and their pinyin initials.
-import type { CatalogueEntry, Market } from './catalogue.ts';
+import type { CatalogueEntry, Market } from './catalogueEntry.ts';
 import { seededRandom, type Random } from './random.ts';
 
 // Characters with the initial of their pinyin; names join two to four of them.

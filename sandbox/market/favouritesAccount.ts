@@ -1,6 +1,6 @@
 // The favourites screens' account "fav" / "fav12345": 200 favourites over the four markets (the
 // server's limit) in 10 user groups, halted symbols, one without a trade today and the HK future.
-import type { AccountSeed } from './accounts.ts';
+import type { AccountSeed } from './accountSeed.ts';
 import { buildCatalogue, type CatalogueEntry } from './catalogue.ts';
 import { SPECIAL_SYMBOLS } from './bigCatalogue.ts';
 

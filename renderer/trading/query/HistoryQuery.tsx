@@ -17,8 +17,7 @@ import { getSymbolInfo } from '../../link';
 import { getOrderStatusText, groupHistoryRows, historyDateError, historyPeriodTabs, isOrderDisable, periodStart } from '../helpers';
 import { QueryPanelHeader } from '../panel/QueryPanelHeader';
 import { NETWORK_TEXT } from '../assets/replies';
-import type { QueryPanelProps } from './TradeQuery';
-import { Empty } from './TodayDeal';
+import { Empty, type QueryPanelProps } from './QueryPanel';
 import styles from './query.module.css';
 
 dayjs.locale('zh-cn');
@@ -235,7 +234,7 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
         const ok = !!reply && typeof reply === 'object' && (reply.code === undefined || Number(reply.code) === 200);
         if (!ok) {
           setFailed(true);
-          notie.show({ type: 'info', content: reply && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_TEXT });
+          notie.show({ type: 'error', content: reply && typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : NETWORK_TEXT });
           return;
         }
         const list = Array.isArray(reply?.list) ? (reply.list as Record<string, unknown>[]) : [];
@@ -248,7 +247,7 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
   const handleSearch = (tab = activeIndex, start = startDate, end = endDate) => {
     const error = historyDateError(start, end);
     if (error) {
-      notie.show({ type: 'info', content: error });
+      notie.show({ type: 'error', content: error });
       return;
     }
     send(tab, start, end);

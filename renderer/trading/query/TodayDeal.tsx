@@ -7,7 +7,7 @@ import { selectDealSummary, selectDeals, type DealRecord, type DealSummary } fro
 import { Divider, Icon, cx } from '../../core/widgets';
 import { nextSort, orderTime, sortRows, type SortTab } from '../helpers';
 import { QueryPanelHeader } from '../panel/QueryPanelHeader';
-import type { QueryPanelProps } from './TradeQuery';
+import { Empty, type QueryPanelProps } from './QueryPanel';
 import styles from './query.module.css';
 
 type Row = DealRecord | DealSummary;
@@ -15,15 +15,6 @@ type Row = DealRecord | DealSummary;
 function SortMark({ column, sortTab, sortType }: { column: SortTab; sortTab: SortTab; sortType: number }) {
   const name = column === sortTab && sortType === 1 ? 'order_down' : column === sortTab && sortType === 2 ? 'order_up' : 'order';
   return <Icon name={name} data-sort={name} />;
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <div className={styles.empty}>
-      <Icon name="nodata" className={styles.nodata} />
-      <div>{text}</div>
-    </div>
-  );
 }
 
 function DealLine({ index, style, rows, summary }: RowComponentProps<{ rows: Row[]; summary: boolean }>) {
@@ -105,5 +96,3 @@ export function TodayDeal({ name, handleClose }: QueryPanelProps) {
     </div>
   );
 }
-
-export { Empty };

@@ -4,12 +4,8 @@ import { createPortal } from 'react-dom';
 import { SlideTransition } from '../../core/widgets';
 import { TodayDeal } from './TodayDeal';
 import { HistoryDeal, HistoryDelegation, HistoryProfit } from './HistoryQuery';
+import type { QueryPanelProps } from './QueryPanel';
 import styles from './query.module.css';
-
-export interface QueryPanelProps {
-  name: string;
-  handleClose: () => void;
-}
 
 export const queryEntries: { id: string; label: string; panel: ComponentType<QueryPanelProps> }[] = [
   { id: 'Today_deal', label: '当日成交', panel: TodayDeal },
