@@ -53,9 +53,20 @@ async function close(): Promise<void> {
 }
 
 type Lib = 'Ours' | 'Lwc' | 'Kc';
+const NAMES: Record<Lib, string> = { Ours: 'the K-line', Lwc: 'lightweight-charts', Kc: 'klinecharts' };
 const dragRuns: Partial<Record<Lib, number[]>> = {};
 const zoomRuns: Partial<Record<Lib, number[]>> = {};
 const heaps: Partial<Record<Lib, number>> = {};
+/** why a library's figures do not compare (it did not follow the input as the others did) */
+const unfair: Partial<Record<Lib, string>> = {};
+
+interface FrameRun {
+  work: number[];
+  movedBars: number;
+  spacingBefore: number;
+  spacingAfter: number;
+  idleInputs: number;
+}
 
 async function heap(p: Page): Promise<number> {
   const cdp = await p.context().newCDPSession(p);
@@ -66,6 +77,27 @@ async function heap(p: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+// Every chart draws 5 px a bar: three strokes of 100 moves of 8 px move each by 480 bars. 27
+// wheel steps of 5 % each take it to 5 × 0.95^27 px a bar (the K-line's 1 to 0.25).
+const STROKES = 3;
+const MOVES = 100;
+const MOVE_PX = 8;
+const WHEEL_STEPS = 27;
+const EXPECTED_BARS = -(STROKES * MOVES * MOVE_PX) / 5;
+const EXPECTED_SPACING = 5 * 0.95 ** WHEEL_STEPS;
+
+/**
+ * Where a run strays from the others: bars moved, zoom reached, inputs it did not draw.
+ * (lightweight-charts starts a drag after 16 px, 2 % of each stroke.)
+ */
+function strays(run: FrameRun, what: 'drag' | 'zoom'): string {
+  const off = (v: number, want: number) => Math.abs(v - want) > 0.03 * Math.abs(want);
+  if (what === 'drag' && off(run.movedBars, EXPECTED_BARS)) return `its drag moved ${run.movedBars.toFixed(1)} bars, not ${EXPECTED_BARS}`;
+  if (what === 'zoom' && off(run.spacingAfter, EXPECTED_SPACING)) return `its zoom ended at ${run.spacingAfter.toFixed(3)} px a bar, not ${EXPECTED_SPACING.toFixed(3)}`;
+  if (run.idleInputs > 0.05 * run.work.length) return `${run.idleInputs} of its ${run.work.length} ${what} inputs drew nothing new`;
+  return '';
+}
+
 async function measure(lib: Lib): Promise<void> {
   if (dragRuns[lib]) return;
   const { page: p } = await page();
@@ -73,28 +105,42 @@ async function measure(lib: Lib): Promise<void> {
   const empty = await heap(p);
   await p.evaluate((m) => (window as any).__bench[`mount${m}`](), lib);
   heaps[lib] = (await heap(p)) - empty;
-  // a warm-up drag, then 300 steps of 8 px, as real mouse input
-  const dragOf = async (steps: number) => {
-    await p.mouse.move(300, 200);
+  // real mouse input: a warm-up stroke, then the measured strokes, each from x 150 to 950
+  const stroke = async (moves: number, record: boolean): Promise<FrameRun | null> => {
+    await p.mouse.move(150, 200);
     await p.mouse.down();
-    for (let i = 1; i <= steps; i++) await p.mouse.move(300 + 8 * i, 200);
+    if (record) await p.evaluate(() => (window as any).__bench.startFrames());
+    for (let i = 1; i <= moves; i++) await p.mouse.move(150 + MOVE_PX * i, 200);
+    await p.waitForTimeout(100);
+    const run = record ? ((await p.evaluate(() => (window as any).__bench.stopFrames())) as FrameRun) : null;
     await p.mouse.up();
+    return run;
   };
-  await dragOf(20);
-  await p.evaluate(() => (window as any).__bench.startFrames());
-  await dragOf(300);
-  await p.waitForTimeout(100);
-  dragRuns[lib] = await p.evaluate(() => (window as any).__bench.stopFrames());
-  // wheel steps zooming out: 28 take the K-line from 1 to 0.25
+  await stroke(20, false);
+  const drag: FrameRun = { work: [], movedBars: 0, spacingBefore: 0, spacingAfter: 0, idleInputs: 0 };
+  for (let k = 0; k < STROKES; k++) {
+    const r = (await stroke(MOVES, true))!;
+    drag.work.push(...r.work);
+    drag.movedBars += r.movedBars;
+    drag.idleInputs += r.idleInputs;
+  }
+  dragRuns[lib] = drag.work;
+  // wheel steps zooming out by 5 % each: the K-line zooms by 5 % a step whatever the delta, the
+  // peers by a tenth of the delta per 100, so they get half the delta
   await p.mouse.move(600, 200);
   await p.evaluate(() => (window as any).__bench.startFrames());
-  for (let i = 0; i < 28; i++) {
-    await p.mouse.wheel(0, 100);
+  for (let i = 0; i < WHEEL_STEPS; i++) {
+    await p.mouse.wheel(0, lib === 'Ours' ? 100 : 50);
     await p.waitForTimeout(40);
   }
   await p.waitForTimeout(100);
-  zoomRuns[lib] = await p.evaluate(() => (window as any).__bench.stopFrames());
-  if (lib === 'Ours') console.log(`  (the K-line zoomed to ${await p.evaluate(() => (window as any).__bench.scale())}, ${dragRuns[lib]!.length} drag and ${zoomRuns[lib]!.length} zoom frames)`);
+  const zoom = (await p.evaluate(() => (window as any).__bench.stopFrames())) as FrameRun;
+  zoomRuns[lib] = zoom.work;
+  const why = [strays(drag, 'drag'), strays(zoom, 'zoom')].filter(Boolean).join('; ');
+  if (why) unfair[lib] = why;
+  console.log(
+    `  (${NAMES[lib]}: drag ${drag.work.length} inputs, ${drag.movedBars.toFixed(1)} bars; zoom ${zoom.work.length} inputs, ${zoom.spacingBefore.toFixed(2)} to ${zoom.spacingAfter.toFixed(3)} px a bar${why ? `; NOT COMPARABLE: ${why}` : ''})`,
+  );
 }
 
 let measured: Promise<void> | null = null;
@@ -119,7 +165,7 @@ const dragFigure = (name: string, peer: Lib, stat: 'median' | 'p95', goal: strin
     const q = stat === 'median' ? 0.5 : 0.95;
     return { value: quantile(dragRuns.Ours!, q), baseline: quantile(dragRuns[peer]!, q) };
   },
-  met,
+  met: (v, b) => !unfair.Ours && !unfair[peer] && met(v, b),
 });
 
 const zoomFigure = (name: string, peer: Lib, goal: string, met: (v: number, b: number) => boolean): Figure => ({
@@ -130,7 +176,7 @@ const zoomFigure = (name: string, peer: Lib, goal: string, met: (v: number, b: n
     await measureAll();
     return { value: quantile(zoomRuns.Ours!, 0.5), baseline: quantile(zoomRuns[peer]!, 0.5) };
   },
-  met,
+  met: (v, b) => !unfair.Ours && !unfair[peer] && met(v, b),
 });
 
 export const figures: Figure[] = [

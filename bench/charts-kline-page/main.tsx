@@ -131,6 +131,8 @@ async function mountKc(): Promise<void> {
   kc = init(host, { styles: { candle: { bar: { upColor: '#ff303f', downColor: '#43e78f' } } } } as never);
   const chart = kc!;
   chart.setSymbol({ ticker: 'BENCH' } as never);
+  // 5 px a bar like the others, so the same drag moves it by as many bars
+  chart.setBarSpace(5);
   chart.setPeriod({ type: 'day', span: 1 } as never);
   const data = bars.map((b) => ({ timestamp: b.ts as number, open: b.o as number, high: b.h as number, low: b.l as number, close: b.c as number, volume: b.v as number }));
   chart.setDataLoader({ getBars: ({ callback }) => callback(data, false) });
@@ -142,16 +144,24 @@ async function mountKc(): Promise<void> {
 
 // ---- frame recorder: the work of every frame that handled input, whatever the library ----
 // Input is sent as real (trusted) events from outside; each frame's work runs from its start to
-// the end of its rendering. Work a library defers to a timer (and the frame that then draws it)
-// counts with the input frame.
+// the end of its rendering. An input's work is its frame and every frame and timer after it up
+// to the next input frame, so a library that draws on a later frame or from a timer pays for it.
+// Each frame also notes whether the library drew (canvas calls or DOM changes) and where its
+// visible range stands, so a library that ignores the input or skips frames shows as such.
 interface FrameRec {
   input: boolean;
   work: number;
   timers: number;
+  drew: boolean;
+  /** first visible bar (fractional) and pixels per bar after the frame */
+  from: number;
+  spacing: number;
 }
 let frames: FrameRec[] | null = null;
+let startView = { from: 0, spacing: 0 };
 let sawInput = false;
 let timerWork = 0;
+let drawCalls = 0;
 for (const t of ['mousemove', 'pointermove', 'mousedown', 'wheel']) window.addEventListener(t, () => (sawInput = true), { capture: true, passive: true });
 const plainTimeout = window.setTimeout.bind(window);
 window.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
@@ -164,6 +174,21 @@ window.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unkno
       queueMicrotask(() => (timerWork += performance.now() - t));
     }
   }, ms)) as typeof window.setTimeout;
+const ctx2d = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+for (const name of ['fill', 'stroke', 'fillRect', 'clearRect', 'drawImage', 'fillText']) {
+  const plain = ctx2d[name];
+  ctx2d[name] = function (this: unknown, ...a: unknown[]) {
+    drawCalls++;
+    return plain.apply(this, a);
+  };
+}
+// the first DOM change of a frame is enough to know it drew: stop listening until the next frame
+const watched = { subtree: true, childList: true, attributes: true, characterData: true };
+const domChanges = new MutationObserver(() => {
+  drawCalls++;
+  domChanges.disconnect();
+});
+domChanges.observe(host, watched);
 function recordFrames(): void {
   requestAnimationFrame((start) => {
     const input = sawInput;
@@ -171,7 +196,14 @@ function recordFrames(): void {
     const timers = timerWork;
     timerWork = 0;
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => frames?.push({ input, work: performance.now() - start, timers });
+    ch.port1.onmessage = () => {
+      const work = performance.now() - start;
+      // DOM changes are reported in a microtask: read the count after them
+      const view = frames ? visible() : { from: 0, spacing: 0 };
+      frames?.push({ input, work, timers, drew: drawCalls > 0, ...view });
+      drawCalls = 0;
+      domChanges.observe(host, watched);
+    };
     ch.port2.postMessage(0);
     recordFrames();
   });
@@ -180,35 +212,62 @@ recordFrames();
 
 function startFrames(): void {
   frames = [];
+  sawInput = false;
+  startView = visible();
 }
 
-/** Per input frame: its work, plus deferred timer work and the frame that drew it. */
-function stopFrames(): number[] {
+export interface FrameRun {
+  /** work per input frame, with what ran after it up to the next input frame */
+  work: number[];
+  /** bars the first visible bar moved from the start to the last frame */
+  movedBars: number;
+  spacingBefore: number;
+  spacingAfter: number;
+  /** input frames after which the view neither drew nor moved before the next input */
+  idleInputs: number;
+}
+
+function stopFrames(): FrameRun {
   const list = frames ?? [];
   frames = null;
-  const out: number[] = [];
-  list.forEach((f, i) => {
-    if (!f.input) return;
-    let work = f.work;
-    const next = list[i + 1];
-    if (next && !next.input && next.timers > 0) work += next.timers + next.work;
-    out.push(work);
-  });
-  return out;
+  const work: number[] = [];
+  let idleInputs = 0;
+  for (let i = 0; i < list.length; i++) {
+    if (!list[i].input) continue;
+    let w = list[i].work;
+    let drew = list[i].drew;
+    const before = i > 0 ? list[i - 1] : list[i];
+    let moved = list[i].from !== before.from || list[i].spacing !== before.spacing;
+    let j = i + 1;
+    for (; j < list.length && !list[j].input; j++) {
+      w += list[j].work + list[j].timers;
+      drew ||= list[j].drew;
+      moved ||= list[j].from !== before.from || list[j].spacing !== before.spacing;
+    }
+    if (j < list.length) w += list[j].timers;
+    if (!drew || !moved) idleInputs++;
+    work.push(w);
+  }
+  const last = list[list.length - 1] ?? startView;
+  return { work, movedBars: last.from - startView.from, spacingBefore: startView.spacing, spacingAfter: last.spacing, idleInputs };
 }
 
 function scale(): number {
   return Number(host.querySelector('[data-kline-chart]')?.getAttribute('data-scale-x'));
 }
 
-/** Where the view stands: to see that a drag moved it. */
-function position(): number {
-  if (lwc) return lwc.timeScale().scrollPosition();
-  if (kc) return (kc.getVisibleRange() as { from: number }).from;
-  return Number(host.querySelector('[data-kline-chart]')?.getAttribute('data-translate-x'));
+/** The first visible bar (as a fractional index of the 10,000) and the pixels per bar. */
+function visible(): { from: number; spacing: number } {
+  if (lwc) {
+    const ts = lwc.timeScale();
+    return { from: ts.getVisibleLogicalRange()?.from ?? 0, spacing: ts.options().barSpacing };
+  }
+  if (kc) {
+    return { from: (kc.getVisibleRange() as { realFrom: number }).realFrom, spacing: kc.getBarSpace().bar };
+  }
+  const el = host.querySelector('[data-kline-chart]');
+  const unit = 5 * Number(el?.getAttribute('data-scale-x'));
+  return { from: -Number(el?.getAttribute('data-translate-x')) / unit, spacing: unit };
 }
 
-(window as unknown as { __bench: unknown }).__bench = {
-  position,
-  startFrames,
-  stopFrames, mountOurs, mountLwc, mountKc, scale, clear };
+(window as unknown as { __bench: unknown }).__bench = { visible, startFrames, stopFrames, mountOurs, mountLwc, mountKc, scale, clear };
