@@ -112,17 +112,93 @@ describe('forgotten-password service', () => {
     expect(service.getAccounts({ tel: TEL, flowToken: first }).code).toBe(403);
   });
 
-  it('holds a bounded number of pending codes under a flood of phones, and serves again as they expire', () => {
-    const { service, tick } = setup();
+  it('holds a bounded number of pending codes under a flood of phones, and still serves a new phone', () => {
+    const { service } = setup();
     for (let i = 0; i < 200_000; i++) service.getVerificationCode({ tel: `+86-13${String(i).padStart(9, '0')}` });
     for (let i = 0; i < 20_000; i++) service.checkCode({ tel: `+86-13${String(i).padStart(9, '0')}`, verificationCode: 'x' });
     const held = service.held();
     expect(held.codes).toBeLessThanOrEqual(10_000);
     expect(held.wrong).toBeLessThanOrEqual(10_000);
     expect(held.outbox).toBeLessThanOrEqual(1000);
-    expect(service.getVerificationCode({ tel: '+852-61234567' })).toEqual({ code: 429, msg: FORGET_MESSAGES.busy });
-    tick(5 * 60_000 + 1);
     expect(service.getVerificationCode({ tel: '+852-61234567' }).code).toBe(200);
+  });
+
+  const throwAway = (i: number) => `+86-15${String(i).padStart(9, '0')}`;
+  type Service = ReturnType<typeof setup>['service'];
+  const failFor = (service: Service, from: number, n: number) => {
+    for (let i = from; i < from + n; i++) {
+      service.getVerificationCode({ tel: throwAway(i) });
+      service.checkCode({ tel: throwAway(i), verificationCode: '0000' });
+    }
+  };
+  it.each<[string, { before: (service: Service, tick: (ms: number) => void) => void; between?: (service: Service, n: number) => void }]>([
+    ['after the wrong-code table was filled with 10,000 made-up phones', {
+      before: (service, tick) => {
+        failFor(service, 0, 10_000);
+        // their codes run out, their wrong counts stay
+        tick(5 * 60_000 + 1);
+      },
+    }],
+    ['after 20,000 codes were sent to made-up phones', {
+      before: (service) => {
+        for (let i = 0; i < 20_000; i++) service.getVerificationCode({ tel: throwAway(i) });
+      },
+    }],
+    ['while made-up phones push the wrong-code table past its size between its guesses', {
+      before: (service, tick) => {
+        failFor(service, 0, 8_000);
+        tick(5 * 60_000 + 1);
+      },
+      between: (service, n) => failFor(service, 8_000 + n * 1_000, 1_000),
+    }],
+  ])('locks a phone after five wrong codes %s', (_name, attack) => {
+    const { service, lastCode, tick } = setup();
+    attack.before(service, tick);
+    expect(service.getVerificationCode({ tel: TEL }).code).toBe(200);
+    const right = lastCode();
+    const answers: number[] = [];
+    for (let n = 0; n < 5; n++) {
+      answers.push(service.checkCode({ tel: TEL, verificationCode: '0000' }).code);
+      attack.between?.(service, n);
+    }
+    expect(answers).toEqual([400, 400, 400, 400, 429]);
+    expect(service.checkCode({ tel: TEL, verificationCode: right })).toEqual({ code: 429, msg: FORGET_MESSAGES.locked });
+    expect(service.getVerificationCode({ tel: TEL }).code).toBe(429);
+  });
+
+  it.each([
+    ['20,000 made-up phones', (service: Service) => {
+      for (let i = 0; i < 20_000; i++) service.getVerificationCode({ tel: throwAway(i) });
+    }],
+    ['20,000 made-up phones, each from a caller of its own', (service: Service) => {
+      for (let i = 0; i < 20_000; i++) service.getVerificationCode({ tel: throwAway(i) }, [`connection ${i}`]);
+    }],
+    ['one caller asking for 20,000 phones', (service: Service) => {
+      for (let i = 0; i < 20_000; i++) service.getVerificationCode({ tel: throwAway(i) }, ['connection 1', 'origin null']);
+    }],
+  ])('sends a real phone its code after a flood of requests for %s', (_name, flood) => {
+    const { service, lastCode } = setup();
+    flood(service);
+    expect(service.getVerificationCode({ tel: TEL }, ['connection 2'])).toEqual({ code: 200, msg: 'success' });
+    expect(service.checkCode({ tel: TEL, verificationCode: lastCode() }).code).toBe(200);
+  });
+
+  it('limits the codes per phone and per caller, each on its own', () => {
+    const { service, tick } = setup();
+    const codes = (tel: string, callers: string[], n: number) => Array.from({ length: n }, () => service.getVerificationCode({ tel }, callers).code);
+    // one phone: five codes in ten minutes, from any number of callers
+    expect(codes(TEL, [], 5)).toEqual([200, 200, 200, 200, 200]);
+    expect(codes(TEL, ['connection 9'], 1)).toEqual([429]);
+    expect(codes('+852-61234567', ['connection 9'], 1)).toEqual([200]);
+    // one caller: ten codes a minute, whatever the phones; its origin's share is spent across connections
+    expect(new Set(Array.from({ length: 10 }, (_, i) => service.getVerificationCode({ tel: throwAway(i) }, ['connection 1', 'origin null']).code))).toEqual(new Set([200]));
+    expect(codes(throwAway(10), ['connection 1'], 1)).toEqual([429]);
+    expect(codes(throwAway(11), ['connection 2', 'origin null'], 1)).toEqual([429]);
+    expect(codes(throwAway(12), ['connection 2'], 1)).toEqual([200]);
+    tick(60_000);
+    expect(codes(throwAway(13), ['connection 1', 'origin null'], 1)).toEqual([200]);
+    tick(10 * 60_000);
+    expect(codes(TEL, [], 1)).toEqual([200]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The account service's forgotten-password flow: SMS code, code check, accounts of a phone, new password.
 // A new password is set only for an account of a phone whose code was checked in the same flow, in time.
 import { randomBytes, randomInt } from 'node:crypto';
+import { RateWindow } from '../callerChecks.ts';
 
 export interface ForgetReply {
   code: number;
@@ -33,8 +34,12 @@ export interface ForgetOptions {
   /** Wrong codes after which the phone is locked out. */
   maxWrongCodes?: number;
   lockoutMs?: number;
-  /** Most phones with a code pending, checked flows or wrong-code counts held at once (each). */
+  /** Most phones not bound to an account with a code pending, sent codes or wrong-code counts held at once (each), and most open flows. */
   maxPending?: number;
+  /** Codes one phone may be sent within a window. */
+  codesPerPhone?: { count: number; windowMs: number };
+  /** Codes one caller (a connection, an origin) may ask for within a window. */
+  codesPerCaller?: { count: number; windowMs: number };
 }
 
 export const FORGET_MESSAGES = {
@@ -84,11 +89,50 @@ interface Grant {
 
 interface WrongCount {
   count: number;
-  lockedUntil: number;
+  /** the count holds until then: the lockout's end once locked, else the last wrong code's horizon */
+  until: number;
 }
 
 const ok = (data?: unknown): ForgetReply => (data === undefined ? { code: 200, msg: 'success' } : { code: 200, msg: 'success', data });
 const refuse = (code: number, msg: string): ForgetReply => ({ code, msg });
+
+/**
+ * A record per phone. Phones bound to accounts (the ones worth attacking, and few) are kept
+ * whatever else is stored; any other phone shares a capped table whose oldest entries give way,
+ * so a flood of made-up phones only ever pushes out its own entries.
+ */
+class PhoneTable<V> {
+  private readonly bound = new Map<string, V>();
+  private readonly others = new Map<string, V>();
+
+  constructor(
+    private readonly isBound: (tel: string) => boolean,
+    private readonly cap: number,
+  ) {}
+
+  get(tel: string): V | undefined {
+    return this.bound.get(tel) ?? this.others.get(tel);
+  }
+
+  set(tel: string, value: V): void {
+    if (this.bound.has(tel) || this.isBound(tel)) {
+      this.bound.set(tel, value);
+      return;
+    }
+    this.others.delete(tel);
+    this.others.set(tel, value);
+    while (this.others.size > this.cap) this.others.delete(this.others.keys().next().value as string);
+  }
+
+  delete(tel: string): void {
+    this.bound.delete(tel);
+    this.others.delete(tel);
+  }
+
+  get size(): number {
+    return this.bound.size + this.others.size;
+  }
+}
 
 export function createForgetService(options: ForgetOptions) {
   const now = options.now ?? Date.now;
@@ -98,25 +142,18 @@ export function createForgetService(options: ForgetOptions) {
   const maxWrong = options.maxWrongCodes ?? 5;
   const lockout = options.lockoutMs ?? 15 * 60_000;
   const maxPending = options.maxPending ?? 10_000;
+  const phoneLimit = options.codesPerPhone ?? { count: 5, windowMs: 10 * 60_000 };
+  const callerLimit = options.codesPerCaller ?? { count: 10, windowMs: 60_000 };
 
-  const codes = new Map<string, CodeEntry>();
+  const isBound = (tel: string) => options.accounts.accountsOfPhone(tel).length > 0;
+  const codes = new PhoneTable<CodeEntry>(isBound, maxPending);
+  const wrong = new PhoneTable<WrongCount>(isBound, maxPending);
+  const sends = new PhoneTable<number[]>(isBound, maxPending);
+  const callers = new RateWindow(callerLimit.count, callerLimit.windowMs, maxPending);
   // by flow token, not by phone: knowing a phone opens nothing
   const grants = new Map<string, Grant>();
-  const wrong = new Map<string, WrongCount>();
   const outbox: SentSms[] = [];
 
-  /**
-   * Makes room in a full table by dropping what has run out; false when it is still full.
-   * Entries are (re)inserted in time order, so the oldest come first and the sweep stops early.
-   */
-  const room = <V>(map: Map<string, V>, spent: (v: V) => boolean): boolean => {
-    if (map.size < maxPending) return true;
-    for (const [k, v] of map) {
-      if (!spent(v)) break;
-      map.delete(k);
-    }
-    return map.size < maxPending;
-  };
   const flowOfTel = new Map<string, string>();
   const removeGrant = (token: string) => {
     const grant = grants.get(token);
@@ -128,12 +165,22 @@ export function createForgetService(options: ForgetOptions) {
     if (token !== undefined) removeGrant(token);
   };
 
-  const isLocked = (tel: string) => {
+  const wrongCount = (tel: string): WrongCount | undefined => {
     const entry = wrong.get(tel);
-    if (!entry || entry.count < maxWrong) return false;
-    if (now() < entry.lockedUntil) return true;
-    wrong.delete(tel);
-    return false;
+    if (entry && now() >= entry.until) {
+      wrong.delete(tel);
+      return undefined;
+    }
+    return entry;
+  };
+  const isLocked = (tel: string) => (wrongCount(tel)?.count ?? 0) >= maxWrong;
+
+  /** Counts one code sent to the phone; false when the phone has had its share of the window. */
+  const phoneMaySend = (tel: string) => {
+    const recent = (sends.get(tel) ?? []).filter((t) => now() - t < phoneLimit.windowMs);
+    if (recent.length >= phoneLimit.count) return false;
+    sends.set(tel, [...recent, now()]);
+    return true;
   };
 
   const liveGrant = (token: unknown): Grant | undefined => {
@@ -148,11 +195,14 @@ export function createForgetService(options: ForgetOptions) {
   };
 
   return {
-    getVerificationCode(body: Record<string, unknown>): ForgetReply {
+    /** `callerKeys`: who asks (its connection, its origin), each limited on its own. */
+    getVerificationCode(body: Record<string, unknown>, callerKeys: readonly string[] = []): ForgetReply {
       const tel = body.tel;
       if (!isValidPhoneText(tel)) return refuse(400, FORGET_MESSAGES.badTel);
       if (isLocked(tel)) return refuse(429, FORGET_MESSAGES.locked);
-      if (!codes.has(tel) && !room(codes, (c) => now() - c.issuedAt > codeTtl)) return refuse(429, FORGET_MESSAGES.busy);
+      // every key of the caller pays, so one of them past its share refuses
+      const callerOk = callerKeys.map((key) => callers.take(key, now())).every(Boolean);
+      if (!callerOk || !phoneMaySend(tel)) return refuse(429, FORGET_MESSAGES.busy);
       const code = makeCode();
       // A new code makes every earlier one stale, and any earlier check of the phone void.
       codes.delete(tel);
@@ -174,8 +224,8 @@ export function createForgetService(options: ForgetOptions) {
         return refuse(400, FORGET_MESSAGES.staleCode);
       }
       if (String(body.verificationCode ?? '') !== entry.code) {
-        const count = (wrong.get(tel)?.count ?? 0) + 1;
-        if (wrong.delete(tel) || room(wrong, (w) => now() >= w.lockedUntil)) wrong.set(tel, { count, lockedUntil: now() + lockout });
+        const count = (wrongCount(tel)?.count ?? 0) + 1;
+        wrong.set(tel, { count, until: now() + lockout });
         if (count >= maxWrong) {
           codes.delete(tel);
           return refuse(429, FORGET_MESSAGES.locked);
@@ -186,11 +236,8 @@ export function createForgetService(options: ForgetOptions) {
       codes.delete(tel);
       wrong.delete(tel);
       dropGrantsOf(tel);
-      if (grants.size >= maxPending) for (const [token, g] of grants) {
-        if (now() <= g.expiresAt) break;
-        removeGrant(token);
-      }
-      if (grants.size >= maxPending) return refuse(429, FORGET_MESSAGES.busy);
+      // flows are made in time order: the oldest give way
+      while (grants.size >= maxPending) removeGrant(grants.keys().next().value as string);
       const flowToken = randomBytes(24).toString('base64url');
       grants.set(flowToken, { tel, accounts: options.accounts.accountsOfPhone(tel), expiresAt: now() + grantTtl });
       flowOfTel.set(tel, flowToken);
