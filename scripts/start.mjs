@@ -13,6 +13,10 @@ const headless = process.env.NORVA_HEADLESS === '1';
 // NORVA_DIST: the build folder (default "dist"), as the builds and the tests name it
 const dist = process.env.NORVA_DIST || 'dist';
 const direct = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+// The host, the sandbox and the page's password masking are TypeScript: loaded through tsx.
+const { register } = await import('tsx/esm/api');
+register();
+const { maskPasswords } = await import(pathToFileURL(path.join(root, 'renderer/core/settings/maskPasswords.ts')).href);
 if (direct) process.chdir(root);
 if (!direct) {
   // Imported (tests): only the helpers below.
@@ -69,52 +73,11 @@ function buildIfNeeded() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** The text with every "pwd" and "orgpwd" value replaced by "***" (runs inside the page: self-contained). */
-export function maskPasswords(text) {
-  const end = (at) => {
-    const first = text[at];
-    if (first === '"') {
-      for (let i = at + 1; i < text.length; i++) {
-        if (text[i] === '\\') i++;
-        else if (text[i] === '"') return i + 1;
-      }
-      return text.length;
-    }
-    if (first === '{' || first === '[') {
-      let depth = 0;
-      for (let i = at; i < text.length; i++) {
-        const c = text[i];
-        if (c === '"') {
-          i++;
-          while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
-        } else if (c === '{' || c === '[') depth++;
-        else if (c === '}' || c === ']') {
-          depth--;
-          if (depth === 0) return i + 1;
-        }
-      }
-      return text.length;
-    }
-    const stop = /[,}\]\s]/.exec(text.slice(at));
-    return stop ? at + stop.index : text.length;
-  };
-  const key = /"(?:pwd|orgpwd)"\s*:\s*/g;
-  let out = '';
-  let last = 0;
-  for (let m = key.exec(text); m; m = key.exec(text)) {
-    const start = m.index + m[0].length;
-    if (start < last) continue;
-    const stop = end(start);
-    out += text.slice(last, start) + '"***"';
-    last = stop;
-    key.lastIndex = Math.max(stop, key.lastIndex);
-  }
-  return out + text.slice(last);
-}
-
 /** Writes the sandbox's addresses into the settings document once per start, keeping the rest (an unreadable document's text too, without its passwords). */
 export function settingsScript(entries) {
+  // tsx keeps function names through a helper of its own, which the page does not have
   return `(() => {
+    const __name = (f) => f;
     try {
       if ((location.protocol !== 'file:' && location.origin !== 'https://app.norva.invalid') || sessionStorage.getItem('__norvaCustomEnv')) return;
       const text = localStorage.getItem('norva');
@@ -132,8 +95,6 @@ export function settingsScript(entries) {
 }
 
 async function main() {
-  const { register } = await import('tsx/esm/api');
-  register();
   const pkg = JSON.parse((await import('node:fs')).readFileSync('package.json', 'utf8'));
   const { startHost } = await import(pathToFileURL(path.join(root, 'main/app.ts')).href);
   const { ChromiumShell } = await import(pathToFileURL(path.join(root, 'main/shell/chromium.ts')).href);
