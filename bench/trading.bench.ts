@@ -16,7 +16,7 @@ interface Measures {
 async function measure(): Promise<Measures> {
   const { page, close } = await openBenchPage('trading-page', { width: 1250, height: 730 }, ['--disable-gpu']);
   try {
-    const confirm = (await page.evaluate('window.__bench.confirmToFrame(200)')) as Measures['confirm'];
+    const confirm = (await page.evaluate('window.__bench.confirmToFrame(80)')) as Measures['confirm'];
     const orders = (await page.evaluate('window.__bench.ordersUpdate()')) as Measures['orders'];
     const gauge = (await page.evaluate('window.__bench.gaugeRedraw()')) as Measures['gauge'];
     if (process.env.TRADING_BENCH_DETAIL) {

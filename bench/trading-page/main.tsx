@@ -76,36 +76,40 @@ async function confirmToFrame(count: number): Promise<{ value: number[]; baselin
     flushSync(() => (host.querySelector('button') as HTMLButtonElement).click());
     return [...host.querySelectorAll('button')].find((b) => b.textContent === '确认') as HTMLButtonElement;
   };
-  const value: number[] = [];
-  for (let i = 0; i < count; i++) {
-    let sum = 0;
-    let sent = 0;
-    for (let k = 0; k < PRESSES; k++) {
-      const ok = open(i * PRESSES + k);
-      const before = frames.length;
-      const t = performance.now();
-      ok.click();
-      if (frames.length > before) {
-        sum += frames[frames.length - 1] - t;
-        sent++;
-      }
-    }
-    if (sent === PRESSES) value.push(sum / PRESSES);
-  }
-  root.unmount();
-  const baseline: number[] = [];
+  // the bare button sends the same packet right after an opening of the ticket too, so both
+  // presses meet the page in the same state (caches cold from the render), not a warm loop
   const bare = document.createElement('button');
   bare.onclick = () => sendOrder({ sym: sym(0), side: 1, otype: 2, price: 10, qty: 100, route: '', reason: 0 });
   document.body.appendChild(bare);
+  const press = (button: HTMLButtonElement): number | null => {
+    const before = frames.length;
+    const t = performance.now();
+    button.click();
+    return frames.length > before ? frames[frames.length - 1] - t : null;
+  };
+  const value: number[] = [];
+  const baseline: number[] = [];
   for (let i = 0; i < count; i++) {
     let sum = 0;
+    let bareSum = 0;
+    let sent = 0;
     for (let k = 0; k < PRESSES; k++) {
-      const t = performance.now();
-      bare.click();
-      sum += frames[frames.length - 1] - t;
+      const n = 2 * (i * PRESSES + k);
+      const ok = press(open(n));
+      open(n + 1);
+      const plain = press(bare);
+      if (ok !== null && plain !== null) {
+        sum += ok;
+        bareSum += plain;
+        sent++;
+      }
     }
-    baseline.push(sum / PRESSES);
+    if (sent === PRESSES) {
+      value.push(sum / PRESSES);
+      baseline.push(bareSum / PRESSES);
+    }
   }
+  root.unmount();
   return { value, baseline };
 }
 
