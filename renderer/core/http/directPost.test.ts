@@ -108,10 +108,10 @@ describe('ostrellePost', () => {
     expect(seen[0].headers.accountid).toBe(expected);
   });
 
-  it('shows a refusal as an information toast by default', async () => {
+  it('shows a refusal as an error toast by default', async () => {
     answer = { kind: 'json', text: '{"code":500,"msg":"验证码错误"}' };
     await ostrellePost('x', {});
-    expect(notieShow).toHaveBeenCalledWith({ type: 'info', content: '验证码错误', delay: 5000 });
+    expect(notieShow).toHaveBeenCalledWith({ type: 'error', content: '验证码错误', delay: 5000 });
   });
 
   it('gives each post a fresh signature', async () => {

@@ -46,11 +46,11 @@ describe('handleApiReply', () => {
 });
 
 describe('feedback of the posts', () => {
-  it('shows refusals as information and network failures as errors', () => {
+  it('shows refusals and network failures as errors', () => {
     showReplyError('余额不足');
     handleNetworkError();
     expect(notieShow.mock.calls).toEqual([
-      [{ type: 'info', content: '余额不足', delay: 5000 }],
+      [{ type: 'error', content: '余额不足', delay: 5000 }],
       [{ type: 'error', content: '网络异常，请稍后重试', delay: 5000 }],
     ]);
     expect(console.error).toHaveBeenCalledWith('网络异常，请稍后重试');

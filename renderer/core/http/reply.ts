@@ -41,9 +41,9 @@ function refuse(onError: ReplyError | undefined, message: string): void {
   onError?.(message);
 }
 
-/** The service's refusal as an information toast. */
+/** The service's refusal as an error toast: a refusal never wears the success tick. */
 export function showReplyError(message: string): void {
-  notie.show({ type: 'info', content: message, delay: 5000 });
+  notie.show({ type: 'error', content: message, delay: 5000 });
 }
 
 /** A post that failed on the way: an error toast and a log line. */

@@ -21,7 +21,7 @@ function SearchControlView({ handleSubmit, loading }: SearchControlProps) {
     const { startDate: s, endDate: e, handleSubmit: fn } = latest.current;
     const refusal = checkRange(s, e);
     if (refusal) {
-      notie.show({ content: refusal, type: 'info', delay: 5000 });
+      notie.show({ content: refusal, type: 'error', delay: 5000 });
       return;
     }
     fn(s, e);
