@@ -9,3 +9,4 @@ export {
   marketMinuteKey, beijingTimeOfDay, getBeijingTime, getNewYorkTime,
 } from './marketTime.ts';
 export { safeMerge, withoutUnsafeKeys } from './safeMerge.ts';
+export { LatestAnswer, useLatestAnswer, type IsCurrent } from './latestAnswer.ts';

@@ -1,7 +1,7 @@
 // Currency exchange between the account's currency accounts at the reference rate.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { dialog } from '../../core/feedback';
-import { formatNumber } from '../../core/helpers';
+import { formatNumber, useLatestAnswer } from '../../core/helpers';
 import { getCurrencyName } from '../../core/store';
 import { formatTime } from '../shared/dates';
 import { acceptAmount, cutToCents, exchangeEstimate, isFilled } from '../shared/formRules';
@@ -26,7 +26,7 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
   const [rate, setRate] = useState<unknown>('');
   const [updateTime, setUpdateTime] = useState<unknown>('');
   const [coinValue, setCoinValue] = useState<string>('');
-  const rateAsk = useRef(0);
+  const rateAnswer = useLatestAnswer();
   const out = outCoinIdx >= 0 ? COINS[outCoinIdx] : '';
   const into = inCoinIdx >= 0 ? COINS[inCoinIdx] : '';
   const changeCoinValue = exchangeEstimate(coinValue, rate);
@@ -43,7 +43,7 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
   }, []);
 
   const getCurrencyInfo = (o: string, i: string) => {
-    const ask = ++rateAsk.current;
+    const current = rateAnswer.ask();
     if (!o || !i) return;
     if (o === i) {
       setRate('');
@@ -51,7 +51,7 @@ export function CurrencyExchangeForm({ type = 18 }: { type?: number }) {
       return;
     }
     void form.request('messenger/fund/getCurrencyInfo.json', { coin: `${o}-${i}` }).then((r) => {
-      if (!r || ask !== rateAsk.current) return;
+      if (!r || !current()) return;
       const d = asRecord(r.data);
       // a refused rate must not leave the previous pair's rate on screen
       setRate(isOk(r) ? (d.rate ?? '') : '');

@@ -1,7 +1,7 @@
 // Internal transfer to another account of the same customer.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { dialog } from '../../core/feedback';
-import { formatNumber } from '../../core/helpers';
+import { formatNumber, useLatestAnswer } from '../../core/helpers';
 import { settlementCurrency } from '../shared/currency';
 import { acceptAmount, isFilled } from '../shared/formRules';
 import { AmountField, ChoiceRows, Explain, FieldDropdown, FieldLabel, FormFrame, Remark, ResultDialogs, SubmitButton } from '../shared/FormParts';
@@ -20,14 +20,14 @@ export function TransferForm({ type = 9, currency }: { type?: number; currency?:
   const [changeCoin, setChangeCoin] = useState(true);
   const [value, setValue] = useState('');
   const [comment, setComment] = useState('');
-  const fundAsk = useRef(0);
+  const fund = useLatestAnswer();
   const coin = currentCoinIdx >= 0 ? COINS[currentCoinIdx] : '';
   const filled = isFilled(value) && usersIdx >= 0;
 
   const getReferenceFund = (c: string, agree: boolean) => {
-    const ask = ++fundAsk.current;
+    const current = fund.ask();
     void form.request('messenger/fund/getUserCash.json', { currency: c, changeCoin: agree }).then((r) => {
-      if (r && isOk(r) && ask === fundAsk.current) setReferenceFund(asNumber(r.data));
+      if (r && isOk(r) && current()) setReferenceFund(asNumber(r.data));
     });
   };
 

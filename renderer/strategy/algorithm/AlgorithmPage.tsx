@@ -1,7 +1,7 @@
 // The page of an algorithm (TWAP, VWAP, POV): its form, its polled task list, the current task
 // and its child orders, and the stop and cancel actions. One page configured by the family table.
 import { Component, type ReactNode } from 'react';
-import { makeTxid } from '../../core/helpers';
+import { LatestAnswer, makeTxid } from '../../core/helpers';
 import { showReplyError, strategyPostJson } from '../../core/http';
 import { Divider } from '../../core/widgets';
 import { replyList } from '../helpers';
@@ -58,6 +58,7 @@ export class AlgorithmPage extends Component<AlgorithmPageProps & { family: Algo
   override state: AlgorithmPageState = { newId: '', currentId: '', tasks: [], children: [], modifyPriceTypes: [], activeTab: 'list', opening: false };
 
   private readonly poll = new StrategyPoll(() => this.getIdList());
+  private readonly detailAnswer = new LatestAnswer();
 
   override componentDidMount(): void {
     this.poll.start();
@@ -104,9 +105,10 @@ export class AlgorithmPage extends Component<AlgorithmPageProps & { family: Algo
   getDetail = (): void => {
     const id = this.state.currentId;
     if (id === '') return;
+    const current = this.detailAnswer.ask();
     this.commonPost(this.props.family.detailPath, { algorithmId: id }, (reply) => {
       // a reply for a task that is no longer current is dropped
-      if (!this.mounted || this.state.currentId !== id) return;
+      if (!this.mounted || !current()) return;
       this.setState({ children: replyList(reply) });
     });
   };
@@ -144,6 +146,7 @@ export class AlgorithmPage extends Component<AlgorithmPageProps & { family: Algo
   cancelOrder = (id = ''): void => this.action(this.props.family.cancelOrderPath, 'orderId', id);
 
   setCurrentId = (id: string): void => {
+    this.detailAnswer.drop();
     this.setState({ currentId: id }, this.getDetail);
   };
 

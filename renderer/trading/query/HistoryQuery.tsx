@@ -9,7 +9,7 @@ import '@rc-component/picker/assets/index.css';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { notie } from '../../core/feedback';
-import { formatNumber, getSubMarket, getSymbolId, getUpDownType } from '../../core/helpers';
+import { formatNumber, getSubMarket, getSymbolId, getUpDownType, useLatestAnswer } from '../../core/helpers';
 import { bridgePostJson } from '../../core/http';
 import { appStore, getSymbolCurrencySign, getSymbolName, selectSymbolList, selectTradeAccount, type SymbolMap } from '../../core/store';
 import { Divider, Icon, isIconName, cx } from '../../core/widgets';
@@ -208,13 +208,13 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
   const [failed, setFailed] = useState(false);
   const [groups, setGroups] = useState<{ dataSource: Record<string, Row[]>; dataSourceKeys: string[] }>({ dataSource: {}, dataSourceKeys: [] });
   const [closes, setCloses] = useState<Record<string, number>>({});
-  const serial = useRef(0);
+  const answers = useLatestAnswer();
   const alive = useRef(true);
   const tabRef = useRef(activeIndex);
   tabRef.current = activeIndex;
 
   const send = (tab: number, start: string, end: string) => {
-    const mine = ++serial.current;
+    const current = answers.ask();
     setGroups({ dataSource: {}, dataSourceKeys: [] });
     setFailed(false);
     setLoading(true);
@@ -222,7 +222,7 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
       .bridgePostJson(PATHS[type], { accountId, startDate: start, endDate: end, activeIndex: tab })
       .then(({ res, activeIndex: answered }) => {
         // only the latest request's answer is shown; it alone ends the loading
-        if (!alive.current || mine !== serial.current || Number(answered) !== tabRef.current) return;
+        if (!alive.current || !current() || Number(answered) !== tabRef.current) return;
         setLoading(false);
         let reply: { code?: unknown; msg?: unknown; list?: unknown } | null;
         try {
