@@ -5,7 +5,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ScriptedDialogs } from '../main/shell/dialogs';
-import { openStrategy, shot, signIn, startBasketRun, strategyCalls, type BasketRun } from './basketRun';
+import { openStrategy, shot, signIn, startBasketRun as startRun, strategyCalls, type BasketRun } from './basketRun';
 
 let run: BasketRun | null = null;
 afterEach(async () => {
@@ -15,6 +15,9 @@ afterEach(async () => {
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'basket-e2e-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+// the machine runs on New York's clock: every time the page sends the service reads as Beijing's
+const startBasketRun = (options: Parameters<typeof startRun>[0] = {}) => startRun({ timeZone: 'America/New_York', ...options });
 
 const page = () => run!.page;
 const basketRow = (name: string) => page().locator('[data-basket-id]', { hasText: name });
@@ -72,7 +75,7 @@ describe('basket page', () => {
     expect(tabs).toEqual(['篮子交易', 'TWAP', 'VWAP', 'POV']);
     await waitSelected('银行精选');
     await page().locator('[data-monitor="order"] [data-order-id]').first().waitFor();
-    await expect(page().locator('select[aria-label="选择篮子"]').inputValue()).resolves.toBe(await basketRow('银行精选').getAttribute('data-basket-id'));
+    await poll(() => page().locator('select[aria-label="选择篮子"]').inputValue()).toBe(await basketRow('银行精选').getAttribute('data-basket-id'));
     await shot(client, 'basket-first-poll');
     await page().waitForTimeout(7000);
     const calls = strategyCalls(sandbox).filter((c) => c.name.startsWith('basket/'));
@@ -95,11 +98,11 @@ describe('basket page', () => {
     const orderCall = strategyCalls(sandbox, 'basket/orderDetail')[0];
     expect(orderCall.fields.basketId).toBe(await basketRow('新能源龙头').getAttribute('data-basket-id'));
     expect(orderCall.fields.strategyId).toBe('');
-    await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('BASKETTWAP');
+    await poll(() => page().locator('select[aria-label="算法策略"]').inputValue()).toBe('BASKETTWAP');
     // folding the lower box
     await page().getByTestId('detail-fold').click();
-    await expect(page().locator('[data-fold="true"]').count()).resolves.toBe(1);
-    await expect(page().locator('[data-monitor="order"]').count()).resolves.toBe(0);
+    await poll(() => page().locator('[data-fold="true"]').count()).toBe(1);
+    await poll(() => page().locator('[data-monitor="order"]').count()).toBe(0);
     await page().getByTestId('detail-fold').click();
     await page().locator('[data-monitor="order"]').waitFor();
   });
@@ -115,7 +118,7 @@ describe('basket page', () => {
     const tabs = () => page().locator('[role="tablist"] [role="tab"]').allInnerTexts();
     sandbox.control.setStrategyPermission('demo', 'pov/basket');
     await ready();
-    await expect(tabs()).resolves.toEqual(['篮子交易', 'POV']);
+    await poll(() => tabs()).toEqual(['篮子交易', 'POV']);
     await waitSelected('银行精选');
     // a choice of "twap" lasts across sign-ins, but only while permitted
     await signOut();
@@ -123,12 +126,12 @@ describe('basket page', () => {
     await signIn(page());
     await openStrategy(page());
     await page().locator('[role="tab"][data-tab="twap"]').click();
-    await expect(page().locator('[data-strategy-page="twap"]').count()).resolves.toBe(1);
+    await poll(() => page().locator('[data-strategy-page="twap"]').count()).toBe(1);
     await signOut();
     sandbox.control.setStrategyPermission('demo', 'basket');
     await signIn(page());
     await openStrategy(page());
-    await expect(tabs()).resolves.toEqual(['篮子交易']);
+    await poll(() => tabs()).toEqual(['篮子交易']);
     await waitSelected('银行精选');
 
     // the empty account, permitted: every empty state, run buttons off, "新建篮子" on
@@ -136,12 +139,12 @@ describe('basket page', () => {
     await signOut();
     await signIn(page(), 'empty');
     await openStrategy(page());
-    await expect(page().locator('[role="tab"][aria-selected="true"]').innerText()).resolves.toBe('TWAP');
+    await poll(() => page().locator('[role="tab"][aria-selected="true"]').innerText()).toBe('TWAP');
     await page().locator('[role="tab"][data-tab="basket"]').click();
     await page().locator('[data-empty="true"]').first().waitFor();
-    await expect(page().locator('[data-empty="true"]').count()).resolves.toBe(3);
-    for (const label of ['开仓', '停止', '平仓', '导入股票']) await expect(button(label).getAttribute('aria-disabled')).resolves.toBe('true');
-    await expect(button('新建篮子').getAttribute('aria-disabled')).resolves.toBeNull();
+    await poll(() => page().locator('[data-empty="true"]').count()).toBe(3);
+    for (const label of ['开仓', '停止', '平仓', '导入股票']) await poll(() => button(label).getAttribute('aria-disabled')).toBe('true');
+    await poll(() => button('新建篮子').getAttribute('aria-disabled')).toBeNull();
     await shot(client, 'basket-empty-account');
     // with no basket the export offers "篮子明细.xlsx" with the header alone
     const file = path.join(dir, 'none.xlsx');
@@ -165,14 +168,14 @@ describe('basket page', () => {
     await button('新建篮子').click();
     const modal = page().locator('[data-dialog="basket-upload"]');
     await button('确认上传').click();
-    await expect(modal.locator('[data-upload-msg]').innerText()).resolves.toBe('* 名字不能为空');
+    await poll(() => modal.locator('[data-upload-msg]').innerText()).toBe('* 名字不能为空');
     await modal.locator('input[aria-label="篮子名字"]').fill('一二三四五六七八九十一二三四五六七八九十');
-    await expect(modal.locator('input[aria-label="篮子名字"]').inputValue()).resolves.toBe('一二三四五六七八九十一二三四五六');
+    await poll(() => modal.locator('input[aria-label="篮子名字"]').inputValue()).toBe('一二三四五六七八九十一二三四五六');
     await modal.locator('input[aria-label="篮子名字"]').fill('我的篮子');
     const good = await workbook('good.xlsx', [['000001', 'b', 200, '平安银行'], ['600036', 'S', 100, '招商银行']]);
     dialogs.openAnswers.push(good);
     await button('上传文件').click();
-    await expect(modal.locator('[data-file-name]').innerText()).resolves.toBe('good.xlsx');
+    await poll(() => modal.locator('[data-file-name]').innerText()).toBe('good.xlsx');
     await shot(client, 'basket-upload-dialog');
     await button('确认上传').click();
     await modal.waitFor({ state: 'detached' });
@@ -188,10 +191,10 @@ describe('basket page', () => {
     for (const [name, rows, msg] of faults) {
       dialogs.openAnswers.push(await workbook(name, rows));
       await button('上传文件').click();
-      await expect(modal.locator('[data-file-name]').innerText()).resolves.toBe(name);
+      await poll(() => modal.locator('[data-file-name]').innerText()).toBe(name);
       await button('确认上传').click();
       await poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(msg);
-      await expect(button('确认上传').getAttribute('aria-disabled')).resolves.toBeNull();
+      await poll(() => button('确认上传').getAttribute('aria-disabled')).toBeNull();
     }
     const xls = path.join(dir, 'old.xls');
     writeFileSync(xls, 'not a workbook');
@@ -207,7 +210,7 @@ describe('basket page', () => {
     await button('上传文件').click();
     await button('确认上传').click();
     await poll(() => modal.locator('[data-upload-msg]').innerText()).toMatch(/^\* 上传失败：/);
-    await expect(button('确认上传').getAttribute('aria-disabled')).resolves.toBeNull();
+    await poll(() => button('确认上传').getAttribute('aria-disabled')).toBeNull();
     // the replacement shows at the next poll
     await button('确认上传').click();
     await modal.waitFor({ state: 'detached' });
@@ -234,13 +237,13 @@ describe('basket page', () => {
     await poll(codes).toEqual(['000001', '600036', '601398', '600000']);
     const title = (key: string) => page().locator(`[data-sort-key="${key}"]`).first();
     await title('basketQty').click();
-    await expect(codes()).resolves.toEqual(['601398', '000001', '600036', '600000']);
-    await expect(title('basketQty').locator('[data-sort]').getAttribute('data-sort')).resolves.toBe('descend');
+    await poll(() => codes()).toEqual(['601398', '000001', '600036', '600000']);
+    await poll(() => title('basketQty').locator('[data-sort]').getAttribute('data-sort')).toBe('descend');
     await title('basketQty').click();
-    await expect(codes()).resolves.toEqual(['600036', '600000', '000001', '601398']);
+    await poll(() => codes()).toEqual(['600036', '600000', '000001', '601398']);
     await title('basketQty').click();
-    await expect(codes()).resolves.toEqual(['000001', '600036', '601398', '600000']);
-    await expect(title('basketQty').locator('[data-sort]').getAttribute('data-sort')).resolves.toBe('nomal');
+    await poll(() => codes()).toEqual(['000001', '600036', '601398', '600000']);
+    await poll(() => title('basketQty').locator('[data-sort]').getAttribute('data-sort')).toBe('nomal');
     await title('basketValue').click();
     const values = (await page().locator('[data-cell="active"] ~ div:nth-child(8)').allInnerTexts()).map((v) => Number(v.replace(/,/g, '')));
     expect(values).toEqual([...values].sort((a, b) => b - a));
@@ -265,7 +268,7 @@ describe('basket page', () => {
 
     // "激活" asks for the other value and follows the reload
     const first = page().locator('[data-cell="active"]').first();
-    await expect(first.locator('[role="checkbox"]').getAttribute('aria-checked')).resolves.toBe('true');
+    await poll(() => first.locator('[role="checkbox"]').getAttribute('aria-checked')).toBe('true');
     const code = (await codes())[0];
     await first.click();
     await poll(() => strategyCalls(sandbox, 'basket/basketDetailSymbolActivate').map((c) => [c.fields.symbol.split('.')[0], c.fields.active])).toEqual([[code, '1']]);
@@ -287,9 +290,9 @@ describe('basket page', () => {
     // the ± buttons
     await page().getByRole('button', { name: '增加' }).click();
     await page().getByRole('button', { name: '增加' }).click();
-    await expect(proportion.inputValue()).resolves.toBe('0.2');
+    await poll(() => proportion.inputValue()).toBe('0.2');
     await page().getByRole('button', { name: '减少' }).click();
-    await expect(proportion.inputValue()).resolves.toBe('0.1');
+    await poll(() => proportion.inputValue()).toBe('0.1');
     await page().locator('select[aria-label="算法策略"]').selectOption('BASKETTWAP');
     await page().locator('input[aria-label="下单间隔"]').fill('');
     await button('开仓').click();
@@ -303,8 +306,8 @@ describe('basket page', () => {
     await toast('下单间隔不可为空').waitFor();
     await basketRow('白酒消费').locator('div').first().click();
     await waitSelected('白酒消费');
-    await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('');
-    await expect(page().locator('input[aria-label="参考日数"]').inputValue()).resolves.toBe('5');
+    await poll(() => page().locator('select[aria-label="算法策略"]').inputValue()).toBe('');
+    await poll(() => page().locator('input[aria-label="参考日数"]').inputValue()).toBe('5');
     await page().locator('input[aria-label="委托比例"]').fill('0.5');
     await page().locator('input[aria-label="下单间隔"]').fill('300');
     await page().locator('input[aria-label="参考日数"]').fill('');
@@ -325,9 +328,9 @@ describe('basket page', () => {
     const runState = page().locator('[data-monitor="strategy"] [data-strategy-id^="BASKET-"]').first().locator('[data-cell="state"]');
     await poll(() => runState.innerText(), { timeout: 8000 }).toBe('策略生成中');
     await poll(() => basketRow('银行精选').locator('[data-selected]').innerText()).toContain('进行中');
-    await expect(button('停止').getAttribute('aria-disabled')).resolves.toBeNull();
-    for (const label of ['开仓', '平仓']) await expect(button(label).getAttribute('aria-disabled')).resolves.toBe('true');
-    await expect(basketRow('银行精选').locator('[data-action="delete"]').getAttribute('text-color')).resolves.toBe('textDisable');
+    await poll(() => button('停止').getAttribute('aria-disabled')).toBeNull();
+    for (const label of ['开仓', '平仓']) await poll(() => button(label).getAttribute('aria-disabled')).toBe('true');
+    await poll(() => basketRow('银行精选').locator('[data-action="delete"]').getAttribute('text-color')).toBe('textDisable');
     await poll(() => runState.innerText(), { timeout: 10_000 }).toBe('进行中');
     await toast(/委托成功（/).waitFor({ timeout: 5000 });
     await shot(client, 'basket-run-going');
@@ -339,7 +342,7 @@ describe('basket page', () => {
     await page().locator('[data-monitor="strategy"] [data-strategy-id^="BASKET-"]').first().locator('[title="委托详情"]').click();
     await page().locator('[data-monitor="order"]').waitFor();
     await poll(async () => (await page().locator('[data-monitor="order"] [data-cell="state"]').allInnerTexts()).filter((t) => t === '已成').length, { timeout: 15_000 }).toBe(4);
-    await expect(page().locator('[data-monitor="order"] [data-order-id]').count()).resolves.toBe(4);
+    await poll(() => page().locator('[data-monitor="order"] [data-order-id]').count()).toBe(4);
     await page().locator('[role="tab"]', { hasText: '策略详情' }).click();
     await poll(() => runState.innerText(), { timeout: 8000 }).toBe('已完成');
     await poll(() => basketRow('银行精选').locator('[data-selected]').innerText()).toContain('停止');
@@ -361,19 +364,22 @@ describe('basket page', () => {
     await page().clock.setSystemTime(sandbox.control.now());
     await basketRow('新能源龙头').locator('div').first().click();
     await waitSelected('新能源龙头');
-    await expect(page().locator('select[aria-label="算法策略"]').inputValue()).resolves.toBe('BASKETTWAP');
+    await poll(() => page().locator('select[aria-label="算法策略"]').inputValue()).toBe('BASKETTWAP');
     await page().locator('input[aria-label="委托比例"]').fill('1');
     await page().locator('input[aria-label="下单间隔"]').fill('60');
     // the time picker: hours, minutes and seconds columns, no footer
     await page().locator('.rc-picker input').first().click();
     await page().locator('.rc-picker-dropdown').first().waitFor();
-    await expect(page().locator('.rc-picker-dropdown .rc-picker-time-panel-column').count()).resolves.toBe(3);
+    await poll(() => page().locator('.rc-picker-dropdown .rc-picker-time-panel-column').count()).toBe(3);
     await shot(client, 'basket-time-picker');
     await page().keyboard.press('Escape');
     await page().locator('input[aria-label="下单间隔"]').click();
     await button('开仓').click();
     await poll(() => strategyCalls(sandbox, 'basket/openBasket').length).toBe(1);
     const body = strategyCalls(sandbox, 'basket/openBasket')[0].fields;
+    // the default window, a minute from now to 15:00, on the Beijing clock the service reads
+    expect(await page().evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
+    expect(body.startTime).toMatch(/^2026-12-28 10:01:\d\d$/);
     expect(body.endTime).toBe('2026-12-28 15:00:00');
     const demo = sandbox.broker.accounts.get('demo')!;
     const placed = () => demo.orders.filter((o) => o.txid === 'basket').length;
@@ -412,7 +418,7 @@ describe('basket page', () => {
     await row.locator('[title="委托详情"]').click();
     await page().locator('[data-monitor="order"]').waitFor();
     await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)!.fields.strategyId).toMatch(/^BASKET-\d+-/);
-    await expect(page().locator('[data-monitor="order"]').getByText('银行精选').first().isVisible()).resolves.toBe(true);
+    await poll(() => page().locator('[data-monitor="order"]').getByText('银行精选').first().isVisible()).toBe(true);
     await poll(async () => (await page().locator('[data-monitor="order"] [data-cell="state"]').allInnerTexts()).filter((t) => t === '已撤').length, { timeout: 8000 }).toBe(4);
     await shot(client, 'basket-run-cancelled');
   });
@@ -476,7 +482,7 @@ describe('basket page', () => {
     await page().locator('label', { hasText: /^篮子：/ }).locator('div').first().click();
     await page().locator('[id^="react-select"][id*="option"]', { hasText: '白酒消费' }).click();
     await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)?.fields).toMatchObject({ strategyId: '' });
-    await expect(page().locator('label', { hasText: '策略ID：' }).innerText()).resolves.toContain('全部');
+    await poll(() => page().locator('label', { hasText: '策略ID：' }).innerText()).toContain('全部');
   });
 
   it('deletes only stopped baskets, once per confirmation, and selects the first remaining basket', async () => {
@@ -495,8 +501,8 @@ describe('basket page', () => {
     await ok.click({ force: true }).catch(() => {});
     await waitSelected('银行精选');
     expect(strategyCalls(sandbox, 'basket/deleteBasket')).toHaveLength(1);
-    await expect(basketRow('科技成长').count()).resolves.toBe(0);
-    await expect(page().getByText('确定要删除该篮子么？').count()).resolves.toBe(0);
+    await poll(() => basketRow('科技成长').count()).toBe(0);
+    await poll(() => page().getByText('确定要删除该篮子么？').count()).toBe(0);
   });
 
   it('keeps the page sound when the service is slow, drops, refuses or answers after the page is gone', async () => {
@@ -512,7 +518,7 @@ describe('basket page', () => {
     // (the browser sends a request again when a kept-alive connection drops under it)
     for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'basket/basketGroup');
     await toast('网络异常，请稍后重试').waitFor({ timeout: 8000 });
-    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+    await poll(() => basketRow('银行精选').count()).toBe(1);
     const healed = strategyCalls(sandbox, 'basket/basketGroup').length;
     await poll(() => strategyCalls(sandbox, 'basket/basketGroup').length).toBeGreaterThan(healed);
 
@@ -522,20 +528,20 @@ describe('basket page', () => {
     sandbox.control.answerNext('basket/basketGroup', { meta: { code: 500 } });
     const before = strategyCalls(sandbox, 'basket/basketGroup').length;
     await poll(() => strategyCalls(sandbox, 'basket/basketGroup').length).toBeGreaterThan(before + 1);
-    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+    await poll(() => basketRow('银行精选').count()).toBe(1);
 
     // an answer that is not JSON is a network failure
     sandbox.control.answerNext('basket/basketStrategy', '<html>502 Bad Gateway</html>');
     await toast('网络异常，请稍后重试').waitFor({ timeout: 8000 });
-    await expect(basketRow('银行精选').count()).resolves.toBe(1);
+    await poll(() => basketRow('银行精选').count()).toBe(1);
 
     // a failed "开仓" clears its busy flag and keeps the form
     sandbox.control.refuseNext('strategy', 'basket/openBasket', 500, '下单失败');
     await page().locator('input[aria-label="委托比例"]').fill('0.3');
     await button('开仓').click();
     await toast('下单失败').waitFor();
-    await expect(button('开仓').getAttribute('aria-disabled')).resolves.toBeNull();
-    await expect(page().locator('input[aria-label="委托比例"]').inputValue()).resolves.toBe('0.3');
+    await poll(() => button('开仓').getAttribute('aria-disabled')).toBeNull();
+    await poll(() => page().locator('input[aria-label="委托比例"]').inputValue()).toBe('0.3');
 
     // a 10 s delay never stacks requests
     sandbox.control.delayNext('strategy', 'basket/basketGroup', 10_000);

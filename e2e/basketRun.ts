@@ -12,13 +12,12 @@ export const WEEKDAY_10AM = Date.UTC(2026, 11, 28, 2, 0, 0);
 
 export type BasketRun = SandboxClient;
 
-export async function startBasketRun(options: { dialogs?: ScriptedDialogs; fillDelayMs?: number } = {}): Promise<BasketRun> {
+export async function startBasketRun(options: { dialogs?: ScriptedDialogs; fillDelayMs?: number; timeZone?: string } = {}): Promise<BasketRun> {
   return startSandboxClient({
     sandbox: { seed: 16, clockStart: WEEKDAY_10AM, fillDelayMs: options.fillDelayMs },
     dialogs: options.dialogs,
+    timeZone: options.timeZone ?? 'Asia/Shanghai',
     async prepare(page, sandbox) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
       // the page's clock runs on from the sandbox's start
       await page.clock.install({ time: sandbox.control.now() });
     },

@@ -25,6 +25,12 @@ export interface SandboxClientOptions {
   beforeClient?: (sandbox: Sandbox) => void;
   /** Runs once the client is up; a failure stops both. */
   prepare?: (page: Page, sandbox: Sandbox) => Promise<void>;
+  /**
+   * The machine's time zone for this run (e.g. "America/New_York"): the sandbox, the host and
+   * Chromium start under it as `TZ`, the page's zone is set as a context's `timezoneId` would be,
+   * and `stop()` gives the process its own zone back.
+   */
+  timeZone?: string;
 }
 
 export interface SandboxClient {
@@ -35,7 +41,14 @@ export interface SandboxClient {
 }
 
 export async function startSandboxClient(options: SandboxClientOptions = {}): Promise<SandboxClient> {
-  const sandbox = await startSandbox(options.sandbox);
+  const restoreZone = options.timeZone ? useTimeZone(options.timeZone) : () => {};
+  let sandbox: Sandbox;
+  try {
+    sandbox = await startSandbox(options.sandbox);
+  } catch (error) {
+    restoreZone();
+    throw error;
+  }
   let client: Client | null = null;
   try {
     options.beforeClient?.(sandbox);
@@ -50,6 +63,10 @@ export async function startSandboxClient(options: SandboxClientOptions = {}): Pr
         ...options.settings,
       },
     });
+    if (options.timeZone) {
+      const cdp = await client.page.context().newCDPSession(client.page);
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: options.timeZone });
+    }
     await options.prepare?.(client.page, sandbox);
     const started = client;
     return {
@@ -57,15 +74,30 @@ export async function startSandboxClient(options: SandboxClientOptions = {}): Pr
       client: started,
       page: started.page,
       async stop() {
-        await started.stop();
-        await sandbox.stop();
+        try {
+          await started.stop();
+          await sandbox.stop();
+        } finally {
+          restoreZone();
+        }
       },
     };
   } catch (error) {
     await client?.stop();
     await sandbox.stop();
+    restoreZone();
     throw error;
   }
+}
+
+/** Puts this process (and what it starts) in a time zone; the returned function undoes it. */
+function useTimeZone(zone: string): () => void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  return () => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  };
 }
 
 export async function signIn(page: Page, user = 'demo', pwd = `${user}1234`): Promise<void> {

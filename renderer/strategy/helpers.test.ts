@@ -77,7 +77,9 @@ describe('strategy helpers', () => {
   });
 
   it('formats service times, notification bodies and odd replies', () => {
-    expect(formatStrategyTime(dayjs('2026-12-28T10:05:09'))).toBe('2026-12-28 10:05:09');
+    // the service reads Beijing time, whatever zone the instant is shown in
+    expect(formatStrategyTime(dayjs('2026-12-28T10:05:09+08:00').tz('America/New_York'))).toBe('2026-12-28 10:05:09');
+    expect(formatStrategyTime(Date.UTC(2026, 11, 27, 16, 30))).toBe('2026-12-28 00:30:00');
     expect(formatStrategyTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect([toNotificationText({ a: 1 }), toNotificationText([1]), toNotificationText('x'), toNotificationText(3)]).toEqual(['{"a":1}', '[1]', 'x', '3']);
     expect(replyList({ data: [{ a: 1 }, null, 2] })).toEqual([{ a: 1 }]);

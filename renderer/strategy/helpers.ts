@@ -2,6 +2,7 @@
 // symbol formats, the service's time format, the price-type label of algorithm tasks.
 import Decimal from 'decimal.js';
 import dayjs, { type Dayjs } from 'dayjs';
+import { toBeijing } from '../core/helpers';
 
 export interface SelectOption {
   label: string;
@@ -142,10 +143,10 @@ export function strategyNumber(strategyId: unknown): string {
   return parts.length > 1 ? parts[1] : '';
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of a time, of now when none is given. */
+/** "YYYY-MM-DD HH:mm:ss" of a time (of now when none is given) on the Beijing clock the service reads. */
 export function formatStrategyTime(time: Dayjs | string | number | Date | '' = ''): string {
-  if (time === '' || time === undefined || time === null) return dayjs().format('YYYY-MM-DD HH:mm:ss');
-  return dayjs(time).format('YYYY-MM-DD HH:mm:ss');
+  const instant = time === '' || time === undefined || time === null ? undefined : time;
+  return toBeijing(instant).format('YYYY-MM-DD HH:mm:ss');
 }
 
 /** Time of day of a service time text, "" when it does not parse. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  beijingTimeOfDay, getBeijingTime, getNewYorkTime, marketMinuteKey, newYorkOffsetMinutes, toMarketTime,
+  beijingTimeOfDay, getBeijingTime, getNewYorkTime, marketMinuteKey, newYorkOffsetMinutes, toBeijing, toMarketTime, toNewYork,
 } from './marketTime.ts';
 
 const winter = Date.UTC(2026, 0, 15, 14, 30, 5); // 09:30:05 in New York (EST), 22:30:05 in Beijing
@@ -21,6 +21,16 @@ describe('market clocks', () => {
     // 2026-03-08 06:59:59Z is 01:59:59 EST; one second later is 03:00:00 EDT.
     expect(getNewYorkTime(Date.UTC(2026, 2, 8, 6, 59, 59))).toBe('纽约时间 2026/03/08 01:59:59');
     expect(getNewYorkTime(Date.UTC(2026, 2, 8, 7, 0, 0))).toBe('纽约时间 2026/03/08 03:00:00');
+  });
+
+  it('re-expresses a time already on a market clock without moving it, whatever the machine zone', () => {
+    // the date pickers hand back times on the Beijing clock; dayjs re-shifts such a copy unless read as an instant
+    const cases = [
+      [toBeijing(winter), '2026-01-15 22:30:05'],
+      [toNewYork(winter), '2026-01-15 22:30:05'],
+      [toBeijing(winter).hour(10), '2026-01-15 10:30:05'],
+    ] as const;
+    for (const [shown, beijing] of cases) expect(toBeijing(shown).format('YYYY-MM-DD HH:mm:ss')).toBe(beijing);
   });
 
   it('re-expresses the instant per market group without moving it', () => {

@@ -12,7 +12,9 @@ export const NEW_YORK_ZONE = 'America/New_York';
 
 /** The given instant (default now) on the Beijing clock. */
 export function toBeijing(instant?: ConfigType): Dayjs {
-  return dayjs(instant).utcOffset(BEIJING_OFFSET_MINUTES);
+  // dayjs shifts a copy of a time that already carries an offset (a picker's value) once more
+  // unless it is read as an instant first
+  return dayjs(dayjs.isDayjs(instant) ? instant.valueOf() : instant).utcOffset(BEIJING_OFFSET_MINUTES);
 }
 
 /** The given instant (default now) on the New York clock, daylight saving included. */

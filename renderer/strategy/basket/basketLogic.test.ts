@@ -52,9 +52,10 @@ describe('run form fields', () => {
     expect([handleCycleDaysCount('0', '5'), handleCycleDaysCount('00', '5'), handleCycleDaysCount('30', '5'), handleCycleDaysCount('', '5'), handleCycleDaysCount('2x', '5')]).toEqual(['5', '5', '30', '', '5']);
   });
 
-  it('starts a minute ahead and ends at 15:00, on whole minutes for VWAP', () => {
-    const now = dayjs('2026-12-28T10:00:25');
-    expect(getDefaultTime('BASKETTWAP', 'start', now).format('HH:mm:ss')).toBe('10:01:25');
+  it('starts a minute ahead and ends at 15:00 on the Beijing clock, on whole minutes for VWAP', () => {
+    // 10:00:25 in Beijing is the evening before in New York
+    const now = dayjs('2026-12-28T10:00:25+08:00').tz('America/New_York');
+    expect(getDefaultTime('BASKETTWAP', 'start', now).format('YYYY-MM-DD HH:mm:ss')).toBe('2026-12-28 10:01:25');
     expect(getDefaultTime('BASKETTWAP', 'end', now).format('YYYY-MM-DD HH:mm:ss')).toBe('2026-12-28 15:00:00');
     expect(getDefaultTime('BASKETVWAP', 'start', now).format('HH:mm:ss')).toBe('10:01:00');
   });

@@ -1,8 +1,8 @@
 // The basket page's rules that hold no state: labels, the run form's number fields, its default
 // times, which run buttons act, the run checks and the child-order filter.
 import Decimal from 'decimal.js';
-import dayjs, { type Dayjs } from 'dayjs';
-import { validator } from '../../core/helpers';
+import type { Dayjs } from 'dayjs';
+import { toBeijing, validator } from '../../core/helpers';
 import { isOrderCancelable, sortRows, symbolCode, type SelectOption, type SortState } from '../helpers';
 
 export interface Basket {
@@ -151,8 +151,12 @@ export function handleCycleDaysCount(text: string, previous: string): string {
   return text;
 }
 
-/** Start a minute from now, end today at 15:00:00; VWAP times on whole minutes. */
-export function getDefaultTime(algorithm: Algorithm, which: 'start' | 'end', now: Dayjs = dayjs()): Dayjs {
+/**
+ * Start a minute from now, end today at 15:00:00, on the Beijing clock the service reads whatever
+ * the machine's zone; VWAP times on whole minutes.
+ */
+export function getDefaultTime(algorithm: Algorithm, which: 'start' | 'end', at?: Dayjs): Dayjs {
+  const now = toBeijing(at);
   let t = which === 'start' ? now.add(1, 'minute') : now.hour(15).minute(0).second(0).millisecond(0);
   if (algorithm === 'BASKETVWAP') t = t.second(0).millisecond(0);
   return t;
