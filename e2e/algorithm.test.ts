@@ -78,9 +78,9 @@ describe('TWAP page', () => {
     expect(rows[1]).toContain('228.5');
     expect(rows[2]).toContain('买3');
     expect(rows[0]).toContain('300秒');
-    await expect(tasks().first().locator('[data-cell="side"]').getAttribute('text-color')).resolves.toBe('up');
-    await expect(tasks().nth(1).locator('[data-cell="side"]').getAttribute('text-color')).resolves.toBe('down');
-    await expect(tasks().first().getAttribute('data-current')).resolves.toBe('true');
+    await poll(() => tasks().first().locator('[data-cell="side"]').getAttribute('text-color')).toBe('up');
+    await poll(() => tasks().nth(1).locator('[data-cell="side"]').getAttribute('text-color')).toBe('down');
+    await poll(() => tasks().first().getAttribute('data-current')).toBe('true');
     // only the first task's child orders are asked for
     const firstId = await tasks().first().getAttribute('data-task-id');
     await poll(() => strategyCalls(sandbox, 'algorithm/detail').map((c) => c.fields.algorithmId)).toContain(firstId);
@@ -96,7 +96,7 @@ describe('TWAP page', () => {
     sandbox.control.clearReceived('strategy');
     await tasks().nth(1).click();
     await poll(() => tasks().nth(1).getAttribute('data-current')).toBe('true');
-    await expect(tasks().first().getAttribute('data-current')).resolves.toBe('false');
+    await poll(() => tasks().first().getAttribute('data-current')).toBe('false');
     await poll(() => strategyCalls(sandbox, 'algorithm/detail')[0]?.fields.algorithmId).toBe(secondId);
 
     // "委托详情" of the first row selects it and opens the tab
@@ -104,7 +104,7 @@ describe('TWAP page', () => {
     await poll(() => pageTab('委托详情').getAttribute('data-active')).toBe('true');
     await poll(() => children().count()).toBeGreaterThan(0);
     await poll(() => strategyCalls(sandbox, 'algorithm/detail').at(-1)?.fields.algorithmId).toBe(firstId);
-    await expect(page().getByText('只展示未完成委托').isVisible()).resolves.toBe(true);
+    await poll(() => page().getByText('只展示未完成委托').isVisible()).toBe(true);
     await shot(client, 'algo-twap-detail');
 
     // the Expired VWAP task's 1,200 child orders are drawn in view only, and the filters combine
@@ -124,7 +124,7 @@ describe('TWAP page', () => {
     // the tab opened again starts with clear filters
     await pageTab('任务列表').click();
     await pageTab('委托详情').click();
-    await expect(page().locator('select[aria-label="订单状态"]').inputValue()).resolves.toBe('');
+    await poll(() => page().locator('select[aria-label="订单状态"]').inputValue()).toBe('');
     await poll(async () => (await cellTexts('[data-list="children"] [data-cell="state"]')).includes('已成')).toBe(true);
   });
 
@@ -134,7 +134,7 @@ describe('TWAP page', () => {
     await openAlgorithm('twap');
     await page().clock.setSystemTime(sandbox.control.now());
     await poll(() => tasks().count()).toBe(3);
-    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await poll(() => createButton().getAttribute('button-type')).toBe('disable');
 
     // search: "腾讯" then "腾讯控" typed fast gives one search at once and one after the pause
     sandbox.control.clearReceived('trade');
@@ -146,18 +146,18 @@ describe('TWAP page', () => {
     const searches = sandbox.control.received('trade', { name: 'searchSymbol' }) as { fields?: Record<string, unknown>; body?: Record<string, unknown> }[];
     expect(searches.length).toBe(2);
     await page().locator('[data-field="symbol"]').getByText('腾讯控股', { exact: true }).first().waitFor();
-    await expect(page().locator('[data-field="symbol"]').getByText('00700', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await poll(() => page().locator('[data-field="symbol"]').getByText('00700', { exact: true }).first().isVisible()).toBe(true);
     await shot(client, 'algo-twap-search');
     await page().locator('[data-field="symbol"]').getByText('腾讯控股', { exact: true }).first().click();
 
     await page().locator('input[aria-label="总订单量"]').fill('6a');
-    await expect(page().locator('input[aria-label="总订单量"]').inputValue()).resolves.toBe('');
+    await poll(() => page().locator('input[aria-label="总订单量"]').inputValue()).toBe('');
     await page().locator('input[aria-label="总订单量"]').fill('600');
     await page().locator('input[aria-label="下单间隔"]').fill('');
-    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await poll(() => createButton().getAttribute('button-type')).toBe('disable');
     await page().locator('input[aria-label="下单间隔"]').fill('600');
     await pickTime('end', 'hour', '11');
-    await expect(createButton().getAttribute('button-type')).resolves.toBe('button');
+    await poll(() => createButton().getAttribute('button-type')).toBe('button');
     await shot(client, 'algo-twap-form');
 
     sandbox.control.delayNext('strategy', 'algorithm/twap/new', 1500);
@@ -167,7 +167,7 @@ describe('TWAP page', () => {
     expect(Object.keys(body)).toEqual(['symbol', 'side', 'vol', 'price', 'priceLevel', 'isModifyPrice', 'modifyPrice', 'modifyPriceType', 'timeType', 'interval', 'startTime', 'endTime', 'txId', 'accountId']);
     expect(body).toMatchObject({ symbol: '00700.HK.SC', side: 'B', vol: '600', price: 0, priceLevel: 1, isModifyPrice: 0, modifyPrice: 1, modifyPriceType: null, timeType: 's', interval: '600', startTime: '2026-12-28 10:00:00', endTime: '2026-12-28 11:00:00' });
     expect(body.txId).toMatch(/^TWAP/);
-    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await poll(() => createButton().getAttribute('button-type')).toBe('disable');
     await poll(() => tasks().count()).toBe(4);
     await poll(() => tasks().first().getAttribute('data-current')).toBe('true');
     await poll(() => createButton().getAttribute('button-type')).toBe('button');
@@ -234,28 +234,28 @@ describe('TWAP page', () => {
     const price = page().locator('input[aria-label="价格"]');
     await price.fill('12');
     await price.pressSequentially('a');
-    await expect(price.inputValue()).resolves.toBe('12');
+    await poll(() => price.inputValue()).toBe('12');
     await price.fill('1e999');
-    await expect(price.inputValue()).resolves.toBe('12');
+    await poll(() => price.inputValue()).toBe('12');
     await price.fill('   ');
     await chooseSymbol('苹果', '苹果');
     await page().locator('input[aria-label="总订单量"]').fill('10');
-    await expect(createButton().getAttribute('button-type')).resolves.toBe('disable');
+    await poll(() => createButton().getAttribute('button-type')).toBe('disable');
     await page().locator('[data-kind]').getByText('自动调价', { exact: true }).click();
     await page().getByText('调价条件：').waitFor();
     await page().getByText('调价价格：').waitFor();
-    await expect(page().locator('select[aria-label="调价价格"] option').allInnerTexts()).resolves.toEqual(['卖1']);
-    await expect(page().locator('select[aria-label="调价条件"]').inputValue()).resolves.toBe('0');
+    await poll(() => page().locator('select[aria-label="调价价格"] option').allInnerTexts()).toEqual(['卖1']);
+    await poll(() => page().locator('select[aria-label="调价条件"]').inputValue()).toBe('0');
     await page().locator('select[aria-label="下单类型"]').selectOption('marketValue');
-    await expect(page().getByText('调价条件：').count()).resolves.toBe(0);
-    await expect(page().locator('select[aria-label="价格档位"] option').allInnerTexts()).resolves.toEqual(['卖1']);
-    await expect(page().locator('[data-picker="start"]').getAttribute('data-dated')).resolves.toBe('true');
-    await expect(page().locator('[data-picker="start"] input').inputValue()).resolves.toMatch(/^2026-12-28 10:00:\d\d$/);
+    await poll(() => page().getByText('调价条件：').count()).toBe(0);
+    await poll(() => page().locator('select[aria-label="价格档位"] option').allInnerTexts()).toEqual(['卖1']);
+    await poll(() => page().locator('[data-picker="start"]').getAttribute('data-dated')).toBe('true');
+    await poll(() => page().locator('[data-picker="start"] input').inputValue()).toMatch(/^2026-12-28 10:00:\d\d$/);
     await shot(client, 'algo-twap-us');
     await chooseSymbol('腾讯', '腾讯控股');
-    await expect(page().locator('[data-picker="start"]').getAttribute('data-dated')).resolves.toBe('false');
-    await expect(page().locator('[data-picker="start"] input').inputValue()).resolves.toBe('10:00:00');
-    await expect(page().locator('select[aria-label="价格档位"] option').allInnerTexts()).resolves.toEqual(['卖1', '卖2', '卖3', '卖4', '卖5']);
+    await poll(() => page().locator('[data-picker="start"]').getAttribute('data-dated')).toBe('false');
+    await poll(() => page().locator('[data-picker="start"] input').inputValue()).toBe('10:00:00');
+    await poll(() => page().locator('select[aria-label="价格档位"] option').allInnerTexts()).toEqual(['卖1', '卖2', '卖3', '卖4', '卖5']);
   });
 
   it('reports refusals and failures, keeps the form, and stops asking once the tab is left', async () => {
@@ -271,12 +271,12 @@ describe('TWAP page', () => {
     await createButton().click();
     await page().getByText('价格超出涨跌停范围').first().waitFor();
     await poll(() => createButton().getAttribute('button-type')).toBe('button');
-    await expect(page().locator('input[aria-label="总订单量"]').inputValue()).resolves.toBe('600');
+    await poll(() => page().locator('input[aria-label="总订单量"]').inputValue()).toBe('600');
     for (let i = 0; i < 4; i++) sandbox.control.failNext('strategy', 'algorithm/twap/new');
     await createButton().click();
     await page().getByText('网络异常，请稍后重试').first().waitFor();
     await poll(() => createButton().getAttribute('button-type')).toBe('button');
-    await expect(tasks().count()).resolves.toBe(3);
+    await poll(() => tasks().count()).toBe(3);
     await shot(client, 'algo-twap-refused');
 
     // a dropped poll: one toast, no child-order request in that cycle, the list kept, then recovery
@@ -290,7 +290,7 @@ describe('TWAP page', () => {
     expect(received).toContain('algorithm/query');
     const names = received.slice(received.indexOf('algorithm/query'));
     expect(names.filter((n) => n === 'algorithm/detail').length).toBeLessThanOrEqual(names.filter((n) => n === 'algorithm/query').length - 1);
-    await expect(tasks().count()).resolves.toBe(3);
+    await poll(() => tasks().count()).toBe(3);
     await poll(() => strategyCalls(sandbox, 'algorithm/detail').length, { timeout: 12_000 }).toBeGreaterThan(0);
 
     // leaving the tab ends the requests; coming back shows the list with the first task current
@@ -305,10 +305,10 @@ describe('TWAP page', () => {
     await page().locator('[role="tablist"] [data-tab="twap"]').click();
     await poll(() => tasks().count()).toBe(3);
     await poll(() => tasks().first().getAttribute('data-current')).toBe('true');
-    await expect(pageTab('任务列表').getAttribute('data-active')).resolves.toBe('true');
+    await poll(() => pageTab('任务列表').getAttribute('data-active')).toBe('true');
     await page().locator('select[aria-label="下单类型"]').selectOption('limitValue');
     await page().locator('[data-kind]').getByText('自动调价', { exact: true }).click();
-    await expect(page().locator('select[aria-label="调价条件"] option').allInnerTexts()).resolves.toEqual(['']);
+    await poll(() => page().locator('select[aria-label="调价条件"] option').allInnerTexts()).toEqual(['']);
   });
 
   it('an account without tasks shows empty lists and asks no child orders', async () => {
@@ -334,12 +334,12 @@ describe('VWAP and POV pages', () => {
     await page().clock.setSystemTime(sandbox.control.now());
     await poll(() => tasks().count()).toBe(2);
     const days = page().locator('input[aria-label="参考日数"]');
-    await expect(days.getAttribute('placeholder')).resolves.toBe('最多22');
+    await poll(() => days.getAttribute('placeholder')).toBe('最多22');
     await days.fill('0');
-    await expect(days.inputValue()).resolves.toBe('5');
+    await poll(() => days.inputValue()).toBe('5');
     await days.fill('30');
     await page().locator('[data-picker="end"] input').click();
-    await expect(page().locator('.rc-picker-dropdown:not(.rc-picker-dropdown-hidden) .rc-picker-time-panel-column').count()).resolves.toBe(2);
+    await poll(() => page().locator('.rc-picker-dropdown:not(.rc-picker-dropdown-hidden) .rc-picker-time-panel-column').count()).toBe(2);
     await page().keyboard.press('Escape');
     await chooseSymbol('平安', '平安银行');
     await page().locator('input[aria-label="总订单量"]').fill('1000');
@@ -370,15 +370,15 @@ describe('VWAP and POV pages', () => {
     await poll(() => tasks().count()).toBe(2);
     expect(strategyCalls(sandbox, 'algorithm/pov/list').length).toBeGreaterThan(0);
     expect(strategyCalls(sandbox, 'algorithm/getModifyPriceType')).toEqual([]);
-    await expect(page().getByText('成交量占比：').isVisible()).resolves.toBe(true);
-    await expect(page().locator('[data-kind="POV"]').getByText('%', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page().getByText('价格：').count()).resolves.toBe(0);
-    await expect(tasks().first().innerText()).resolves.toContain('限价（到价下单）');
-    await expect(tasks().nth(1).innerText()).resolves.toContain('市价');
-    await expect(tasks().first().locator('[title="停止任务并撤单"]').count()).resolves.toBe(1);
-    await expect(tasks().first().locator('[title="停止下单并撤单"]').count()).resolves.toBe(0);
+    await poll(() => page().getByText('成交量占比：').isVisible()).toBe(true);
+    await poll(() => page().locator('[data-kind="POV"]').getByText('%', { exact: true }).isVisible()).toBe(true);
+    await poll(() => page().getByText('价格：').count()).toBe(0);
+    await poll(() => tasks().first().innerText()).toContain('限价（到价下单）');
+    await poll(() => tasks().nth(1).innerText()).toContain('市价');
+    await poll(() => tasks().first().locator('[title="停止任务并撤单"]').count()).toBe(1);
+    await poll(() => tasks().first().locator('[title="停止下单并撤单"]').count()).toBe(0);
     await page().locator('select[aria-label="下单类型"]').selectOption('limitValue');
-    await expect(page().locator('[data-kind="POV"] [data-name="povLimit"], [data-kind="POV"]').getByText('到价下单').isVisible()).resolves.toBe(true);
+    await poll(() => page().locator('[data-kind="POV"] [data-name="povLimit"], [data-kind="POV"]').getByText('到价下单').isVisible()).toBe(true);
     await chooseSymbol('阿里', '阿里巴巴-W');
     await page().locator('input[aria-label="总订单量"]').fill('1000');
     await page().locator('input[aria-label="成交量占比"]').fill('10');
@@ -394,10 +394,10 @@ describe('VWAP and POV pages', () => {
     await tasks().first().locator('[title="停止任务并撤单"]').click();
     await poll(() => strategyCalls(sandbox, 'algorithm/pov/cancel').length).toBe(1);
     await poll(() => tasks().first().locator('[data-cell="status"]').innerText()).toBe('已终止');
-    await expect(tasks().first().locator('[data-action="stop"]').getAttribute('title')).resolves.toBeNull();
+    await poll(() => tasks().first().locator('[data-action="stop"]').getAttribute('title')).toBeNull();
     await tasks().nth(1).locator('[title="委托详情"]').click();
     await poll(() => page().locator('[data-list="children"]').innerText()).toContain('成交数量');
-    await expect(page().locator('[data-list="children"]').getByText('操作').count()).resolves.toBe(0);
+    await poll(() => page().locator('[data-list="children"]').getByText('操作').count()).toBe(0);
     await shot(client, 'algo-pov-page');
   });
 });

@@ -91,7 +91,7 @@ describe('signed-in tour of the client', () => {
     await right.getByText('买入', { exact: true }).first().click();
     const orderPanel = page.locator('[data-screen="order-panel"]');
     await orderPanel.waitFor({ state: 'visible' });
-    await expect(orderPanel.locator('[data-field="price"]').count()).resolves.toBe(1);
+    await expect.poll(() => orderPanel.locator('[data-field="price"]').count()).toBe(1);
     await shot('order-panel');
     await orderPanel.locator('[aria-label="关闭"]').first().click();
     await orderPanel.waitFor({ state: 'hidden' });
@@ -114,7 +114,7 @@ describe('signed-in tour of the client', () => {
       await page.locator(`[data-mode-option="${count}"]`).click();
       if (count > 1) {
         await page.locator(`[data-charts="${count}"]`).waitFor();
-        await expect(page.locator('[data-name="ChartWindow"]').count()).resolves.toBe(count);
+        await expect.poll(() => page.locator('[data-name="ChartWindow"]').count()).toBe(count);
         await shot(`chart-mode-${count}`);
       }
     }

@@ -36,7 +36,7 @@ describe('Enter on the login page under the update prompt', () => {
     await page.waitForTimeout(300);
     expect(installs).toBe(0);
     expect(logins()).toBe(0);
-    await expect(prompt(page).isVisible()).resolves.toBe(true);
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
     await client.screenshot('enter-under-update-prompt');
   });
 

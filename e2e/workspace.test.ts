@@ -16,7 +16,7 @@ describe('main window', () => {
     await page.setViewportSize({ width: 1250, height: 730 });
     await signIn(page);
     const header = page.locator('[data-area="header"]');
-    await expect(header.getByText('澜橙交易', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => header.getByText('澜橙交易', { exact: true }).isVisible()).toBe(true);
     const envText = await header.locator('[data-env]').innerText();
     const trade = new URL(sandbox.urls.tradeWS).host;
     const price = new URL(sandbox.urls.ws).host;
@@ -45,8 +45,7 @@ describe('main window', () => {
     expect(scroll).toEqual({ w: 0, h: 0 });
     await shot(client, 'workspace-signed-in-1250');
     await page.setViewportSize({ width: 1920, height: 1080 });
-    await page.waitForTimeout(300);
-    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, y: 52, width: 1920 - 364 - 382, height: 1080 - 52 - 32 });
+    await expect.poll(() => box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, y: 52, width: 1920 - 364 - 382, height: 1080 - 52 - 32 });
     await shot(client, 'workspace-signed-in-1920');
   });
 
@@ -57,13 +56,12 @@ describe('main window', () => {
     await signIn(page);
     await page.locator('[role="button"]', { hasText: /^买入$/ }).first().click();
     await page.locator('[data-frame="order"] > *').first().waitFor();
-    await page.waitForTimeout(300);
-    expect(await box(page, '[data-frame="order"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
-    expect(await box(page, '[data-frame="order"] [data-slide]')).toMatchObject({ x: 1250 - 380, y: 52, width: 380 });
+    await expect.poll(() => box(page, '[data-frame="order"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
+    // the slide-in ends at the right edge
+    await expect.poll(() => box(page, '[data-frame="order"] [data-slide]')).toMatchObject({ x: 1250 - 380, y: 52, width: 380 });
     await shot(client, 'workspace-order-slide');
     await page.locator('[data-tab="message"]').click();
-    await page.waitForTimeout(400);
-    expect(await page.locator('[data-frame="order"] > *').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-frame="order"] > *').count()).toBe(0);
   });
 
   it('20 sign-outs by "退出" and sign-ins leave no extra interval, timeout or document listener and log no error', async () => {
