@@ -152,58 +152,79 @@ export function fillBoll(out: BollSeries, closes: readonly number[], period: num
 
 const ema = (prev: number, x: number, len: number): number => (prev * (len - 1) + 2 * x) / (len + 1);
 
-/** MACD with the two averages kept (`short`, `long`) so a later bar can continue from them. */
+/**
+ * What a later fill continues from: the running values as they stood at one bar (the one before
+ * the newest), so a live change of the newest bar recomputes only that bar.
+ */
+export interface Carry {
+  index: number;
+  values: number[];
+}
+
+/** Where a fill from bar `from` starts: the carried values, or none to start from the first bar. */
+function carried(carry: Carry | null, from: number): number[] | null {
+  return from > 0 && carry !== null && carry.index === from - 1 ? carry.values : null;
+}
+
+/** MACD with the two averages carried (short, long) so a later bar can continue from them. */
 export interface MacdState extends MacdSeries {
-  short: number[];
-  long: number[];
+  carry: Carry | null;
 }
 
 export function calcMacd(closes: readonly number[], short: number, long: number, signal: number): MacdSeries {
-  const { diffs, deas, bars } = fillMacd({ diffs: [], deas: [], bars: [], short: [], long: [] }, closes, short, long, signal, 0);
+  const { diffs, deas, bars } = fillMacd({ diffs: [], deas: [], bars: [], carry: null }, closes, short, long, signal, 0);
   return { diffs, deas, bars };
 }
 
 export function fillMacd(out: MacdState, closes: readonly number[], short: number, long: number, signal: number, from: number): MacdState {
   const n = closes.length;
   const { diffs, deas, bars } = out;
-  trim(n, diffs, deas, bars, out.short, out.long);
+  const start = carried(out.carry, from);
+  if (start === null) from = 0;
+  trim(n, diffs, deas, bars);
+  let ps = start ? start[0] : 0;
+  let pl = start ? start[1] : 0;
   for (let i = from; i < n; i++) {
     const c = closes[i];
     if (i === 0) {
-      out.short[0] = out.long[0] = c;
+      ps = pl = c;
       diffs[0] = deas[0] = bars[0] = 0;
-      continue;
+    } else {
+      ps = ema(ps, c, short);
+      pl = ema(pl, c, long);
+      const dif = ps - pl;
+      const dea = ema(deas[i - 1], dif, signal);
+      diffs[i] = dif;
+      deas[i] = dea;
+      bars[i] = 2 * (dif - dea);
     }
-    const s = ema(out.short[i - 1], c, short);
-    const l = ema(out.long[i - 1], c, long);
-    out.short[i] = s;
-    out.long[i] = l;
-    const dif = s - l;
-    const dea = ema(deas[i - 1], dif, signal);
-    diffs[i] = dif;
-    deas[i] = dea;
-    bars[i] = 2 * (dif - dea);
+    if (i === n - 2) out.carry = { index: i, values: [ps, pl] };
   }
   return out;
 }
 
 const clamp100 = (v: number): number => (v < 0 ? 0 : v > 100 ? 100 : v);
 
-/** KDJ with the unclamped K and D kept, which the next bar continues from. */
+/** KDJ with the unclamped K and D carried, which the next bar continues from. */
 export interface KdjState extends KdjSeries {
-  rawK: number[];
-  rawD: number[];
+  carry: Carry | null;
 }
 
 export function calcKdj(highs: readonly number[], lows: readonly number[], closes: readonly number[], period: number, kSmooth: number, dSmooth: number): KdjSeries {
-  const { k, d, j } = fillKdj({ k: [], d: [], j: [], rawK: [], rawD: [] }, highs, lows, closes, period, kSmooth, dSmooth, 0);
+  const { k, d, j } = fillKdj({ k: [], d: [], j: [], carry: null }, highs, lows, closes, period, kSmooth, dSmooth, 0);
   return { k, d, j };
 }
 
 export function fillKdj(out: KdjState, highs: readonly number[], lows: readonly number[], closes: readonly number[], period: number, kSmooth: number, dSmooth: number, from: number): KdjState {
   const n = closes.length;
-  const { k, d, j, rawK, rawD } = out;
-  trim(n, k, d, j, rawK, rawD);
+  const { k, d, j } = out;
+  const start = carried(out.carry, from);
+  if (start === null) from = 0;
+  trim(n, k, d, j);
+  const kKeep = (kSmooth - 1) / kSmooth;
+  const dKeep = (dSmooth - 1) / dSmooth;
+  let pk = start ? start[0] : 0;
+  let pd = start ? start[1] : 0;
   for (let b = from; b < n; b++) {
     let hi = -Infinity;
     let lo = Infinity;
@@ -212,23 +233,22 @@ export function fillKdj(out: KdjState, highs: readonly number[], lows: readonly 
       if (lows[i] < lo) lo = lows[i];
     }
     const rsv = b === 0 || hi === lo ? 50 : ((closes[b] - lo) / (hi - lo)) * 100;
-    const pk = b === 0 ? rsv : rawK[b - 1];
-    const pd = b === 0 ? rsv : rawD[b - 1];
-    const kv = ((kSmooth - 1) / kSmooth) * pk + rsv / kSmooth;
-    const dv = ((dSmooth - 1) / dSmooth) * pd + kv / dSmooth;
-    rawK[b] = kv;
-    rawD[b] = dv;
+    if (b === 0) pk = pd = rsv;
+    const kv = kKeep * pk + rsv / kSmooth;
+    const dv = dKeep * pd + kv / dSmooth;
+    pk = kv;
+    pd = dv;
     k[b] = clamp100(kv);
     d[b] = clamp100(dv);
     j[b] = clamp100(3 * kv - 2 * dv);
+    if (b === n - 2) out.carry = { index: b, values: [kv, dv] };
   }
   return out;
 }
 
-/** RSI with the smoothed gains and moves of each period kept, which the next bar continues from. */
+/** RSI with the smoothed gains and moves of each period carried, which the next bar continues from. */
 export interface RsiState extends RsiSeries {
-  gains: [number[], number[], number[]];
-  moves: [number[], number[], number[]];
+  carry: Carry | null;
 }
 
 /** RSI of three periods, each smoothed on its own; the first P values of each read 100. */
@@ -238,34 +258,40 @@ export function calcRsi(closes: readonly number[], periods: readonly number[]): 
 }
 
 export function emptyRsi(): RsiState {
-  return { rsi1: [], rsi2: [], rsi3: [], gains: [[], [], []], moves: [[], [], []] };
+  return { rsi1: [], rsi2: [], rsi3: [], carry: null };
 }
 
 export function fillRsi(out: RsiState, closes: readonly number[], periods: readonly number[], from: number): RsiState {
   const n = closes.length;
-  const series = [out.rsi1, out.rsi2, out.rsi3];
-  for (let s = 0; s < 3; s++) {
-    const p = periods[s];
-    const r = series[s];
-    const g = out.gains[s];
-    const m = out.moves[s];
-    trim(n, r, g, m);
-    let pg = from > 0 ? g[from - 1] : 0;
-    let pm = from > 0 ? m[from - 1] : 0;
-    for (let i = from; i < n; i++) {
-      if (i === 0) {
-        g[0] = m[0] = 0;
-        r[0] = p > 0 ? 100 : 0;
-        continue;
-      }
+  const { rsi1: r1, rsi2: r2, rsi3: r3 } = out;
+  const start = carried(out.carry, from);
+  if (start === null) from = 0;
+  trim(n, r1, r2, r3);
+  const [p1, p2, p3] = periods;
+  // the three periods in one walk over the closes, each smoothed on its own
+  let [pg1, pg2, pg3, pm1, pm2, pm3] = start ?? [0, 0, 0, 0, 0, 0];
+  for (let i = from; i < n; i++) {
+    if (i === 0) {
+      pg1 = pg2 = pg3 = pm1 = pm2 = pm3 = 0;
+      r1[0] = p1 > 0 ? 100 : 0;
+      r2[0] = p2 > 0 ? 100 : 0;
+      r3[0] = p3 > 0 ? 100 : 0;
+    } else {
       const delta = closes[i] - closes[i - 1];
-      pg = ((delta > 0 ? delta : 0) + (p - 1) * pg) / p;
-      pm = ((delta < 0 ? -delta : delta) + (p - 1) * pm) / p;
-      g[i] = pg;
-      m[i] = pm;
+      const gain = delta > 0 ? delta : 0;
+      const move = delta < 0 ? -delta : delta;
+      pg1 = (gain + (p1 - 1) * pg1) / p1;
+      pm1 = (move + (p1 - 1) * pm1) / p1;
+      pg2 = (gain + (p2 - 1) * pg2) / p2;
+      pm2 = (move + (p2 - 1) * pm2) / p2;
+      pg3 = (gain + (p3 - 1) * pg3) / p3;
+      pm3 = (move + (p3 - 1) * pm3) / p3;
       // the first P values of each series read 100
-      r[i] = i < p ? 100 : pm === 0 ? 0 : (pg / pm) * 100;
+      r1[i] = i < p1 ? 100 : pm1 === 0 ? 0 : (pg1 / pm1) * 100;
+      r2[i] = i < p2 ? 100 : pm2 === 0 ? 0 : (pg2 / pm2) * 100;
+      r3[i] = i < p3 ? 100 : pm3 === 0 ? 0 : (pg3 / pm3) * 100;
     }
+    if (i === n - 2) out.carry = { index: i, values: [pg1, pg2, pg3, pm1, pm2, pm3] };
   }
   return out;
 }

@@ -74,8 +74,8 @@ export function createSeriesCache(): (list: readonly KLineBar[], params: SeriesP
             ohlc: { o: [], c: [], l: [], h: [], up: [] },
             ma: params.ma.map(() => []),
             boll: { upper: [], mid: [], lower: [] },
-            macd: { diffs: [], deas: [], bars: [], short: [], long: [] },
-            kdj: { k: [], d: [], j: [], rawK: [], rawD: [] },
+            macd: { diffs: [], deas: [], bars: [], carry: null },
+            kdj: { k: [], d: [], j: [], carry: null },
             rsi: emptyRsi(),
           };
     w.list = list;
