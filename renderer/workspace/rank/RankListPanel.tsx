@@ -55,11 +55,9 @@ export function RankListPanelView(props: RankListPanelProps) {
     } else {
       request();
     }
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      request();
-    }, props.timeout);
-     
+    // The handle is kept after it fires: the reply that follows then finds a refresh "pending" and
+    // only postpones it, so the next ask goes one full delay after each reply.
+    timer.current = setTimeout(request, props.timeout);
   }, [activeMarket, tabs, categories, activePlate, props.timeout]);
 
   useEffect(

@@ -79,19 +79,23 @@ describe('rank list refresh', () => {
     ...over,
   });
 
-  it('asks at once, 3 s after each reply, never after it goes', () => {
+  it('asks at once, then 3 s after each reply over several cycles, never after it goes', () => {
     const ask = vi.fn();
     const { rerender, unmount } = render(<RankListPanelView {...base({ wmGetQuoteAndRank: ask })} />);
     expect(ask).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(500);
-    rerender(<RankListPanelView {...base({ wmGetQuoteAndRank: ask, categories: [{ id: 'AMT', d: [] }] })} />);
-    vi.advanceTimersByTime(2900);
-    expect(ask).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(200);
-    expect(ask).toHaveBeenCalledTimes(2);
+    // each ask is answered 500 ms later with new data; the next ask waits a full 3 s from the reply
+    for (let cycle = 1; cycle <= 4; cycle++) {
+      vi.advanceTimersByTime(500);
+      rerender(<RankListPanelView {...base({ wmGetQuoteAndRank: ask, categories: [{ id: 'AMT', d: [{ sym: `S${cycle}` }] }] })} />);
+      expect(ask).toHaveBeenCalledTimes(cycle);
+      vi.advanceTimersByTime(2999);
+      expect(ask).toHaveBeenCalledTimes(cycle);
+      vi.advanceTimersByTime(1);
+      expect(ask).toHaveBeenCalledTimes(cycle + 1);
+    }
     unmount();
     vi.advanceTimersByTime(30000);
-    expect(ask).toHaveBeenCalledTimes(2);
+    expect(ask).toHaveBeenCalledTimes(5);
   });
 
   it('waits for the tabs; asks a lost reply again 10 s later while the link is up', () => {
