@@ -64,6 +64,20 @@ describe('SMS confirmation flow', () => {
     expect(form.setBusy).toHaveBeenCalledWith(false);
   });
 
+  it.each([
+    ['refused', { code: 500, msg: '出金失败' }],
+    ['asked to confirm again', { code: 200, needCheckVCode: true }],
+    ['accepted', { code: 200 }],
+  ])('a confirmed submission %s: the next one carries no confirmation', (_answer, reply) => {
+    const form = fakeForm();
+    const { result } = renderHook(() => useSmsConfirm(form, '13800138000'));
+    act(() => result.current.handleReply({ code: 200, needCheckVCode: true }, false, vi.fn()));
+    act(() => result.current.handleOk(vi.fn()));
+    expect(result.current.checkVCode).toBe(true);
+    act(() => result.current.handleReply(reply, true, vi.fn()));
+    expect(result.current.checkVCode).toBe(false);
+  });
+
   it('hands a refusal to the failure dialog', () => {
     const form = fakeForm();
     const { result } = renderHook(() => useSmsConfirm(form, '1'));

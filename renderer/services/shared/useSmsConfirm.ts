@@ -33,6 +33,8 @@ export function useSmsConfirm(form: ApplyForm, phone: string): SmsConfirm {
       return checkVCode.current;
     },
     handleReply(reply, resubmitted, onSuccess) {
+      // a confirmation is good for one submission: whatever its answer, the next one asks anew
+      if (resubmitted) setCheck(false);
       if (!isOk(reply)) {
         form.fail(reply);
         return;
