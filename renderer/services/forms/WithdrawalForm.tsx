@@ -1,6 +1,6 @@
 // Withdrawal application: reference figures, pre-check with the exchange question, SMS confirmation.
 import { useEffect, useRef, useState } from 'react';
-import { formatNumber } from '../../core/helpers';
+import { formatNumber, useLatestAnswer } from '../../core/helpers';
 import { hkdOrUsd } from '../shared/currency';
 import { showDialogThen } from '../shared/dialogWatch';
 import { acceptAmount, cutToCents, isFilled } from '../shared/formRules';
@@ -26,12 +26,15 @@ export function WithdrawalForm({ type = 1, currency }: { type?: number; currency
   const [phone, setPhone] = useState('');
   const changeCoin = useRef<boolean | undefined>(undefined);
   const sms = useSmsConfirm(form, phone);
+  const estimate = useLatestAnswer();
   const coin = currentCoinIdx >= 0 ? COINS[currentCoinIdx] : '';
   const filled = isFilled(value) && outBankIdx >= 0;
 
   const getMaxOutCash = (c: string) => {
+    const current = estimate.ask();
     void form.request('messenger/fund/getReferenceFundAfterChange.json', { currency: c }).then((r) => {
-      if (r && isOk(r)) setMaxOutCash(asNumber(r.data));
+      // an estimate for a currency no longer chosen would be shown, and filled in, as this one's
+      if (r && isOk(r) && current()) setMaxOutCash(asNumber(r.data));
     });
   };
 
