@@ -2,7 +2,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { useKSelector } from '../store/context';
 import * as sel from '../store/selectors';
-import { BOLL_COLORS, CHART_COLORS, DEA_COLOR, DIF_COLOR, MA_COLORS, drawBars, drawCandles, drawLine } from './draw';
+import { BOLL_COLORS, CHART_COLORS, DEA_COLOR, DIF_COLOR, MA_COLORS, drawLine, fillBars, fillCandles } from './draw';
 import type { SeriesValue } from '../maths/series';
 
 interface Colors {
@@ -87,10 +87,8 @@ export const KLineCanvas = memo(function KLineCanvas({ stockColor }: KLineCanvas
       ctx.restore();
     };
     const fillOnly = (color: string, draw: () => void) => {
-      ctx.beginPath();
-      draw();
       ctx.fillStyle = color;
-      ctx.fill();
+      draw();
     };
     const line = (color: string, values: readonly SeriesValue[], from: number, to: number, scale: (v: number) => number) => {
       ctx.beginPath();
@@ -103,8 +101,8 @@ export const KLineCanvas = memo(function KLineCanvas({ stockColor }: KLineCanvas
     if (labels.length > 0) {
       pane(layout.candleStickGrid, () => {
         const snap = margin.left + tx;
-        fillOnly(up, () => drawCandles(ctx, candles.up, xG, yScale, snap));
-        fillOnly(down, () => drawCandles(ctx, candles.down, xG, yScale, snap));
+        fillOnly(up, () => fillCandles(ctx, candles.up, xG, yScale, snap));
+        fillOnly(down, () => fillCandles(ctx, candles.down, xG, yScale, snap));
         if (!hasIndexes) return;
         if (mainIndex === 'BOLL') {
           const from = Math.max(start, bollArg[0] - 1);
@@ -119,16 +117,16 @@ export const KLineCanvas = memo(function KLineCanvas({ stockColor }: KLineCanvas
     if (layout.hasVolume) {
       pane(layout.volumeGrid, () => {
         const s = (v: number) => volumeYG(v);
-        fillOnly(up, () => drawBars(ctx, volume.barsData.up, xG, s));
-        fillOnly(down, () => drawBars(ctx, volume.barsData.down, xG, s));
+        fillOnly(up, () => fillBars(ctx, volume.barsData.up, xG, s));
+        fillOnly(down, () => fillBars(ctx, volume.barsData.down, xG, s));
       });
     }
     if (hasIndexes && band.step !== 0) {
       pane(layout.indexGrid, () => {
         if (subIndex === 'MACD') {
           const s = (v: number) => macdYG(v);
-          fillOnly(up, () => drawBars(ctx, macdBars.up, xG, s));
-          fillOnly(down, () => drawBars(ctx, macdBars.down, xG, s));
+          fillOnly(up, () => fillBars(ctx, macdBars.up, xG, s));
+          fillOnly(down, () => fillBars(ctx, macdBars.down, xG, s));
           line(DIF_COLOR, macd.diffs, start, end, s);
           line(DEA_COLOR, macd.deas, start, end, s);
         } else if (subIndex === 'KDJ') {

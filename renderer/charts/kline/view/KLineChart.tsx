@@ -54,6 +54,7 @@ export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, fo
   const dispatch = store.dispatch;
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const areaRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
   const drag = useRef({ mousedown: false, pageX: 0, translateX: 0, movePageX: 0 });
 
   const canRender = useKSelector(sel.selectCanRender);
@@ -149,18 +150,28 @@ export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, fo
     requestAnimationFrame(frame);
   }, [store, dispatch]);
 
-  // ---- window listeners: drag, release, keys ----
-  useEffect(() => {
-    const onMove = (e: MouseEvent) => {
+  // ---- drag: one store update per move, so the chart renders once for the pan and the pointer ----
+  const dragMove = useCallback(
+    (pageX: number) => {
       const s = store.getState();
       const dr = drag.current;
       if (dr.mousedown && sel.selectBand(s).contentWidth > 0) {
         if (!s.isDragAtGrid) dispatch({ type: kLineActionTypes.ISDRAGATGRID_UPDATE, data: true });
-        dr.movePageX = e.pageX;
-        if (dr.pageX !== 0) dispatch({ type: kLineActionTypes.TRANSLATEX_UPDATE, data: dr.translateX + (e.pageX - dr.pageX) });
+        dr.movePageX = pageX;
+        if (dr.pageX !== 0) dispatch({ type: kLineActionTypes.TRANSLATEX_UPDATE, data: dr.translateX + (pageX - dr.pageX) });
       } else if (s.isDragAtGrid) {
         dispatch({ type: kLineActionTypes.ISDRAGATGRID_UPDATE, data: false });
       }
+    },
+    [store, dispatch],
+  );
+
+  // ---- window listeners: drag, release, keys ----
+  useEffect(() => {
+    const onMove = (e: MouseEvent) => {
+      // over the surface its own handler pans, together with the pointer
+      if (surfaceRef.current?.contains(e.target as Node)) return;
+      dragMove(e.pageX);
     };
     const onUp = () => {
       drag.current.mousedown = false;
@@ -194,7 +205,7 @@ export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, fo
       window.removeEventListener('mouseup', onUp);
       window.removeEventListener('keydown', onKey);
     };
-  }, [store, dispatch, zoom, step]);
+  }, [store, dispatch, zoom, step, dragMove]);
 
   // new bars during a drag: go on from where the store re-positioned them
   useLayoutEffect(() => {
@@ -226,6 +237,10 @@ export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, fo
       return;
     }
     zoom(e.deltaY < 0, e.clientX - s.rect.left - s.margin.left);
+  };
+  const onSurfaceMove = (e: ReactMouseEvent<SVGSVGElement>) => {
+    dragMove(e.pageX);
+    dispatch(chartPointerActions.handleMouseMove(e));
   };
   const onEnter = () => {
     measure();
@@ -261,8 +276,8 @@ export const KLineChart = memo(function KLineChart({ period, cost, hasVolume, fo
       {canRender && hasIndexes && <MainIndexLegend />}
       <div className={styles.area} ref={areaRef}>
         <KLineCanvas stockColor={stockColor} />
-        <div className={styles.svg} style={{ width: '100%', height: '100%' }}>
-          <SvgSurface cursor={isDragAtGrid ? 'pointer' : 'default'} onMouseEnter={onEnter} onMouseMove={(e) => dispatch(chartPointerActions.handleMouseMove(e))} onMouseLeave={() => dispatch(chartPointerActions.handleMouseLeave())} onWheel={onWheel} onMouseDown={onMouseDown}>
+        <div className={styles.svg} style={{ width: '100%', height: '100%' }} ref={surfaceRef}>
+          <SvgSurface cursor={isDragAtGrid ? 'pointer' : 'default'} onMouseEnter={onEnter} onMouseMove={onSurfaceMove} onMouseLeave={() => dispatch(chartPointerActions.handleMouseLeave())} onWheel={onWheel} onMouseDown={onMouseDown}>
             {canRender && (
               <>
                 <defs>

@@ -1,27 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { pathRound } from 'd3-path';
 import { scaleBand, scaleLinear } from 'd3-scale';
-import { drawBars, drawCandles, drawLine } from './draw';
+import { drawLine, fillBars, fillCandles } from './draw';
 
 const xG = scaleBand<string>().domain(['a', 'b']).range([0, 15]).paddingInner(0.5).paddingOuter(0);
 const yG = scaleLinear().domain([0, 100]).range([100, 0]);
 
 describe('series paths', () => {
-  it('a candle: body top, right and bottom sides from the open to the close, then the wick', () => {
-    const p = pathRound(3);
-    drawCandles(p, [['b', 40, 60, 30, 70]], xG, yG);
-    // band b starts at 10 (step 10), 5 wide
-    expect(p.toString()).toBe('M10,60L15,60L15,40L10,40M12.5,30L12.5,70');
+  it('filled candles are whole-pixel rectangles, the body at least a pixel high; filled bars stand on 0', () => {
+    const rects: number[][] = [];
+    const ctx = { fillRect: (...r: number[]) => rects.push(r.map((v) => Math.round(v * 1000) / 1000)) };
+    fillCandles(ctx, [['a', 50, 50, 40, 60]], xG, yG, 0.3);
+    expect(rects).toEqual([
+      [-0.3, 50, 5, 1],
+      [1.7, 40, 1, 20],
+    ]);
+    rects.length = 0;
+    fillBars(ctx, [['a', 20], ['b', -20]], xG, scaleLinear().domain([-100, 100]).range([100, 0]));
+    expect(rects).toEqual([
+      [0, 40, 5, 10],
+      [10, 50, 5, 10],
+    ]);
   });
-  it('snapped candles are whole-pixel rectangles, the body at least a pixel high', () => {
-    const p = pathRound(3);
-    drawCandles(p, [['a', 50, 50, 40, 60]], xG, yG, 0.3);
-    expect(p.toString()).toBe('M-0.3,50L4.7,50L4.7,51L-0.3,51ZM1.7,40L2.7,40L2.7,60L1.7,60Z');
-  });
-  it('bars stand between the value and 0; lines skip "-" and start afresh after it', () => {
-    const bars = pathRound(3);
-    drawBars(bars, [['a', 20]], xG, yG);
-    expect(bars.toString()).toBe('M0,80L5,80L5,100L0,100Z');
+  it('lines skip "-" and start afresh after it', () => {
     const line = pathRound(3);
     drawLine(line, ['-', 10], 0, 5, ['a', 'b'], xG, yG);
     expect(line.toString()).toBe('M12.5,90');

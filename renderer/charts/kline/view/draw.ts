@@ -1,4 +1,4 @@
-// Series drawn into a path context: a canvas on screen, d3-path in tests.
+// Series drawn on the chart canvas: lines into a path context (a canvas on screen, d3-path in tests), candles and bars as filled rectangles.
 import type { SeriesValue } from '../maths/series';
 import type { CandleTuple } from '../store/selectors';
 
@@ -11,63 +11,45 @@ export interface PathContext {
 type Band = ((key: string) => number | undefined) & { bandwidth(): number };
 type Scale = (value: number) => number;
 
+/** Whole-pixel rectangles filled one by one: the canvas fills each on its fast path. */
+export interface RectContext {
+  fillRect(x: number, y: number, w: number, h: number): void;
+}
+
 /**
- * Each candle: the body's top, right and bottom sides from the open to the close, then the wick.
- * With `snapX` (the screen offset of x 0) the shapes are whole-pixel rectangles to be filled,
- * the body at least a pixel high and the wick a pixel wide, so thin candles stay crisp.
+ * Each candle as whole-pixel rectangles, `snapX` being the screen offset of x 0: the body at
+ * least a pixel high and the wick a pixel wide, so thin candles stay crisp. A thousand candles
+ * filled as one path of rectangles cost the canvas several milliseconds a frame to rasterise.
  */
-export function drawCandles(ctx: PathContext, list: readonly CandleTuple[], xG: Band, yG: Scale, snapX?: number): void {
+export function fillCandles(ctx: RectContext, list: readonly CandleTuple[], xG: Band, yG: Scale, snapX: number): void {
   const bw = xG.bandwidth();
   for (const [key, o, c, l, h] of list) {
     const x0 = xG(key);
     if (x0 === undefined) continue;
     const yo = yG(o);
     const yc = yG(c);
-    if (snapX === undefined) {
-      const x1 = x0 + bw;
-      const xm = x0 + bw / 2;
-      ctx.moveTo(x0, yo);
-      ctx.lineTo(x1, yo);
-      ctx.lineTo(x1, yc);
-      ctx.lineTo(x0, yc);
-      ctx.moveTo(xm, yG(h));
-      ctx.lineTo(xm, yG(l));
-      continue;
-    }
     const left = Math.round(x0 + snapX) - snapX;
     const right = Math.max(left + 1, Math.round(x0 + bw + snapX) - snapX);
     let top = Math.round(Math.min(yo, yc));
     let bottom = Math.round(Math.max(yo, yc));
     if (bottom - top < 1) bottom = top + 1;
-    rect(ctx, left, top, right, bottom);
+    ctx.fillRect(left, top, right - left, bottom - top);
     const mid = Math.floor(x0 + bw / 2 + snapX) - snapX;
     top = Math.round(yG(h));
     bottom = Math.max(top + 1, Math.round(yG(l)));
-    rect(ctx, mid, top, mid + 1, bottom);
+    ctx.fillRect(mid, top, 1, bottom - top);
   }
 }
 
-function rect(ctx: PathContext, x0: number, y0: number, x1: number, y1: number): void {
-  ctx.moveTo(x0, y0);
-  ctx.lineTo(x1, y0);
-  ctx.lineTo(x1, y1);
-  ctx.lineTo(x0, y1);
-  ctx.closePath();
-}
-
-/** Bars between each value and 0. */
-export function drawBars(ctx: PathContext, list: readonly [string, number][], xG: Band, yG: Scale): void {
+/** Bars between each value and 0, filled one by one. */
+export function fillBars(ctx: RectContext, list: readonly [string, number][], xG: Band, yG: Scale): void {
   const bw = xG.bandwidth();
   const y0 = yG(0);
   for (const [key, v] of list) {
     const x0 = xG(key);
     if (x0 === undefined) continue;
     const y = yG(v);
-    ctx.moveTo(x0, y);
-    ctx.lineTo(x0 + bw, y);
-    ctx.lineTo(x0 + bw, y0);
-    ctx.lineTo(x0, y0);
-    ctx.closePath();
+    ctx.fillRect(x0, Math.min(y, y0), bw, Math.abs(y0 - y));
   }
 }
 
