@@ -1,6 +1,10 @@
-// A web page on another loopback origin, in the user's browser, against the sandbox: it can
-// neither read the services with the user's cookies nor steer the sandbox.
+// A web page on another loopback origin, or a downloaded HTML file, in the user's browser,
+// against the sandbox: it can neither read the services with the user's cookies, talk to the
+// links nor steer the sandbox.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -12,6 +16,8 @@ let sandbox: Sandbox;
 let site: http.Server;
 let browser: Browser;
 let page: Page;
+let filePage: Page;
+const folder = mkdtempSync(path.join(os.tmpdir(), 'norva-downloaded-'));
 
 beforeAll(async () => {
   sandbox = await startSandbox({ seed: 3, stepMs: 0 });
@@ -20,16 +26,21 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_FLAGS });
   page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+  // a page the user downloaded and opened: its origin is "null"
+  writeFileSync(path.join(folder, 'offer.html'), '<!doctype html><p>downloaded</p>');
+  filePage = await browser.newPage();
+  await filePage.goto(`file://${path.join(folder, 'offer.html')}`);
 });
 afterAll(async () => {
   await browser?.close();
   await new Promise<void>((resolve) => (site ? site.close(() => resolve()) : resolve()));
   await sandbox?.stop();
+  rmSync(folder, { recursive: true, force: true });
 });
 
 /** What a script of the page can read of a cross-origin answer ("blocked" when nothing). */
-const readFrom = (url: string, init: RequestInit) =>
-  page.evaluate(
+const readFrom = (url: string, init: RequestInit, from: Page = page) =>
+  from.evaluate(
     async ([u, i]) => {
       try {
         const r = await fetch(u, i as RequestInit);
@@ -40,6 +51,35 @@ const readFrom = (url: string, init: RequestInit) =>
     },
     [url, init] as const,
   );
+
+/** Whether a page's script gets a link open ("open") or not ("refused"). */
+const openLink = (from: Page, url: string) =>
+  from.evaluate(
+    (u) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(u);
+        ws.onopen = () => {
+          ws.close();
+          resolve('open');
+        };
+        ws.onerror = () => resolve('refused');
+      }),
+    url,
+  );
+
+describe.each([
+  ['on another origin', () => page],
+  ['opened from a downloaded file', () => filePage],
+])('a page %s', (_name, from) => {
+  it('cannot read the account and forgotten-password services with the user\'s cookies, nor open either link', async () => {
+    const post: RequestInit = { method: 'POST', credentials: 'include', headers: { 'content-type': 'application/json' }, body: '{"tel":"+86-13800138000"}' };
+    expect(await readFrom(`${sandbox.urls.ostrelle}/messenger/fund/cashDetail.json`, post, from())).toBe('blocked');
+    expect(await readFrom(`${sandbox.urls.ostrelle}/messenger/forget/getAccounts.json`, post, from())).toBe('blocked');
+    expect(await readFrom(`${sandbox.urls.ostrelle}/sandbox/business/sms`, { credentials: 'omit' }, from())).toBe('blocked');
+    expect(await openLink(from(), sandbox.urls.tradeWS)).toBe('refused');
+    expect(await openLink(from(), sandbox.urls.ws)).toBe('refused');
+  });
+});
 
 describe('a page on another origin', () => {
   it('cannot read the account and forgotten-password services with the user\'s cookies', async () => {

@@ -52,6 +52,8 @@ export interface ClientOptions {
 export interface RunningSandbox {
   urls: Record<string, string>;
   control?: unknown;
+  /** what the control and the SMS outboxes ask of a test over HTTP (see `controlHeaders` in session.ts) */
+  controlSecret?: string;
   stop(): Promise<void>;
   [key: string]: unknown;
 }

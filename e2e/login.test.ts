@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Client } from './harness';
-import { giveSecretStorage, settingsDoc, shot as settledShot, startSandboxClient, type SandboxClient } from './session';
+import { controlHeaders, giveSecretStorage, settingsDoc, shot as settledShot, startSandboxClient, type SandboxClient } from './session';
 import { SMS_OUTBOX_ROUTE, type SentSms } from '../sandbox/services/forget/index';
 
 type LoginRun = SandboxClient;
@@ -13,7 +13,7 @@ function startLoginRun(settings: Record<string, unknown> = {}): Promise<LoginRun
 }
 
 async function sentSms(run: LoginRun, tel: string): Promise<SentSms[]> {
-  const res = await fetch(`${run.sandbox.urls.ostrelle}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`);
+  const res = await fetch(`${run.sandbox.urls.ostrelle}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`, { headers: controlHeaders(run.sandbox) });
   return ((await res.json()) as { data: SentSms[] }).data;
 }
 

@@ -9,6 +9,7 @@ import react from '@vitejs/plugin-react';
 import { scopedClassName } from '../config/cssScope.ts';
 import { customEnvironment, DIST, startClient, type Client } from './harness';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/index';
+import { CONTROL_SECRET_HEADER } from '../sandbox/services/callerChecks';
 import type { ScriptedDialogs } from '../main/shell/dialogs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -98,6 +99,14 @@ function useTimeZone(zone: string): () => void {
     if (before === undefined) delete process.env.TZ;
     else process.env.TZ = before;
   };
+}
+
+/**
+ * Headers that open the sandbox's test-only readers over HTTP (the control, the SMS outboxes):
+ * the run's control secret, which nothing but the tests is given.
+ */
+export function controlHeaders(sandbox: Pick<Sandbox, 'controlSecret'>): Record<string, string> {
+  return { [CONTROL_SECRET_HEADER]: sandbox.controlSecret };
 }
 
 export async function signIn(page: Page, user = 'demo', pwd = `${user}1234`): Promise<void> {

@@ -90,7 +90,7 @@ async function stillServing(): Promise<void> {
     body: '{"currency":"HKD"}',
   });
   expect((await res.json()).code).toBe(200);
-  const state = await (await fetch(`${fx.sb.urls.control}/linkState?link=trade`)).json();
+  const state = await (await fetch(`${fx.sb.urls.control}/linkState?link=trade`, { headers: { 'x-sandbox-secret': fx.sb.controlSecret } })).json();
   expect(state.ok).toBe(true);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
 }

@@ -24,7 +24,10 @@
  * ("open": around the clock, the default; "clock": real timetables against the sandbox clock).
  *
  * The account and strategy services know the trade link's sessions: a token from a sign-in on
- * the trade link opens them (see market/accountView.ts).
+ * the trade link opens them (see market/accountView.ts) until the session ends: a sign-out, a
+ * password change or reset, or 30 s after its connection closed without a new sign-in. One
+ * connection that fails 5 sign-ins is refused (305) for 60 s; an account that failed 5 times has
+ * its sign-ins checked at most once a second.
  *
  * Everything listens on 127.0.0.1 only, on free ports unless `ports` names them, and nothing is
  * kept between runs (a fresh key pair, market and accounts each time).
@@ -33,7 +36,8 @@
  * "product" / "prod1234" (product account, CNH, routes CONNECT and QFII), "frozen" /
  * "frozen1234" (orders refused), "empty" / "empty1234" (no positions), "fav" / "fav12345" (200
  * favourites in 10 groups), "trader" / "trader1234" (HKD day-trading account with a seeded day of
- * 300 orders and 13 months of history). See market/accounts.ts. Beside the named symbols a seeded
+ * 300 orders and 13 months of history), "guess" / "guess1234" (the one that tests try wrong
+ * passwords on). See market/accounts.ts. Beside the named symbols a seeded
  * catalogue of some 3,000 more (market/bigCatalogue.ts) moves only while a client watches it; the
  * HK index future "HSIMAIN.HK.SC" trades by the contract (lot 1, 10 a point).
  *
@@ -42,13 +46,17 @@
  * {orders})` (a fresh day of that many orders, two working). The account service's per-account
  * store is services/accountStore.ts.
  *
- * `npm run sandbox` starts it and prints the addresses and the public key as one JSON line;
+ * Test-only readers (the control, both SMS outboxes) answer only a request without an Origin that
+ * presents this run's control secret (`sb.controlSecret`) in the header "x-sandbox-secret".
+ *
+ * `npm run sandbox` starts it and prints the addresses, the public key and the control secret as one JSON line;
  * options: --seed N, --sessions open|clock, --port-ws N, --port-trade N, --port-control N.
  */
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { LinkServer } from './links/linkServer.ts';
 import { PriceLink } from './links/priceLink.ts';
-import { TradeLink } from './links/tradeLink.ts';
+import { TradeLink, type TradeLinkOptions } from './links/tradeLink.ts';
 import { makeKeyPair, type KeyPair } from './links/wire.ts';
 import { SimMarket } from './market/market.ts';
 import { Broker } from './market/broker.ts';
@@ -56,7 +64,7 @@ import { brokerAccountView } from './market/accountView.ts';
 import { marketTime, type SessionMode } from './market/clock.ts';
 import { RequestRules, SandboxControl } from './control/control.ts';
 import { startControlServer } from './control/http.ts';
-import { defaultRegistry, startServices, type ServicesHandle } from './services/index.ts';
+import { defaultRegistry, PAGE_ORIGINS, startServices, type ServicesHandle } from './services/index.ts';
 import { accountsByLogin, registerForgetRoutes } from './services/forget/index.ts';
 import { brokerStrategyTrading } from './services/strategyTrading.ts';
 import { AccountStore } from './services/accountStore.ts';
@@ -92,8 +100,12 @@ export interface SandboxOptions {
   keyPair?: KeyPair;
   /** close a link client silent this long (default 30 s; 0 never) */
   idleTimeoutMs?: number;
-  /** origins whose pages may post to the services with credentials (default: file: pages and the stand-in's page) */
+  /** origins whose pages may post to the services with credentials and open the links (default: the desktop page and the stand-in's page) */
   pageOrigins?: readonly string[];
+  /** the control secret of the run (default: a fresh random one) */
+  controlSecret?: string;
+  /** how long a session token outlives its trade connection, and the sign-in limits (tests shorten them) */
+  tradeSessions?: TradeLinkOptions;
 }
 
 export interface SandboxUrls {
@@ -109,6 +121,8 @@ export interface SandboxUrls {
 export interface Sandbox {
   urls: SandboxUrls;
   publicKeyPem: string;
+  /** what the control and the outboxes ask of their callers, in the header "x-sandbox-secret" */
+  controlSecret: string;
   control: SandboxControl;
   market: SimMarket;
   broker: Broker;
@@ -128,8 +142,8 @@ function seededPermission(account: string): string {
 }
 
 /** The account, strategy and static services, with the routes that need this run's accounts. */
-async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: RequestRules, origins?: readonly string[]): Promise<HttpServices> {
-  registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts) });
+async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: RequestRules, origins: readonly string[], controlSecret: string): Promise<HttpServices> {
+  registerForgetRoutes(defaultRegistry, { accounts: accountsByLogin(broker.accounts), controlSecret, pageOrigins: origins });
   const view = brokerAccountView(broker);
   const services = await startServices({
     ports: { account: ports.ostrelle, strategy: ports.strategy, static: ports.oss },
@@ -147,10 +161,10 @@ async function startHttpServices(broker: Broker, ports: SandboxPorts, rules: Req
 }
 
 /** The account service's per-account store with the trading routes on it. */
-function startAccountStore(broker: Broker, market: SimMarket): AccountStore<Account> {
+function startAccountStore(broker: Broker, market: SimMarket, controlSecret: string): AccountStore<Account> {
   const store = new AccountStore(accountDirectory(broker));
   installTradingRoutes(defaultRegistry, store, tradingFigures(broker, () => market.clock.now(), store));
-  installBusinessRoutes(defaultRegistry, store, { broker, market });
+  installBusinessRoutes(defaultRegistry, store, { broker, market, controlSecret });
   return store;
 }
 
@@ -161,22 +175,24 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const broker = new Broker(market, { fillDelayMs: opts.fillDelayMs });
   const rules = new RequestRules();
   const serverTime = () => marketTime('HK', market.clock.now()).format('YYYY-MM-DD HH:mm:ss');
-  const common = { privateKeyPem: keyPair.privateKeyPem, keyChars: opts.keyChars, idleTimeoutMs: opts.idleTimeoutMs, serverTime, takeRule: rules.take.bind(rules) };
+  const pageOrigins = opts.pageOrigins ?? PAGE_ORIGINS;
+  const controlSecret = opts.controlSecret ?? randomBytes(24).toString('base64url');
+  const common = { privateKeyPem: keyPair.privateKeyPem, keyChars: opts.keyChars, idleTimeoutMs: opts.idleTimeoutMs, serverTime, takeRule: rules.take.bind(rules), pageOrigins };
   const priceServer = new LinkServer({ ...common, name: 'price', port: ports.ws });
   const tradeServer = new LinkServer({ ...common, name: 'trade', port: ports.tradeWS });
   const price = new PriceLink(priceServer, market);
-  const trade = new TradeLink(tradeServer, market, broker);
+  const trade = new TradeLink(tradeServer, market, broker, opts.tradeSessions);
   const started: (() => Promise<void>)[] = [];
   try {
     const wsPort = await priceServer.start();
     started.push(() => priceServer.stop());
     const tradePort = await tradeServer.start();
     started.push(() => tradeServer.stop());
-    const services = await startHttpServices(broker, ports, rules, opts.pageOrigins);
+    const services = await startHttpServices(broker, ports, rules, pageOrigins, controlSecret);
     started.push(() => services.stop());
-    const accountStore = startAccountStore(broker, market);
+    const accountStore = startAccountStore(broker, market, controlSecret);
     const control = new SandboxControl({ links: { price: priceServer, trade: tradeServer }, price, trade, market, broker, rules, services: services.received, accountStore });
-    const controlHttp = await startControlServer(control, ports.control);
+    const controlHttp = await startControlServer(control, controlSecret, ports.control);
     started.push(() => new Promise((resolve) => { controlHttp.server.closeAllConnections(); controlHttp.server.close(() => resolve()); }));
     market.start();
     let stopped = false;
@@ -188,6 +204,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         control: controlHttp.url,
       },
       publicKeyPem: keyPair.publicKeyPem,
+      controlSecret,
       control,
       market,
       broker,
@@ -243,7 +260,7 @@ async function main(): Promise<void> {
     sessions: sessions === 'clock' ? 'clock' : 'open',
     ports: { ws: num('--port-ws'), tradeWS: num('--port-trade'), control: num('--port-control') },
   });
-  process.stdout.write(`${JSON.stringify({ urls: sb.urls, publicKeyPem: sb.publicKeyPem })}\n`);
+  process.stdout.write(`${JSON.stringify({ urls: sb.urls, publicKeyPem: sb.publicKeyPem, controlSecret: sb.controlSecret })}\n`);
   const end = () => {
     void sb.stop().then(() => process.exit(0));
   };

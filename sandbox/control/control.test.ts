@@ -7,7 +7,7 @@ const fx = sandboxFixture({ seed: 3, stepMs: 0, fillDelayMs: 10 });
 const { open, track } = fx;
 
 async function post(op: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${fx.sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const res = await fetch(`${fx.sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-secret': fx.sb.controlSecret, ...headers }, body: JSON.stringify(body) });
   return { status: res.status, json: await res.json() };
 }
 
@@ -98,9 +98,9 @@ describe('control over loopback HTTP', () => {
   it('reports link state and what a link received, secrets masked', async () => {
     const c = await open('trade');
     await signIn(c);
-    const state = await (await fetch(`${fx.sb.urls.control}/linkState?link=trade`)).json();
+    const state = await (await fetch(`${fx.sb.urls.control}/linkState?link=trade`, { headers: { 'x-sandbox-secret': fx.sb.controlSecret } })).json();
     expect(state.result).toMatchObject({ ready: 1, silenced: false, violations: [] });
-    const got = await (await fetch(`${fx.sb.urls.control}/received?link=trade&name=userLogin`)).json();
+    const got = await (await fetch(`${fx.sb.urls.control}/received?link=trade&name=userLogin`, { headers: { 'x-sandbox-secret': fx.sb.controlSecret } })).json();
     expect(got.result).toHaveLength(1);
     expect(got.result[0]).toMatchObject({ encrypted: true, body: { user: 'demo', pwd: '***' } });
   });

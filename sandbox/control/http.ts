@@ -2,12 +2,14 @@
 //   POST /<operation> with a JSON body, e.g. POST /drop {"link":"trade"}; GET /linkState?link=price.
 //   Only the readers answer GET; every operation that changes state takes POST with a JSON body.
 //   Answers {"ok":true,"result":…} or {"ok":false,"error":"…"} with status 400.
-// Requests from web pages are refused (an Origin header, a GET that would change state, a body
-// that is not JSON), so a browser tab on the same machine cannot steer the sandbox.
+// Requests from web pages are refused (an Origin header, a Host other than this port's, a GET that
+// would change state, a body that is not JSON), and every request presents the run's control
+// secret (header "x-sandbox-secret"), so no other program on the machine steers or reads it.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { RULE_TARGETS, type RuleTarget, type SandboxControl } from './control.ts';
 import type { LinkName } from '../links/linkServer.ts';
+import { hostAllowed, testReaderRefusal } from '../services/callerChecks.ts';
 
 type Args = Record<string, any>;
 
@@ -85,7 +87,7 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export async function startControlServer(control: SandboxControl, port = 0): Promise<{ url: string; server: Server }> {
+export async function startControlServer(control: SandboxControl, secret: string, port = 0): Promise<{ url: string; server: Server }> {
   const ops = operations(control);
   const server = createServer(async (req, res) => {
     const send = (status: number, body: unknown) => {
@@ -95,7 +97,9 @@ export async function startControlServer(control: SandboxControl, port = 0): Pro
       res.end(text);
     };
     try {
-      if (req.headers.origin) return send(403, { ok: false, error: 'not for web pages' });
+      if (!hostAllowed(req.headers.host, req.socket.localPort)) return send(421, { ok: false, error: 'misdirected request' });
+      const refusal = testReaderRefusal(req.headers, secret);
+      if (refusal) return send(refusal.status, { ok: false, error: refusal.error });
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const name = url.pathname.replace(/^\//, '');
       const op = Object.hasOwn(ops, name) ? ops[name] : undefined;

@@ -9,7 +9,7 @@ const fx = sandboxFixture({ seed: 5, stepMs: 0, fillDelayMs: 10 });
 registerRoute('strategy', 'POST', '/algorithm/test/late', () => ({ body: { meta: { code: 200, msg: '' }, data: 'late' } }));
 
 async function control(op: string, body: unknown): Promise<any> {
-  const res = await fetch(`${fx.sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${fx.sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-secret': fx.sb.controlSecret }, body: JSON.stringify(body) });
   const json = await res.json();
   if (!json.ok) throw new Error(json.error);
   return json.result;
@@ -92,7 +92,7 @@ describe('request rules for the HTTP services', () => {
     const got = await control('received', { target: 'account', name: 'messenger/fund/cashDetail.json' });
     expect(got).toEqual([expect.objectContaining({ target: 'account', name: 'messenger/fund/cashDetail.json', method: 'POST', fields: { currency: 'HKD' } })]);
     expect(fx.sb.control.received('strategy').map((r) => r.name)).toEqual(['strategyOrder/getStrategyPermission']);
-    const res = await fetch(`${fx.sb.urls.control}/received?target=strategy`);
+    const res = await fetch(`${fx.sb.urls.control}/received?target=strategy`, { headers: { 'x-sandbox-secret': fx.sb.controlSecret } });
     expect((await res.json()).result).toHaveLength(1);
     fx.sb.control.clearReceived('account');
     expect(fx.sb.control.received('account')).toEqual([]);

@@ -45,6 +45,8 @@ export interface LinkServerOptions {
   idleTimeoutMs?: number;
   serverTime: () => string;
   takeRule: (link: LinkName, name: string) => RequestRule | undefined;
+  /** Web origins whose pages may connect; a client that sends no Origin (a program) always may. */
+  pageOrigins?: readonly string[];
 }
 
 const SECRET_FIELDS = new Set(['pwd', 'orgpwd', 'key', 'iv', 'token']);
@@ -151,7 +153,18 @@ export class LinkServer {
 
   async start(): Promise<number> {
     // requests are small; a huge message is a broken or hostile client
-    const wss = new WebSocketServer({ host: '127.0.0.1', port: this.opts.port ?? 0, maxPayload: 1024 * 1024 });
+    const origins = new Set(this.opts.pageOrigins ?? []);
+    const wss = new WebSocketServer({
+      host: '127.0.0.1',
+      port: this.opts.port ?? 0,
+      maxPayload: 1024 * 1024,
+      // a page elsewhere (another site, a file: page as "null") must not talk to the links
+      verifyClient: ({ req }, done) => {
+        const origin = req.headers.origin;
+        if (origin === undefined || origins.has(origin)) done(true);
+        else done(false, 403, 'origin not allowed');
+      },
+    });
     this.wss = wss;
     await new Promise<void>((resolve, reject) => {
       wss.once('listening', resolve);

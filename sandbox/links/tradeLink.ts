@@ -10,6 +10,16 @@ import type { Account, OrderRec } from '../market/accounts.ts';
 import { ROUTE_PIDS } from '../market/accounts.ts';
 import { symbolRecord } from '../market/catalogue.ts';
 import { tickTablePacketRows } from '../market/ticks.ts';
+import { SIGN_IN_LIMITS, SignInGuard, type ConnectionSignIns, type SignInLimits } from './signInGuard.ts';
+
+export interface TradeLinkOptions {
+  /** How long a session token outlives its connection without a new sign-in (default 30 s). */
+  tokenGraceMs?: number;
+  signInLimits?: Partial<SignInLimits>;
+}
+
+/** Refused sign-ins, as the text's error table names them. */
+const TOO_MANY_SIGN_INS = '305';
 
 const FAVOURITE_LIMIT = 200;
 const GROUP_LIMIT = 10;
@@ -27,8 +37,13 @@ function session(conn: LinkConnection): Account | null {
 
 export class TradeLink implements LinkHandlers {
   private profitTimer: NodeJS.Timeout;
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly guard: SignInGuard;
+  private readonly tokenGraceMs: number;
 
-  constructor(private readonly server: LinkServer, private readonly market: SimMarket, private readonly broker: Broker) {
+  constructor(private readonly server: LinkServer, private readonly market: SimMarket, private readonly broker: Broker, options: TradeLinkOptions = {}) {
+    this.guard = new SignInGuard({ ...SIGN_IN_LIMITS, ...options.signInLimits });
+    this.tokenGraceMs = options.tokenGraceMs ?? 30_000;
     server.setHandlers(this);
     broker.setEvents({
       orders: (acc, orders) => this.toAccount(acc, { pt: EVENTS.OrderUpdate, d: orders.map(stripInternal) }),
@@ -48,6 +63,16 @@ export class TradeLink implements LinkHandlers {
 
   stop(): void {
     clearInterval(this.profitTimer);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
   }
 
   /** Every signed-in connection of the account. */
@@ -61,16 +86,26 @@ export class TradeLink implements LinkHandlers {
 
   ready(_conn: LinkConnection): void {}
 
-  closed(_conn: LinkConnection): void {}
+  closed(conn: LinkConnection): void {
+    const acc = session(conn);
+    const token = String(conn.data.token ?? '');
+    // a reconnecting client signs in again and gets a new token; a client gone for good leaves
+    // none behind that the services would still honour
+    if (acc && token) this.later(() => this.broker.endToken(acc, token), this.tokenGraceMs);
+  }
 
   request(conn: LinkConnection, name: string, body: Packet, rule: RequestRule | undefined): void {
     const refuse = rule?.kind === 'refuse' ? rule : null;
     switch (name) {
       case 'userLogin':
         return this.login(conn, body, refuse);
-      case 'userLogout':
+      case 'userLogout': {
+        const acc = session(conn);
+        if (acc) this.broker.endToken(acc, String(conn.data.token ?? ''));
         conn.data.account = null;
+        conn.data.token = '';
         return;
+      }
       case 'lookUpSymbol': {
         const wanted = Array.isArray(body.d) ? (body.d as { sym?: unknown }[]) : [];
         const d = [];
@@ -156,13 +191,38 @@ export class TradeLink implements LinkHandlers {
       conn.send({ ...reply, err: refuse.code, msg: refuse.msg ?? '' });
       return;
     }
-    const r = this.broker.login(String(body.user ?? ''), String(body.pwd ?? ''));
+    const signIns = (conn.data.signIns ??= SignInGuard.fresh()) as ConnectionSignIns;
+    if (this.guard.refused(signIns)) {
+      conn.send({ ...reply, err: TOO_MANY_SIGN_INS, msg: '' });
+      return;
+    }
+    const user = String(body.user ?? '');
+    const pwd = String(body.pwd ?? '');
+    const named = this.broker.find(user);
+    const wait = named && pwd ? this.guard.waitFor(named.user) : 0;
+    if (wait > 0) {
+      signIns.waiting = true;
+      this.later(() => {
+        signIns.waiting = false;
+        if (conn.isReady) this.checkSignIn(conn, signIns, user, pwd);
+      }, wait);
+      return;
+    }
+    this.checkSignIn(conn, signIns, user, pwd);
+  }
+
+  private checkSignIn(conn: LinkConnection, signIns: ConnectionSignIns, user: string, pwd: string): void {
+    const reply = { pt: EVENTS.UserUpdate };
+    const r = this.broker.login(user, pwd);
     if ('err' in r) {
+      if (r.err !== '505') this.guard.failed(signIns, this.broker.find(user)?.user ?? null);
       conn.send({ ...reply, err: r.err, msg: '' });
       return;
     }
     const acc = r;
+    this.guard.succeeded(signIns, acc.user);
     conn.data.account = acc;
+    conn.data.token = acc.token;
     // the sign-in reply in a frame of its own, the account's data together after it
     conn.send({ ...reply, type: 1, user: acc.user, def: acc.account, defaultAccounts: { account: acc.account }, name: acc.name, token: acc.token });
     const packets: Packet[] = [

@@ -19,6 +19,8 @@ export const ROUTE_PIDS: Record<string, string> = { CONNECT: 'PD-CONNECT-01', QF
  *   short, and a seeded day of 300 orders (two working), deals and closed positions.
  * - "fav" / "fav12345": 200 favourites (the server's limit) over the four markets in 10 user
  *   groups (科技 holds 3), among them halted symbols and one without a trade today.
+ * - "guess" / "guess1234": a cash account without positions, the one tests try wrong passwords
+ *   on, so the sign-in limits they meet slow no other test's account.
  * The sandbox is a local test stand-in; these accounts exist only in its memory.
  */
 export const TEST_ACCOUNTS: AccountSeed[] = [
@@ -74,6 +76,7 @@ export const TEST_ACCOUNTS: AccountSeed[] = [
   },
   // the favourites screens' account: 200 favourites in 10 groups (market/favouritesAccount.ts)
   favouritesSeed(),
+  { user: 'guess', password: 'guess1234', account: '8800007', name: '密码测试客户', accountType: 1, currency: 'HKD', cash: '100000', positions: [], favourites: [], strategyPermission: '' },
 ];
 
 /** Conversion rates into HKD. */

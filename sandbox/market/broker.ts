@@ -92,15 +92,25 @@ export class Broker {
     this.refusal = code;
   }
 
+  /** The account a sign-in names: by login name (any case, trimmed) or by account id. */
+  find(user: string): Account | undefined {
+    const name = user.trim().toLowerCase();
+    return this.accounts.get(name) ?? [...this.accounts.values()].find((a) => a.account === name);
+  }
+
   /** Sign-in: the account, or the error code to refuse with. */
   login(user: string, pwd: string): Account | { err: string } {
     if (!pwd) return { err: '505' };
-    const name = user.trim().toLowerCase();
-    const acc = this.accounts.get(name) ?? [...this.accounts.values()].find((a) => a.account === name);
+    const acc = this.find(user);
     if (!acc) return { err: '112' };
     if (acc.password !== pwd) return { err: '510' };
     acc.token = randomBytes(16).toString('hex');
     return acc;
+  }
+
+  /** Ends a session token, if it is still the account's: the services refuse it from then on. */
+  endToken(acc: Account, token: string): void {
+    if (token && acc.token === token) acc.token = '';
   }
 
   byToken(token: string): Account | undefined {
@@ -113,6 +123,8 @@ export class Broker {
     if (orgpwd !== acc.password) return '510';
     if (!pwd) return '505';
     acc.password = pwd;
+    // the session the old password opened ends with it
+    acc.token = '';
     return null;
   }
 

@@ -34,11 +34,13 @@ export function testReaderRefusal(headers: IncomingHttpHeaders, secret: string):
 }
 
 /**
- * At most `limit` events per key in a sliding `windowMs`. Keys past `maxKeys` push out the oldest
- * key, so a flood of new keys costs the flood's own counts, never an earlier key's.
+ * At most `limit` events per key in a sliding `windowMs`. Keys past `maxKeys` push out the one
+ * used least recently: a flood of new keys can free a count early, never refuse another key.
  */
 export class RateWindow {
   private readonly times = new Map<string, number[]>();
+  // one iterator kept across calls: a fresh one would step over every entry deleted before it
+  private oldest = this.times.keys();
 
   constructor(
     private readonly limit: number,
@@ -57,7 +59,14 @@ export class RateWindow {
     // re-inserted at the end: the map's first key is the one least recently used
     this.times.delete(key);
     this.times.set(key, kept);
-    while (this.times.size > this.maxKeys) this.times.delete(this.times.keys().next().value as string);
+    while (this.times.size > this.maxKeys) {
+      let step = this.oldest.next();
+      if (step.done) {
+        this.oldest = this.times.keys();
+        step = this.oldest.next();
+      }
+      this.times.delete(step.value as string);
+    }
     return true;
   }
 

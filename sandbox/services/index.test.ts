@@ -38,13 +38,13 @@ describe('sandbox HTTP services', () => {
     expect((await fetch(`${svc.urls.account}/nothing`)).status).toBe(404);
   });
 
-  it('answers a failing route with 500 and a message, and preflights from file pages', async () => {
+  it('answers a failing route with 500 and a message, and preflights from the desktop page', async () => {
     const r = await fetch(`${svc.urls.account}/boom`);
     expect(r.status).toBe(500);
     expect((await r.json()).msg).toContain('kaputt');
-    const pre = await fetch(`${svc.urls.strategy}/basket/createOrUpdate`, { method: 'OPTIONS', headers: { Origin: 'null', 'Access-Control-Request-Headers': 'token' } });
+    const pre = await fetch(`${svc.urls.strategy}/basket/createOrUpdate`, { method: 'OPTIONS', headers: { Origin: 'norva://app', 'Access-Control-Request-Headers': 'token' } });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('null');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('norva://app');
     expect(pre.headers.get('access-control-allow-headers')).toBe('token');
   });
 

@@ -18,6 +18,8 @@
  *   the received log and the account check (a request naming another account than its token's
  *   gets 403 "账户与登录信息不符") before its handler runs; see `refusalReply` for own refusals.
  * - CORS credentials go only to the page's own origins (`PAGE_ORIGINS`, or `origins`).
+ * - A `Host` other than 127.0.0.1 or localhost with the server's port gets 421; a body past its
+ *   role's limit 413; a large body while a few others are being read 503.
  * - `registerRoute` at module level fills the shared default registry, which `startServices`
  *   uses unless it is handed its own.
  *
@@ -34,6 +36,7 @@ import { installAccountRoutes, type AccountView } from './account.ts';
 import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.ts';
 import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
 import { installAlgorithmRoutes } from './algorithm.ts';
+import { hostAllowed } from './callerChecks.ts';
 
 export type ServiceRole = 'account' | 'strategy' | 'static';
 export const SERVICE_ROLES: readonly ServiceRole[] = ['account', 'strategy', 'static'];
@@ -57,6 +60,8 @@ export interface ServiceRequest {
   /** The JSON body as parsed, when the body was JSON. */
   json?: unknown;
   body: Buffer;
+  /** The caller's connection, numbered per server: a limit per caller counts by it. */
+  connection?: number;
 }
 
 export interface ServiceReply {
@@ -160,15 +165,58 @@ function parseCookies(header: string | undefined): Record<string, string> {
   return out;
 }
 
-async function readBody(req: http.IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
+/** A body past this size is large: only a few are read at once, whichever service they come to. */
+export const LARGE_BODY_BYTES = 1024 * 1024;
+
+/** The slots for large bodies being read; a request that finds none is refused, never queued in memory. */
+export class LargeBodySlots {
+  private used = 0;
+
+  constructor(readonly slots = 4) {}
+
+  take(): boolean {
+    if (this.used >= this.slots) return false;
+    this.used++;
+    return true;
   }
-  return Buffer.concat(chunks);
+
+  give(): void {
+    this.used = Math.max(0, this.used - 1);
+  }
+
+  get inUse(): number {
+    return this.used;
+  }
+}
+
+class BodyRefused extends Error {
+  constructor(readonly status: number, readonly text: string) {
+    super(text);
+  }
+}
+
+async function readBody(req: http.IncomingMessage, slots: LargeBodySlots, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const announced = Number(req.headers['content-length'] ?? 0);
+  if (announced > limit) throw new BodyRefused(413, '请求内容过大');
+  let slot = false;
+  const takeSlot = () => {
+    slot = slots.take();
+    if (!slot) throw new BodyRefused(503, '服务繁忙，请稍后重试');
+  };
+  try {
+    if (announced > LARGE_BODY_BYTES) takeSlot();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > limit) throw new BodyRefused(413, '请求内容过大');
+      if (!slot && size > LARGE_BODY_BYTES) takeSlot();
+      chunks.push(chunk as Buffer);
+    }
+    return Buffer.concat(chunks);
+  } finally {
+    if (slot) slots.give();
+  }
 }
 
 async function parseFields(
@@ -196,8 +244,11 @@ async function parseFields(
   return { fields, files };
 }
 
-/** The page's own origins: file: pages post with "null"; the stand-in's page has its own origin. */
-export const PAGE_ORIGINS: readonly string[] = ['null', 'https://app.norva.invalid'];
+/**
+ * The page's own origins: the desktop build's scheme and the stand-in's page. Never "null": that is
+ * every file: page, sandboxed frame and data: document on the machine.
+ */
+export const PAGE_ORIGINS: readonly string[] = ['norva://app', 'https://app.norva.invalid'];
 
 // Only the page's own origin gets credentials; any other origin gets no CORS grant at all.
 function corsHeaders(req: http.IncomingMessage, origins: ReadonlySet<string>): Record<string, string> {
@@ -294,16 +345,23 @@ function namedAccount(headers: http.IncomingHttpHeaders, url: URL, fields: Recor
 
 interface ServeHooks {
   rules?: ServiceRules;
+  slots: LargeBodySlots;
   log: RequestLog;
   origins: ReadonlySet<string>;
   accountOf?: (token: string) => string | null;
 }
 
 function serve(role: ServiceRole, registry: RouteRegistry, hooks: ServeHooks): http.Server {
+  const connections = new WeakMap<object, number>();
+  let nextConnection = 1;
   const server = http.createServer((req, res) => {
     void (async () => {
       let cors: Record<string, string> = {};
       try {
+        if (!hostAllowed(req.headers.host, req.socket.localPort)) {
+          send(res, { status: 421, headers: { Connection: 'close' }, body: { code: 421, msg: 'misdirected request' } });
+          return;
+        }
         cors = corsHeaders(req, hooks.origins);
         const url = new URL(`http://127.0.0.1${(req.url ?? '/').startsWith('/') ? '' : '/'}${req.url ?? '/'}`);
         if (req.method === 'OPTIONS') {
@@ -315,9 +373,14 @@ function serve(role: ServiceRole, registry: RouteRegistry, hooks: ServeHooks): h
         let parsed: Awaited<ReturnType<typeof parseFields>>;
         try {
           // proof pictures travel as data URLs in account-service forms
-          body = await readBody(req, role === 'account' ? 40 * 1024 * 1024 : undefined);
+          body = await readBody(req, hooks.slots, role === 'account' ? 40 * 1024 * 1024 : undefined);
           parsed = await parseFields(req.headers, body);
-        } catch {
+        } catch (error) {
+          if (error instanceof BodyRefused) {
+            // the rest of the body is not read: the connection ends with the answer
+            send(res, { status: error.status, headers: { Connection: 'close' }, body: { code: error.status, msg: error.text } }, cors);
+            return;
+          }
           send(res, refusalReply(role, 400, '请求无法读取'), cors);
           return;
         }
@@ -348,7 +411,9 @@ function serve(role: ServiceRole, registry: RouteRegistry, hooks: ServeHooks): h
           send(res, { status: 404, body: { code: 404, msg: '接口不存在' } }, cors);
           return;
         }
-        const reply = await handler({ role, method, path: url.pathname, query: url.searchParams, headers: req.headers, cookies, body, ...parsed });
+        let connection = connections.get(req.socket);
+        if (connection === undefined) connections.set(req.socket, (connection = nextConnection++));
+        const reply = await handler({ role, method, path: url.pathname, query: url.searchParams, headers: req.headers, cookies, body, connection, ...parsed });
         send(res, reply, cors);
       } catch (error) {
         if (res.headersSent || res.destroyed) {
@@ -394,6 +459,8 @@ export interface ServicesOptions {
   rules?: ServiceRules;
   /** Origins whose pages may post with credentials (default `PAGE_ORIGINS`). */
   origins?: readonly string[];
+  /** The slots for large bodies the three servers share (default 4). */
+  bodySlots?: LargeBodySlots;
 }
 
 export async function startServices(options: ServicesOptions = {}): Promise<ServicesHandle> {
@@ -406,6 +473,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   const urls = {} as ServicesUrls;
   const received = { account: new RequestLog(), strategy: new RequestLog(), static: new RequestLog() };
   const origins = new Set(options.origins ?? PAGE_ORIGINS);
+  const slots = options.bodySlots ?? new LargeBodySlots();
   // the quiet stand-in has no accounts of its own to tell apart
   const accountOf: Partial<Record<ServiceRole, (token: string) => string | null>> = {
     account: options.accounts?.accountOf,
@@ -413,7 +481,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   };
   try {
     for (const role of SERVICE_ROLES) {
-      const server = serve(role, registry, { rules: options.rules, log: received[role], origins, accountOf: accountOf[role] });
+      const server = serve(role, registry, { rules: options.rules, slots, log: received[role], origins, accountOf: accountOf[role] });
       servers.push(server);
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);

@@ -165,7 +165,7 @@ describe('messages', () => {
 
 describe('control over HTTP', () => {
   const control = async (op: string, body: unknown) => {
-    const res = await fetch(`${sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${sb.urls.control}/${op}`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sandbox-secret': sb.controlSecret }, body: JSON.stringify(body) });
     return (await res.json()) as { ok: boolean; result?: any; error?: string };
   };
 

@@ -2,9 +2,11 @@
  * The account service's business applications, histories, approvals, SMS confirmation and
  * messages, per account on the account store.
  *
- *   const desk = installBusinessRoutes(defaultRegistry, store, { broker, market });
+ *   const desk = installBusinessRoutes(defaultRegistry, store, { broker, market, controlSecret });
  *   desk.approve('demo', 'fund', id, 1, '已通过')      // the approver's answer
  *   desk.sentCodes('demo')                             // the SMS outbox (the phone's stand-in)
+ *   GET /sandbox/business/sms?user=demo                // the same for tests in another process,
+ *                                                      //   with the run's control secret
  *
  * Lists answer `list`, `page`, `totalPage` at the top level, newest first, 20 a page; ranges are
  * inclusive by UTC+8 date.
@@ -21,10 +23,14 @@ import type { RouteRegistry, ServiceRequest } from '../index.ts';
 import { demoBook, emptyBook, newId, seedFund, seedOther, seedTrade, serviceDate, serviceTime, type Application, type BusinessBook, type Kind } from './book.ts';
 import { amount, comment, currency, dateText, flag, pictures, refuse, Refusal, REFUSALS, safeAssign, FUND_CURRENCIES } from './rules.ts';
 import { SmsDesk, SMS_MESSAGES } from './sms.ts';
+import { testReaderRefusal } from '../callerChecks.ts';
+import { PictureShelf } from './pictureShelf.ts';
 
 export interface BusinessDeps {
   broker: Broker;
   market: SimMarket;
+  /** The run's control secret, which the SMS outbox asks of its readers. */
+  controlSecret: string;
 }
 
 export interface UserService {
@@ -41,6 +47,7 @@ const cents = (d: Decimal): number => d.toDecimalPlaces(2, Decimal.ROUND_DOWN).t
 
 export class BusinessDesk {
   readonly sms = new SmsDesk();
+  readonly pictures = new PictureShelf();
   private readonly services = new Map<string, UserService>();
 
   constructor(
@@ -312,6 +319,7 @@ export function installBusinessRoutes(registry: RouteRegistry, store: AccountSto
     } else refuse(REFUSALS.type);
     row.id = newId(book, 'fund');
     book.fund.unshift(row);
+    desk.pictures.keep(acc.account, row);
     return ok({ data: row.id });
   });
   route('messenger/fund/submitCurrencyExchange.json', (acc, f) => {
@@ -351,6 +359,7 @@ export function installBusinessRoutes(registry: RouteRegistry, store: AccountSto
     const book = desk.book(acc);
     const row: Application = { id: newId(book, 'other'), status: 0, createTime: serviceTime(desk.now()), subject, description, ...pictures(f, 5), approveComment: '' };
     book.other.unshift(row);
+    desk.pictures.keep(acc.account, row);
     return ok({ data: row.id });
   });
 
@@ -368,7 +377,12 @@ export function installBusinessRoutes(registry: RouteRegistry, store: AccountSto
     }
     return ok({ data: marked });
   });
-  registry.registerRoute('account', 'GET', SMS_OUTBOX_PATH, (req) => ({ body: { code: 200, msg: '', data: desk.sentCodes(req.query.get('user') ?? undefined) } }));
+  // every account's withdrawal and loan codes: for the tests only
+  registry.registerRoute('account', 'GET', SMS_OUTBOX_PATH, (req) => {
+    const refusal = testReaderRefusal(req.headers, deps.controlSecret);
+    if (refusal) return { status: refusal.status, body: { code: refusal.status, msg: refusal.error } };
+    return { body: { code: 200, msg: '', data: desk.sentCodes(req.query.get('user') ?? undefined) } };
+  });
   return desk;
 }
 

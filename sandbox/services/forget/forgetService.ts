@@ -121,7 +121,19 @@ class PhoneTable<V> {
     }
     this.others.delete(tel);
     this.others.set(tel, value);
-    while (this.others.size > this.cap) this.others.delete(this.others.keys().next().value as string);
+    while (this.others.size > this.cap) this.others.delete(this.nextOldest());
+  }
+
+  // one iterator kept across calls: a fresh one would step over every entry deleted before it
+  private oldest = this.others.keys();
+
+  private nextOldest(): string {
+    let step = this.oldest.next();
+    if (step.done) {
+      this.oldest = this.others.keys();
+      step = this.oldest.next();
+    }
+    return step.value as string;
   }
 
   delete(tel: string): void {
@@ -209,7 +221,7 @@ export function createForgetService(options: ForgetOptions) {
       codes.set(tel, { code, issuedAt: now() });
       dropGrantsOf(tel);
       outbox.push({ tel, code, at: now() });
-      if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);
+      if (outbox.length > OUTBOX_LIMIT) outbox.shift();
       return ok();
     },
 

@@ -3,6 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installation } from '../../../config/installation.ts';
 import { RouteRegistry, startServices, type ServicesHandle } from '../index.ts';
 import { accountsByLogin, FORGET_MESSAGES, registerForgetRoutes, SMS_OUTBOX_ROUTE } from './index.ts';
+import { CONTROL_SECRET_HEADER } from '../callerChecks.ts';
+
+const SECRET = 'control-secret-of-this-run';
+const PAGE = 'https://app.norva.invalid';
 
 function signed(time = Date.now()) {
   const { salt, digest } = installation.requestSigning;
@@ -22,10 +26,10 @@ async function start() {
     ['product', { password: 'prod1234' }],
     ['empty', { password: 'empty1234' }],
   ]);
-  registerForgetRoutes(registry, { accounts: accountsByLogin(accounts) });
+  registerForgetRoutes(registry, { accounts: accountsByLogin(accounts), controlSecret: SECRET });
   handle = await startServices({ registry });
   const base = handle.urls.account;
-  const post = async (path: string, payload: unknown, headers: Record<string, string> = signed(), origin = 'null') => {
+  const post = async (path: string, payload: unknown, headers: Record<string, string> = signed(), origin = PAGE) => {
     const res = await fetch(`${base}/messenger/forget/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: origin, ...headers },
@@ -38,7 +42,7 @@ async function start() {
     };
   };
   const lastCode = async (tel: string) => {
-    const res = await fetch(`${base}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`);
+    const res = await fetch(`${base}${SMS_OUTBOX_ROUTE}?tel=${encodeURIComponent(tel)}`, { headers: { [CONTROL_SECRET_HEADER]: SECRET } });
     const list = ((await res.json()) as { data: { code: string }[] }).data;
     return list.at(-1)?.code ?? '';
   };
@@ -56,7 +60,7 @@ describe('forgotten-password routes', () => {
     expect((await post('getAccounts.json', { tel })).json.code).toBe(403);
     const listed = await post('getAccounts.json', { tel, flowToken });
     expect(listed.json.data).toEqual(['demo', 'product']);
-    expect(listed.cors).toBe('null');
+    expect(listed.cors).toBe(PAGE);
     expect((await post('checkPassword.json', { accountId: 'product', password1: 'Fresh123', password2: 'Fresh123', flowToken })).json.code).toBe(200);
     expect(accounts.get('product')!.password).toBe('Fresh123');
   });
@@ -65,7 +69,7 @@ describe('forgotten-password routes', () => {
     const { base, post } = await start();
     const pre = await fetch(`${base}/messenger/forget/checkCode.json`, {
       method: 'OPTIONS',
-      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,shoeskey,time,accountid' },
+      headers: { Origin: PAGE, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,shoeskey,time,accountid' },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-credentials')).toBe('true');
@@ -77,18 +81,33 @@ describe('forgotten-password routes', () => {
 
   it('grants credentials to the page\'s own origins only and keeps the SMS outbox from web pages', async () => {
     const { base, post } = await start();
-    for (const origin of ['http://127.0.0.1:9', 'https://evil.example', 'https://app.norva.invalid.evil.example']) {
+    // "null" is every file: page, sandboxed frame and data: document on the machine
+    for (const origin of ['null', 'file://', 'http://127.0.0.1:9', 'https://evil.example', 'https://app.norva.invalid.evil.example', 'norva://app.evil']) {
       const r = await post('getVerificationCode.json', { tel: '+86-13800138000' }, signed(), origin);
       expect([r.cors, r.credentials], origin).toEqual([null, null]);
     }
-    for (const origin of ['null', 'https://app.norva.invalid']) {
+    for (const origin of ['norva://app', 'https://app.norva.invalid']) {
       const r = await post('getVerificationCode.json', { tel: '+86-13800138000' }, signed(), origin);
       expect([r.cors, r.credentials]).toEqual([origin, 'true']);
     }
     const outbox = await fetch(`${base}${SMS_OUTBOX_ROUTE}`, { headers: { Origin: 'null' } });
     expect(outbox.status).toBe(403);
-    expect(outbox.headers.get('access-control-allow-origin')).toBe('null');
+    expect(outbox.headers.get('access-control-allow-origin')).toBeNull();
     expect(JSON.stringify(await outbox.json())).not.toMatch(/"code":"\d{4}"/);
+  });
+
+  it.each([
+    ['no secret', {}, 401],
+    ['a wrong secret', { [CONTROL_SECRET_HEADER]: 'guessed' }, 401],
+    ['the secret with one character more', { [CONTROL_SECRET_HEADER]: `${SECRET}x` }, 401],
+    ['the secret from a web page', { [CONTROL_SECRET_HEADER]: SECRET, Origin: PAGE }, 403],
+    ['the secret from a file page', { [CONTROL_SECRET_HEADER]: SECRET, Origin: 'null' }, 403],
+  ])('keeps the SMS outbox from a caller with %s', async (_name, headers, status) => {
+    const { base, post } = await start();
+    await post('getVerificationCode.json', { tel: '+86-13800138000' });
+    const outbox = await fetch(`${base}${SMS_OUTBOX_ROUTE}`, { headers });
+    expect(outbox.status).toBe(status);
+    expect(JSON.stringify(await outbox.json())).not.toContain('13800138000');
   });
 
   it('refuses a code not asked for with its message', async () => {
