@@ -5,8 +5,9 @@ import { RouteRegistry, type ServiceRequest } from './index.ts';
 import { installStrategyRoutes, type StrategyStore } from './strategy.ts';
 import { brokerStrategyTrading } from './strategyTrading.ts';
 import { installAlgorithmRoutes } from './algorithm.ts';
-import { splitLots, vwapWeight, type AlgorithmTasks } from './algorithmTasks.ts';
-import { serviceTime } from './strategyStore.ts';
+import { splitLots, vwapWeight } from './algorithmSchedule.ts';
+import type { AlgorithmTasks } from './algorithmTasks.ts';
+import { serviceTime } from './serviceTime.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 

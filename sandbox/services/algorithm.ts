@@ -2,7 +2,8 @@
 // token's account), their child orders and their stop and cancel actions.
 import type { RouteRegistry } from './index.ts';
 import { addChildOrderCanceler, ok, strategyRoute, strategyServiceOf, StrategyError, type StrategyContext } from './strategy.ts';
-import { AlgorithmTasks, MODIFY_PRICE_TYPES, type TaskType } from './algorithmTasks.ts';
+import { MODIFY_PRICE_TYPES, type TaskType } from './algorithmTask.ts';
+import { AlgorithmTasks } from './algorithmTasks.ts';
 
 export { AlgorithmTasks } from './algorithmTasks.ts';
 

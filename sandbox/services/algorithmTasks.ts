@@ -1,122 +1,18 @@
-// Algorithm tasks (TWAP, VWAP, POV) of the sandbox's strategy service: creation checks, the
-// slice schedules on the sandbox clock, child orders placed through the broker, and the
-// status changes. Tasks move only when the clock is moved by hand, never by real time.
-import Decimal from 'decimal.js';
-import { buildCatalogue, type CatalogueEntry } from '../market/catalogue.ts';
-import { isOnStep } from '../market/ticks.ts';
-import { StrategyError, parseServiceTime, serviceTime } from './strategyStore.ts';
+// Algorithm tasks (TWAP, VWAP, POV) of the sandbox's strategy service, per account: creation,
+// child orders placed through the broker as slices fall due, price adjustments and the status
+// changes. Tasks move only when the clock is moved by hand, never by real time.
+import { checkedTask, taskEntry } from './algorithmChecks.ts';
+import { intervalStr, taskSlices } from './algorithmSchedule.ts';
+import { demoTaskSeeds, endedTaskSeeds, filledChild, seededTask, seedTaskChildren, type TaskSeed } from './algorithmSeeds.ts';
+import type { CreateFields, Task, TaskChild, TaskSlice, TaskType } from './algorithmTask.ts';
+import { StrategyError } from './strategyError.ts';
+import { serviceTime } from './serviceTime.ts';
 import type { ChildState, StrategyTrading } from './strategyTypes.ts';
-
-export type TaskType = 'TWAP' | 'VWAP' | 'POV';
-export type TaskStatus = 'New' | 'Running' | 'Terminated' | 'Expired' | 'Finished';
-
-export const MODIFY_PRICE_TYPES = [
-  { msg: '挂单30秒未成交', modifyPriceType: 1 },
-  { msg: '最新价偏离委托价0.5%', modifyPriceType: 2 },
-  { msg: '对手盘口价格变动', modifyPriceType: 3 },
-];
-
-export interface TaskSlice {
-  due: number;
-  qty: number;
-  placed: boolean;
-}
-
-export interface TaskChild {
-  cpOrderId: string;
-  execTime: number;
-  qty: number;
-  price: number;
-  /** 0: at the task's limit price; n: level n of the opposite side */
-  priceLevel: number;
-  /** the broker holds it; its state is read from there */
-  live: boolean;
-  orderState: ChildState;
-  cumQty: number;
-  avgPx: number;
-  /** best opposite price when placed (condition 3) */
-  placedOpposite: number;
-}
-
-export interface Task {
-  algorithmId: string;
-  type: TaskType;
-  createTime: number;
-  symbol: string;
-  code: string;
-  symbolName: string;
-  side: 'B' | 'S';
-  vol: number;
-  lot: number;
-  price: number;
-  priceLevel: number;
-  isModifyPrice: number;
-  modifyPrice: number;
-  modifyPriceType: number | null;
-  interval: number;
-  timeType: 's' | 'm' | 'h';
-  cycleDaysCount: number;
-  pov: number;
-  povLimit: number;
-  startTime: number;
-  endTime: number;
-  status: TaskStatus;
-  /** market volume when the task started (POV) */
-  startVolume: number | null;
-  slices: TaskSlice[];
-  children: TaskChild[];
-}
 
 /** Another account's task or child order. */
 const ACCOUNT_MISMATCH = '账户与登录信息不符';
 
 const FINAL = new Set<ChildState>(['FILLED', 'CANCELED', 'REJECTED', 'EXPIRED']);
-const UNIT_MS = { s: 1000, m: 60_000, h: 3_600_000 } as const;
-const UNIT_WORD = { s: '秒', m: '分钟', h: '小时' } as const;
-
-let catalogue: Map<string, CatalogueEntry> | null = null;
-function entryOf(symbol: string): CatalogueEntry | undefined {
-  if (!catalogue) catalogue = new Map(buildCatalogue().map((e) => [e.sym, e]));
-  const t = symbol.trim().toUpperCase();
-  return catalogue.get(t.endsWith('.SC') ? t : `${t}.SC`);
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-const fail = (msg: string): never => {
-  throw new StrategyError(400, msg);
-};
-
-/** Whole lots over slices by weight; the rounding remainder goes to the last slice. */
-export function splitLots(lots: number, weights: number[]): number[] {
-  const total = weights.reduce((s, w) => s + w, 0);
-  if (weights.length === 0) return [];
-  if (total <= 0) return weights.map((_, i) => (i === weights.length - 1 ? lots : 0));
-  const out: number[] = [];
-  let given = 0;
-  for (let i = 0; i < weights.length - 1; i++) {
-    const part = Math.floor((lots * weights[i]) / total);
-    out.push(part);
-    given += part;
-  }
-  out.push(lots - given);
-  return out;
-}
-
-/** U-shaped intraday volume: heavy at the open and the close. Days smooth the curve a little. */
-export function vwapWeight(timeOfDayMinutes: number, days: number): number {
-  // trading minutes 9:30-15:00 mapped onto 0..1
-  const x = Math.min(1, Math.max(0, (timeOfDayMinutes - 570) / 330));
-  const u = (2 * x - 1) ** 2;
-  return 1 + 2 * u * (1 - 0.5 / Math.max(1, days));
-}
-
-export function intervalStr(interval: number, unit: 's' | 'm' | 'h'): string {
-  return `${interval}${UNIT_WORD[unit]}`;
-}
-
-export interface CreateFields {
-  [key: string]: string | undefined;
-}
 
 export class AlgorithmTasks {
   private readonly books = new Map<string, Task[]>();
@@ -161,112 +57,26 @@ export class AlgorithmTasks {
   // ---------------------------------------------------------------- creation
 
   create(account: string, type: TaskType, f: CreateFields): Task {
-    const txId = text(f.txId);
+    const txId = String(f.txId ?? '').trim();
     if (txId) {
       const seen = this.txIds.get(account) ?? new Set<string>();
-      if (seen.has(txId)) fail('重复的请求');
+      if (seen.has(txId)) throw new StrategyError(400, '重复的请求');
       seen.add(txId);
       this.txIds.set(account, seen);
     }
-    const entry = entryOf(text(f.symbol));
-    if (!entry || entry.isIndex || entry.symtype === 'F') fail('股票代码有误');
-    const e = entry as CatalogueEntry;
-    const side = text(f.side);
-    if (side !== 'B' && side !== 'S') fail('买卖方向有误');
-    const volText = text(f.vol);
-    const vol = Number(volText);
-    if (!/^\d+$/.test(volText) || vol <= 0) fail('总订单量须为正整数');
-    if (vol % e.lotsz !== 0) fail(`总订单量须为${e.lotsz}的整数倍`);
-    const priceLevel = Number(text(f.priceLevel) || '0');
-    const maxLevel = type === 'POV' ? 1 : e.market === 'US' ? 1 : 5;
-    if (!Number.isInteger(priceLevel) || priceLevel < 0 || priceLevel > maxLevel) fail('价格档位有误');
-    const price = Number(text(f.price) || '0');
-    const code = e.sym.replace(/\.SC$/, '');
-    if (priceLevel === 0) {
-      if (!Number.isFinite(price) || price <= 0) fail('价格须大于0');
-      if (!isOnStep(e.ticktable, new Decimal(price))) fail('价格不符合最小价位');
-      const fig = this.trading?.figures?.(code);
-      if (fig && ((fig.upLimit !== null && price > fig.upLimit) || (fig.downLimit !== null && price < fig.downLimit))) fail('价格超出涨跌停范围');
-    }
-    const now = this.now();
-    let startTime = parseServiceTime(f.startTime);
-    const endTime = parseServiceTime(f.endTime);
-    if (!Number.isFinite(startTime) || !Number.isFinite(endTime)) fail('时间格式有误');
-    if (endTime <= startTime) fail('结束时间须晚于开始时间');
-    if (endTime <= now) fail('结束时间已过');
-    if (startTime < now) startTime = now;
-
-    let interval = 0;
-    let timeType: 's' | 'm' | 'h' = 's';
-    let cycleDaysCount = 0;
-    let pov = 0;
-    let povLimit = 1;
-    let isModifyPrice = 0;
-    let modifyPrice = 1;
-    let modifyPriceType: number | null = null;
-    if (type !== 'POV') {
-      interval = Number(text(f.interval));
-      const unit = text(f.timeType);
-      if (!Number.isFinite(interval) || interval <= 0) fail('下单间隔须大于0');
-      if (unit !== 's' && unit !== 'm' && unit !== 'h') fail('下单间隔单位有误');
-      timeType = unit as 's' | 'm' | 'h';
-      isModifyPrice = Number(text(f.isModifyPrice) || '0') ? 1 : 0;
-      modifyPrice = Number(text(f.modifyPrice) || '1');
-      if (isModifyPrice) {
-        const cond = Number(text(f.modifyPriceType));
-        if (!MODIFY_PRICE_TYPES.some((m) => m.modifyPriceType === cond)) fail('请选择调价条件');
-        if (!Number.isInteger(modifyPrice) || modifyPrice < 1 || modifyPrice > maxLevel) fail('调价价格有误');
-        modifyPriceType = cond;
-      }
-      if (type === 'VWAP') {
-        cycleDaysCount = Number(text(f.cycleDaysCount));
-        if (!Number.isInteger(cycleDaysCount) || cycleDaysCount < 1 || cycleDaysCount > 22) fail('参考日数须在1到22之间');
-      }
-    } else {
-      pov = Number(text(f.pov));
-      if (!Number.isInteger(pov) || pov < 1 || pov > 100) fail('成交量占比须在1到100之间');
-      povLimit = Number(text(f.povLimit) || '1') === 0 ? 0 : 1;
-    }
-    const task: Task = {
-      algorithmId: `${type}${String(this.nextTask++).padStart(6, '0')}`,
-      type,
-      createTime: now,
-      symbol: e.sym,
-      code,
-      symbolName: e.cnName,
-      side: side as 'B' | 'S',
-      vol,
-      lot: e.lotsz,
-      price: priceLevel === 0 ? price : 0,
-      priceLevel,
-      isModifyPrice,
-      modifyPrice,
-      modifyPriceType,
-      interval,
-      timeType,
-      cycleDaysCount,
-      pov,
-      povLimit,
-      startTime,
-      endTime,
-      status: startTime > now ? 'New' : 'Running',
-      startVolume: null,
-      slices: [],
-      children: [],
-    };
-    task.slices = this.schedule(task);
+    const fields = checkedTask(type, f, this.now(), (code) => this.trading?.figures?.(code) ?? null);
+    const task: Task = { algorithmId: this.newTaskId(type), ...fields };
+    task.slices = taskSlices(task);
     this.tasks(account).unshift(task);
     return task;
   }
 
-  private schedule(t: Task): TaskSlice[] {
-    if (t.type === 'POV') return [];
-    const step = t.interval * UNIT_MS[t.timeType];
-    const dues: number[] = [];
-    for (let at = t.startTime; at < t.endTime && dues.length < 10_000; at += step) dues.push(at);
-    const weights = t.type === 'TWAP' ? dues.map(() => 1) : dues.map((d) => vwapWeight(beijingMinutes(d), t.cycleDaysCount));
-    const lots = splitLots(Math.floor(t.vol / t.lot), weights);
-    return dues.map((due, i) => ({ due, qty: lots[i] * t.lot, placed: false }));
+  private newTaskId(type: TaskType): string {
+    return `${type}${String(this.nextTask++).padStart(6, '0')}`;
+  }
+
+  private newChildId(): string {
+    return `AO${String(this.nextChild++).padStart(8, '0')}`;
   }
 
   // ---------------------------------------------------------------- reading
@@ -496,35 +306,12 @@ export class AlgorithmTasks {
   // ---------------------------------------------------------------- seeds
 
   /** A task as the seeds and the control make it, without the creation checks. */
-  seed(account: string, spec: Partial<Task> & { type: TaskType; symbol: string; side: 'B' | 'S'; vol: number; status: TaskStatus }): Task {
-    const e = entryOf(spec.symbol);
+  seed(account: string, spec: TaskSeed): Task {
+    const e = taskEntry(spec.symbol);
     if (!e) throw new Error(`unknown seed symbol ${spec.symbol}`);
     const now = this.now();
-    const t: Task = {
-      algorithmId: `${spec.type}${String(this.nextTask++).padStart(6, '0')}`,
-      createTime: now - 3_600_000,
-      code: e.sym.replace(/\.SC$/, ''),
-      symbolName: e.cnName,
-      lot: e.lotsz,
-      price: 0,
-      priceLevel: 1,
-      isModifyPrice: 0,
-      modifyPrice: 1,
-      modifyPriceType: null,
-      interval: spec.type === 'VWAP' ? 5 : 300,
-      timeType: spec.type === 'VWAP' ? 'm' : 's',
-      cycleDaysCount: spec.type === 'VWAP' ? 5 : 0,
-      pov: spec.type === 'POV' ? 10 : 0,
-      povLimit: 1,
-      startTime: now - 1_800_000,
-      endTime: now + 3_600_000,
-      startVolume: null,
-      slices: [],
-      children: [],
-      ...spec,
-      symbol: e.sym,
-    };
-    if (t.status === 'New' || t.status === 'Running') t.slices = this.schedule(t).filter((s) => s.due > now);
+    const t = seededTask(spec, e, this.newTaskId(spec.type), now);
+    if (t.status === 'New' || t.status === 'Running') t.slices = taskSlices(t).filter((s) => s.due > now);
     this.tasks(account).unshift(t);
     return t;
   }
@@ -533,101 +320,31 @@ export class AlgorithmTasks {
   seedChildren(account: string, id: string, n: number): number {
     const t = this.tasks(account).find((x) => x.algorithmId === id);
     if (!t) return 0;
-    const states: ChildState[] = ['NEW', 'PARTIALLY_FILLED', 'FILLED', 'CANCELED', 'REJECTED', 'PENDING_NEW', 'EXPIRED'];
-    const last = this.trading?.quote(t.code)?.last ?? 10;
-    const count = Math.max(0, Math.min(100_000, Math.floor(n)));
-    // spread over the task's window
-    const gap = count > 0 ? Math.max(1000, Math.min(5000, Math.floor((t.endTime - t.startTime) / count))) : 0;
-    for (let i = 0; i < count; i++) {
-      const orderState = states[i % states.length];
-      const partial = orderState === 'PARTIALLY_FILLED';
-      const qty = t.lot * (1 + (i % 9) + (partial ? 1 : 0));
-      const cumQty = orderState === 'FILLED' ? qty : partial ? Math.max(t.lot, Math.floor(qty / (2 * t.lot)) * t.lot) : orderState === 'CANCELED' ? Math.floor(qty / (2 * t.lot)) * t.lot : 0;
-      const px = Math.round(last * (0.98 + ((i * 37) % 40) / 1000) * 100) / 100;
-      t.children.push({
-        cpOrderId: `AO${String(this.nextChild++).padStart(8, '0')}`,
-        execTime: t.startTime + i * gap,
-        qty,
-        price: t.priceLevel === 0 ? t.price : px,
-        priceLevel: t.priceLevel,
-        live: false,
-        orderState,
-        cumQty,
-        avgPx: cumQty > 0 ? px : 0,
-        placedOpposite: 0,
-      });
-    }
-    // a task never has more out than its volume, so its progress stays within 100 %
-    const ordered = t.children.reduce((sum, c) => sum + c.qty, 0);
-    if (ordered > t.vol) t.vol = ordered;
-    return count;
+    return seedTaskChildren(t, n, this.lastPrice(t), () => this.newChildId());
   }
 
   /** `n` ended tasks of a type for a user's account (lists of many rows). */
   seedTasks(account: string, type: TaskType, n: number): number {
-    const symbols = ['600036.SH.SC', '000001.SZ.SC', '600519.SH.SC', '300750.SZ.SC', '00700.HK.SC'];
-    const statuses: TaskStatus[] = ['Terminated', 'Expired', 'Finished'];
-    const count = Math.max(0, Math.min(10_000, Math.floor(n)));
-    const now = this.now();
-    for (let i = 0; i < count; i++) {
-      this.seed(account, {
-        type,
-        symbol: symbols[i % symbols.length],
-        side: i % 2 ? 'S' : 'B',
-        vol: 100 * (10 + i),
-        status: statuses[i % statuses.length],
-        createTime: now - 86_400_000 - i * 60_000,
-        startTime: now - 86_400_000 - i * 60_000,
-        endTime: now - 82_800_000 - i * 60_000,
-      });
-    }
-    return count;
+    const seeds = endedTaskSeeds(type, n, this.now());
+    for (const spec of seeds) this.seed(account, spec);
+    return seeds.length;
   }
 
   seedDemo(account: string): void {
-    const now = this.now();
-    const ago = (ms: number) => now - ms;
-    const seeds: Parameters<AlgorithmTasks['seed']>[1][] = [
-      // oldest first: each seed goes to the top of the list
-      { type: 'POV', symbol: '300750.SZ.SC', side: 'B', vol: 2000, status: 'New', priceLevel: 1, pov: 20, startTime: now + 7_200_000, endTime: now + 10_800_000, createTime: ago(600_000) },
-      { type: 'POV', symbol: '09988.HK.SC', side: 'B', vol: 5000, status: 'Running', priceLevel: 0, price: 98.3, povLimit: 0, pov: 15, createTime: ago(1_200_000), startTime: ago(1_000_000) },
-      { type: 'VWAP', symbol: '000001.SZ.SC', side: 'B', vol: 120_000, status: 'Expired', priceLevel: 2, cycleDaysCount: 10, createTime: ago(2 * 86_400_000), startTime: ago(2 * 86_400_000), endTime: ago(2 * 86_400_000 - 3_600_000) },
-      { type: 'VWAP', symbol: '600519.SH.SC', side: 'B', vol: 300, status: 'Terminated', priceLevel: 1, createTime: ago(86_400_000), startTime: ago(86_400_000), endTime: ago(86_400_000 - 3_600_000) },
-      { type: 'TWAP', symbol: '600036.SH.SC', side: 'S', vol: 3000, status: 'New', priceLevel: 3, interval: 10, timeType: 'm', createTime: ago(300_000), startTime: now + 3_600_000, endTime: now + 7_200_000 },
-      { type: 'TWAP', symbol: 'AAPL.US.SC', side: 'S', vol: 50, status: 'Finished', priceLevel: 0, price: 228.5, isModifyPrice: 1, modifyPriceType: 1, modifyPrice: 1, interval: 1, timeType: 'm', createTime: ago(7_200_000), startTime: ago(7_000_000), endTime: ago(3_600_000) },
-      { type: 'TWAP', symbol: '00700.HK.SC', side: 'B', vol: 1000, status: 'Running', priceLevel: 1, interval: 300, timeType: 's', createTime: ago(1_800_000), startTime: ago(1_800_000), endTime: now + 3_600_000 },
-    ];
-    for (const s of seeds) {
-      const t = this.seed(account, s);
+    for (const spec of demoTaskSeeds(this.now())) {
+      const t = this.seed(account, spec);
       if (t.status === 'Terminated') {
-        this.seedFilled(t, t.vol);
+        t.children.push(filledChild(t, t.vol, this.lastPrice(t), this.newChildId()));
       } else if (t.status === 'Expired') {
         this.seedChildren(account, t.algorithmId, 1200);
       } else if (t.status === 'Finished' || t.status === 'Running') {
-        this.seedFilled(t, t.lot * (t.type === 'TWAP' && t.status === 'Running' ? 200 / t.lot : 10));
+        const qty = t.lot * (t.type === 'TWAP' && t.status === 'Running' ? 200 / t.lot : 10);
+        t.children.push(filledChild(t, qty, this.lastPrice(t), this.newChildId()));
       }
     }
   }
 
-  /** One filled child order of `qty` (ended, not the broker's). */
-  private seedFilled(t: Task, qty: number): void {
-    const px = this.trading?.quote(t.code)?.last ?? 10;
-    t.children.push({
-      cpOrderId: `AO${String(this.nextChild++).padStart(8, '0')}`,
-      execTime: t.startTime + 1000,
-      qty,
-      price: t.priceLevel === 0 ? t.price : px,
-      priceLevel: t.priceLevel,
-      live: false,
-      orderState: 'FILLED',
-      cumQty: qty,
-      avgPx: px,
-      placedOpposite: 0,
-    });
+  private lastPrice(t: Task): number {
+    return this.trading?.quote(t.code)?.last ?? 10;
   }
-}
-
-function beijingMinutes(t: number): number {
-  const d = new Date(t + 8 * 3_600_000);
-  return d.getUTCHours() * 60 + d.getUTCMinutes();
 }

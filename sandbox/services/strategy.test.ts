@@ -6,7 +6,8 @@ import { RouteRegistry, type ServiceRequest } from './index.ts';
 import { installStrategyRoutes } from './strategy.ts';
 import { brokerStrategyTrading } from './strategyTrading.ts';
 import { limitPrice, planSlices, scaledQty, splitLots, uShapeWeights } from './strategyRuns.ts';
-import { parseServiceTime, serviceTime, type StrategyStore } from './strategyStore.ts';
+import { parseServiceTime, serviceTime } from './serviceTime.ts';
+import type { StrategyStore } from './strategyStore.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 

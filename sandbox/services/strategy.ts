@@ -8,13 +8,16 @@
 // msg)` to refuse in the envelope.
 import { buildCatalogue } from '../market/catalogue.ts';
 import type { RouteRegistry, ServiceReply, ServiceRequest } from './index.ts';
-import { StrategyError, StrategyStore, aShareTable } from './strategyStore.ts';
+import { aShareTable } from './aShares.ts';
+import { StrategyError } from './strategyError.ts';
+import { StrategyStore } from './strategyStore.ts';
 import { BasketFileError, readBasketFile } from './strategyUpload.ts';
 import type { Basket, StrategyTrading } from './strategyTypes.ts';
 
 export type { Basket, BasketLine, StrategyTrading } from './strategyTypes.ts';
 export { readBasketFile } from './strategyUpload.ts';
-export { StrategyError, StrategyStore } from './strategyStore.ts';
+export { StrategyError } from './strategyError.ts';
+export { StrategyStore } from './strategyStore.ts';
 
 export interface StrategyOptions {
   /** The account of a session token, or null when the token is unknown; default: any token but "*****". */

@@ -1,72 +1,14 @@
 // The strategy service's state, one book per trading account: baskets, runs and their child
 // orders. Runs place real orders in the broker over time; the clock decides what is due.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
-import { buildCatalogue, type CatalogueEntry } from '../market/catalogue.ts';
+import { aShareTable } from './aShares.ts';
+import { demoBook, seedRunChildren } from './strategySeeds.ts';
+import { StrategyError } from './strategyError.ts';
+import { parseServiceTime, serviceTime } from './serviceTime.ts';
 import { limitPrice, planSlices, scaledQty, type LineTarget } from './strategyRuns.ts';
 import type { Basket, BasketLine, ChildOrder, ChildState, Run, RunType, StrategyTrading } from './strategyTypes.ts';
 
-dayjs.extend(utc);
-
 const FINAL = new Set<ChildState>(['FILLED', 'CANCELED', 'REJECTED', 'EXPIRED']);
 const CANCELABLE = new Set<ChildState>(['NEW', 'PENDING_NEW', 'PARTIALLY_FILLED']);
-
-/** A refusal the routes answer in the service's envelope. */
-export class StrategyError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** Service times are Beijing wall-clock texts. */
-export function serviceTime(t: number): string {
-  return dayjs(t).utcOffset(480).format('YYYY-MM-DD HH:mm:ss');
-}
-
-/** "YYYY-MM-DD HH:mm:ss" read as Beijing time; NaN when it does not read. */
-export function parseServiceTime(text: unknown): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(text ?? '').trim());
-  if (!m) return NaN;
-  const [, y, mo, d, h, mi, s] = m;
-  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +(s ?? 0)) - 8 * 3_600_000;
-}
-
-export interface AShare {
-  symbol: string;
-  name: string;
-  lot: number;
-}
-
-let aShares: Map<string, AShare> | null = null;
-let aSharesByCode: Map<string, AShare> | null = null;
-
-/** A shares of the catalogue by "code.market" and by bare code. */
-export function aShareTable(): { bySymbol: Map<string, AShare>; byCode: Map<string, AShare> } {
-  if (!aShares || !aSharesByCode) {
-    aShares = new Map();
-    aSharesByCode = new Map();
-    for (const e of buildCatalogue() as CatalogueEntry[]) {
-      if ((e.market !== 'SZ' && e.market !== 'SH') || e.isIndex) continue;
-      const row = { symbol: `${e.code}.${e.market}`, name: e.cnName, lot: e.lotsz };
-      aShares.set(row.symbol, row);
-      aSharesByCode.set(e.code, row);
-    }
-  }
-  return { bySymbol: aShares, byCode: aSharesByCode };
-}
-
-/** An A share named by its code, "code.market" or the broker's "code.market.SC"; null otherwise. */
-export function findAShare(text: string): AShare | null {
-  const t = text.trim().toUpperCase();
-  const { bySymbol, byCode } = aShareTable();
-  const parts = t.split('.');
-  if (parts.length === 1) return byCode.get(t) ?? null;
-  if (parts.length === 3 && parts[2] !== 'SC') return null;
-  return bySymbol.get(`${parts[0]}.${parts[1]}`) ?? null;
-}
 
 interface Book {
   baskets: Basket[];
@@ -547,83 +489,23 @@ export class StrategyStore {
       }
       return 0;
     }
-    const states: ChildState[] = ['NEW', 'PARTIALLY_FILLED', 'FILLED', 'CANCELED', 'REJECTED', 'PENDING_NEW', 'EXPIRED'];
     const basket = this.book(account).baskets.find((b) => b.basketId === run.basketId);
-    const lines = basket?.lines.length ? basket.lines : [{ symbol: '000001.SZ', symbolName: '平安银行', side: 'B' as const }];
-    const base = run.startTime;
-    const count = Math.max(0, Math.min(100_000, Math.floor(n)));
-    for (let i = 0; i < count; i++) {
-      const line = lines[i % lines.length];
-      const orderState = states[i % states.length];
-      const qty = 100 * (1 + (i % 9));
-      const cumQty = orderState === 'FILLED' ? qty : orderState === 'PARTIALLY_FILLED' || orderState === 'CANCELED' ? Math.floor(qty / 200) * 100 : 0;
-      const last = this.trading?.quote(line.symbol)?.last ?? 10;
-      const px = Math.round(last * (0.98 + ((i * 37) % 40) / 1000) * 100) / 100;
-      run.children.push({
-        orderId: `SO${String(this.nextSeeded++).padStart(8, '0')}`,
-        strategyId: run.strategyId,
-        basketId: run.basketId,
-        basketName: run.basketName,
-        symbol: line.symbol,
-        symbolName: line.symbolName,
-        side: line.side,
-        priceType: px.toFixed(2),
-        qty,
-        execTime: base + i * 7_000,
-        live: false,
-        orderState,
-        cumQty,
-        avgPx: cumQty > 0 ? Math.round(px * 10000) / 10000 : 0,
-      });
-    }
-    return count;
-  }
-
-  private line(code: string, side: 'B' | 'S', basketQty: number, active: 0 | 1 = 0): BasketLine {
-    const share = findAShare(code);
-    if (!share) throw new Error(`unknown seed symbol ${code}`);
-    return { symbol: share.symbol, symbolName: share.name, side, basketQty, active };
+    return seedRunChildren(run, basket?.lines ?? [], n, {
+      last: (symbol) => this.trading?.quote(symbol)?.last,
+      orderId: () => `SO${String(this.nextSeeded++).padStart(8, '0')}`,
+    });
   }
 
   private seedDemo(): void {
     const account = this.trading?.accountOfUser('demo');
     if (!account) return;
     const book = this.book(account);
-    const mk = (basketName: string, lines: BasketLine[], priceType: 1 | 5, type?: RunType): Basket => {
-      const b: Basket = { basketId: String(this.nextBasket++), basketName, basketType: 0, priceType, lines };
-      if (type) b.type = type;
-      return b;
-    };
-    const tech = mk('科技成长', [this.line('300059', 'B', 1000), this.line('002415', 'B', 500), this.line('688981', 'B', 400, 1)], 1);
-    const liquor = mk('白酒消费', [this.line('600519', 'B', 100), this.line('000858', 'B', 500)], 1, 'BASKETVWAP');
-    const energy = mk('新能源龙头', [this.line('300750', 'B', 200), this.line('002594', 'B', 300), this.line('601012', 'B', 2000)], 5, 'BASKETTWAP');
-    const banks = mk('银行精选', [this.line('000001', 'B', 2000), this.line('600036', 'B', 1000), this.line('601398', 'B', 5000), this.line('600000', 'S', 1000)], 1);
-    // newest first
-    book.baskets.push(banks, energy, liquor, tech);
-    const now = this.now();
-    const ended = (basket: Basket, type: RunType, ago: number, state: 2 | 3): Run => ({
-      strategyId: `${type}-${this.nextRun++}-${basket.basketId}`,
-      basketId: basket.basketId,
-      basketName: basket.basketName,
-      type,
-      direction: 'open',
-      proportion: 1,
-      interval: type === 'BASKET' ? 0 : 300,
-      cycleDaysCount: type === 'BASKETVWAP' ? 5 : 0,
-      // the run ended `ago` before now, so its child orders' times of day are behind the clock's too
-      createTime: now - ago - 3_660_000,
-      startTime: now - ago - 3_600_000,
-      endTime: now - ago,
-      target: 0,
-      state,
-      slices: [],
-      children: [],
-    });
-    const older = ended(energy, 'BASKETTWAP', 2 * 86_400_000, 2);
-    const newer = ended(banks, 'BASKET', 86_400_000, 3);
-    book.runs.push(newer, older);
-    this.seedChildOrders(account, newer.strategyId, 300);
-    this.seedChildOrders(account, older.strategyId, 300);
-    for (const run of [newer, older]) run.target = run.children.reduce((s, c) => s + c.qty, 0);
+    const demo = demoBook(this.now(), { basketId: () => String(this.nextBasket++), runNo: () => this.nextRun++ });
+    book.baskets.push(...demo.baskets);
+    book.runs.push(...demo.runs);
+    for (const run of demo.runs) {
+      this.seedChildOrders(account, run.strategyId, 300);
+      run.target = run.children.reduce((s, c) => s + c.qty, 0);
+    }
   }
 }
