@@ -3,8 +3,12 @@
 import ExcelJS from 'exceljs';
 import { findAShare } from './aShares.ts';
 import type { BasketLine } from './strategyTypes.ts';
+import { zipExpandedSize, ZipRefused, type ZipLimits } from './zipLimit.ts';
 
 export const MAX_BASKET_LINES = 10;
+
+/** Ten lines of a workbook expand to a few dozen kilobytes; anything near this is no basket. */
+export const WORKBOOK_LIMITS: ZipLimits = { maxBytes: 8 * 1024 * 1024, maxParts: 200 };
 
 export class BasketFileError extends Error {}
 
@@ -26,6 +30,12 @@ function cellText(value: ExcelJS.CellValue): string {
 
 export async function readBasketFile(data: Buffer, filename = ''): Promise<BasketLine[]> {
   if (!isXlsx(data) || (filename && !/\.xlsx$/i.test(filename))) throw new BasketFileError('篮子文件无法读取，仅支持 xlsx 格式的 EXCEL 文件');
+  try {
+    await zipExpandedSize(data, WORKBOOK_LIMITS);
+  } catch (error) {
+    if (!(error instanceof ZipRefused)) throw error;
+    throw new BasketFileError(error.message === 'expands too far' ? '篮子文件内容过大，无法读取' : '篮子文件无法读取，请使用 xlsx 格式的 EXCEL 文件');
+  }
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(data as unknown as ArrayBuffer);
