@@ -3,6 +3,7 @@
 import { Component } from 'react';
 import { ipcExportBasketFile, ipcGetBasketFileName, ipcUploadBasketFile, strategyPost, strategyPostJson } from '../../core/http';
 import { SimpleDialog } from '../../core/feedback';
+import { LatestAnswer } from '../../core/helpers';
 import { Icon } from '../../core/widgets';
 import { allOption, formatStrategyTime, replyList, strategyNumber, type SelectOption } from '../helpers';
 import { notifyError } from '../notify';
@@ -80,6 +81,10 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
   };
 
   private readonly poll = new StrategyPoll(() => this.requestBasketGroup());
+  // the three lists of the selected basket: a reply asked for before a newer ask or another selection is dropped
+  private readonly contentAnswer = new LatestAnswer();
+  private readonly strategyAnswer = new LatestAnswer();
+  private readonly orderAnswer = new LatestAnswer();
 
   override componentDidMount(): void {
     this.poll.start();
@@ -123,6 +128,7 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
   setDefaultActiveBasket = (): void => {
     const { basketGroups, currentBasket } = this.state;
     if (!idOf(currentBasket)) {
+      this.dropAnswers();
       if (basketGroups.length) {
         const first = basketGroups[0];
         this.setState(
@@ -148,8 +154,9 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
   getBasketDetail = (): void => {
     const basketId = idOf(this.state.currentBasket);
     if (!basketId) return;
+    const current = this.contentAnswer.ask();
     this.commonPost('basket/basketDetail', { basketId }, (reply) => {
-      if (!this.mounted) return;
+      if (!this.mounted || !current()) return;
       this.setState({ basketDetail: replyList<BasketDetailRow>(reply, 'detail'), detailLoaded: true });
     });
     this.getStrategyDetail();
@@ -157,19 +164,27 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
   };
 
   getStrategyDetail = (): void => {
+    const current = this.strategyAnswer.ask();
     this.commonPost('basket/basketStrategy', {}, (reply) => {
-      if (!this.mounted) return;
+      if (!this.mounted || !current()) return;
       this.setState({ strategyDetail: replyList<BasketStrategy>(reply), strategyLoaded: true });
     });
   };
 
   getOrderDetail = (): void => {
     const { orderSearchStrategyId, orderSearchBasket } = this.state;
+    const current = this.orderAnswer.ask();
     this.commonPost('basket/orderDetail', { strategyId: orderSearchStrategyId.value, basketId: orderSearchBasket.value }, (reply) => {
-      if (!this.mounted) return;
+      if (!this.mounted || !current()) return;
       this.setState({ orderDetail: replyList<ChildOrder>(reply), orderLoaded: true });
     });
   };
+
+  private dropAnswers(): void {
+    this.contentAnswer.drop();
+    this.strategyAnswer.drop();
+    this.orderAnswer.drop();
+  }
 
   getCurrentBasket = (basketId: string): Basket => this.state.basketGroups.find((b) => idOf(b) === String(basketId)) ?? {};
 
@@ -184,6 +199,11 @@ export class BasketPage extends Component<BasketPageProps, BasketPageState> {
       orderSearchStrategyId: allOption,
     };
     if (!keepAlgorithm) next.currentAlgorithm = basket.type || 'BASKET';
+    if (idOf(basket) !== idOf(this.state.currentBasket)) {
+      // the rows of the basket left are neither shown nor exported under the new one's name
+      this.dropAnswers();
+      Object.assign(next, { basketDetail: [], detailLoaded: false, orderDetail: [], orderLoaded: false });
+    }
     this.setState(next as BasketPageState, this.getBasketGroup);
   }
 
