@@ -1,7 +1,7 @@
 // Shared pieces of the Chromium benchmarks: a bench page (bench/<folder>) built with the page's
-// own CSS scoping and opened from disk, the built client for figures in the real window, and
-// scripting time of a page call.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// own CSS scoping and served from an origin of its own, the built client for figures in the real
+// window, and scripting time of a page call.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,12 +20,37 @@ export const median = (xs: number[]) => quantile(xs, 0.5);
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export const chromiumPath = (): string => process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** Headless Chromium that may read the bench page's files; `args` adds flags. */
+/** Headless Chromium; `args` adds flags. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--allow-file-access-from-files', ...args],
+    args,
+  });
+}
+
+/**
+ * Where a bench page is served from: an origin of its own, like the client's page, never a file:
+ * page (whose origin, "null", is every downloaded file's) nor widened file access.
+ */
+export const BENCH_ORIGIN = 'https://bench.norva.invalid';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/** Answers the page's requests to the bench origin from the build folder `out`. */
+async function serveFrom(page: Page, out: string): Promise<void> {
+  await page.route(`${BENCH_ORIGIN}/**`, (route) => {
+    const file = path.join(out, decodeURIComponent(new URL(route.request().url()).pathname));
+    if (!file.startsWith(out + path.sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
   });
 }
 
@@ -62,7 +87,8 @@ export async function openBenchPage(folder: string, viewport: { width: number; h
   try {
     browser = await launchChromium(args);
     const page = await browser.newPage({ viewport });
-    await page.goto(`file://${path.join(out, 'index.html')}`);
+    await serveFrom(page, out);
+    await page.goto(`${BENCH_ORIGIN}/index.html`);
     await page.waitForFunction(() => !!(window as any).__bench);
     return { browser, page, close };
   } catch (error) {
