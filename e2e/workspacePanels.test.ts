@@ -255,29 +255,34 @@ describe('indicator panel', () => {
 });
 
 describe('help overlay', () => {
-  const arrows = (page: Page) =>
-    Promise.all([present(page, '[data-help] [aria-label="上一条"]'), present(page, '[data-help] [aria-label="下一条"]')]);
+  const arrows = (page: Page, overlay: string) =>
+    Promise.all([present(page, `${overlay} [aria-label="上一条"]`), present(page, `${overlay} [aria-label="下一条"]`)]);
 
-  it('pages through orderHK, shows no arrow on daily, slides out still showing its entry, is empty before any help', async () => {
+  it('pages through orderHK over the order panel, shows no arrow on daily, slides out still showing its entry, is empty before any help', async () => {
     const { page, client } = await start();
-    const overlay = page.locator('[data-help]');
+    const inRight = '[data-placeholder="RightPanel"] [data-help]';
+    const inOrder = '[data-frame="order"] [data-help]';
+    const overlay = page.locator(inRight);
     await expect.poll(() => overlay.getAttribute('data-help')).toBe('');
     await expect.poll(() => overlay.getAttribute('data-show')).toBe('false');
     await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
-    await onFixture(page, 'fixture.workspace.showHelp("orderHK");');
-    await expect.poll(() => arrows(page)).toEqual([0, 1]);
-    const panel = await page.locator('[data-placeholder="RightPanel"]').boundingBox();
-    // the overlay slides in over the right panel's place
-    await expect.poll(async () => overlay.boundingBox().then((b) => [b!.x, b!.width])).toEqual([panel!.x, panel!.width]);
-    await expect.poll(() => overlay.textContent()).toContain('限价委托');
+    await onFixture(page, 'fixture.store.dispatch(fixture.makeAction("ORDER_SHOW", { id: "00700.HK.SC", side: 1, price: 400 })); fixture.workspace.showHelp("orderHK");');
+    const orderHelp = page.locator(inOrder);
+    await expect.poll(() => arrows(page, inOrder)).toEqual([0, 1]);
+    const frame = await page.locator('[data-frame="order"]').boundingBox();
+    await expect.poll(async () => { const b = await orderHelp.boundingBox(); return [b!.x, b!.width]; }).toEqual([frame!.x, frame!.width]);
+    await expect.poll(() => orderHelp.textContent()).toContain('限价委托');
+    expect(await overlay.getAttribute('data-show')).toBe('false');
     await shot(client, 'workspace-help-orderHK-0');
-    await click(page, '[data-help] [aria-label="下一条"]');
-    await click(page, '[data-help] [aria-label="下一条"]');
-    await expect.poll(() => arrows(page)).toEqual([1, 0]);
-    await expect.poll(() => overlay.textContent()).toContain('竞价限价委托');
+    await click(page, `${inOrder} [aria-label="下一条"]`);
+    await click(page, `${inOrder} [aria-label="下一条"]`);
+    await expect.poll(() => arrows(page, inOrder)).toEqual([1, 0]);
+    await expect.poll(() => orderHelp.textContent()).toContain('竞价限价委托');
     await onFixture(page, 'fixture.workspace.showHelp("daily");');
-    await expect.poll(() => arrows(page)).toEqual([0, 0]);
-    await click(page, '[data-help] [aria-label="关闭"]');
+    await expect.poll(() => arrows(page, inRight)).toEqual([0, 0]);
+    const panel = await page.locator('[data-placeholder="RightPanel"]').boundingBox();
+    await expect.poll(async () => { const b = await overlay.boundingBox(); return [b!.x, b!.width]; }).toEqual([panel!.x, panel!.width]);
+    await click(page, `${inRight} [aria-label="关闭"]`);
     await expect.poll(() => overlay.getAttribute('data-show')).toBe('false');
     await expect.poll(() => overlay.textContent()).toContain('日内交易模式');
     await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');

@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import { hideHelp, showHelp, type AppState } from '../../core/store';
 import { Icon, cx } from '../../core/widgets';
-import { helpInfoPages } from './helpPages';
+import { helpInfoPages, helpPageHost, type HelpHost } from './helpPages';
 import styles from './HelpInfo.module.css';
 
 export interface HelpInfoViewProps {
@@ -34,8 +35,20 @@ export function HelpInfoView({ page, id, show = false, handleHelpHide, handleHel
   );
 }
 
+export interface HelpInfoProps {
+  /** The panel this overlay covers; it shows only the pages opened from that panel. */
+  host?: HelpHost;
+  /** Whether that panel is shown (a slide-in may be closed). */
+  open?: boolean;
+}
+
 /** Bound to the `helpInfo` slice. */
-export function HelpInfo() {
+export function HelpInfo({ host = 'right', open = true }: HelpInfoProps) {
   const { page, id, show } = useSelector((s: AppState) => s.helpInfo);
-  return <HelpInfoView page={page} id={Number(id) || 0} show={show} handleHelpHide={hideHelp} handleHelpShow={showHelp} />;
+  const mine = page !== '' && helpPageHost(page) === host;
+  // help opened from a slide-in goes with it, so it never reappears over another panel
+  useEffect(() => {
+    if (!open && show && mine) hideHelp();
+  }, [open, show, mine]);
+  return <HelpInfoView page={mine ? page : ''} id={Number(id) || 0} show={show && mine && open} handleHelpHide={hideHelp} handleHelpShow={showHelp} />;
 }

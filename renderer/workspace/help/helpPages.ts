@@ -26,3 +26,14 @@ export const helpInfoPages: Readonly<Record<string, readonly HelpPageEntry[]>> =
   accumulatedPnL: [{ name: '实现盈亏', des: '结算货币下已平仓交易产生的盈亏合计，包含已扣除的交易费用，不含持仓的浮动盈亏。' }],
   riskDetail: [{ name: '提示', des: '风险状态衡量账户净资产对持仓保证金要求的覆盖程度。比例越高风险越大，达到追缴水平时请及时补充资金或减少持仓。' }],
 };
+
+/** Where a help page's overlay shows: over the panel that holds its icon. */
+export type HelpHost = 'right' | 'order' | 'risk';
+
+const RISK_PAGES: ReadonlySet<string> = new Set(['cashSurplus', 'accumulatedPnL', 'riskDetail']);
+
+export function helpPageHost(page: string): HelpHost {
+  // the order panel names its page "order" + the market group, whatever the group
+  if (page.startsWith('order')) return 'order';
+  return RISK_PAGES.has(page) ? 'risk' : 'right';
+}

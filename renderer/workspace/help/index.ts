@@ -1,2 +1,2 @@
-export { HelpInfo, HelpInfoView, type HelpInfoViewProps } from './HelpInfo';
-export { helpInfoPages, type HelpPageEntry } from './helpPages';
+export { HelpInfo, HelpInfoView, type HelpInfoProps, type HelpInfoViewProps } from './HelpInfo';
+export { helpInfoPages, helpPageHost, type HelpHost, type HelpPageEntry } from './helpPages';

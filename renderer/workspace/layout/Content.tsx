@@ -8,6 +8,7 @@ import {
 } from '../../core/store';
 import { ErrorBoundary, SlideTransition, cx } from '../../core/widgets';
 import { BottomBar } from '../bottom';
+import { HelpInfo } from '../help';
 import { IndexSetting, Setting } from '../setting';
 import type { WorkspaceScreens } from '../screens';
 import { layoutAreas } from './areas';
@@ -66,16 +67,24 @@ function PasswordSlide({ className }: { className?: string }) {
   return <SlideTransition show={show} dir="right" className={className} component={TradeChangePassword} data-slide-panel="password" />;
 }
 
+const readOrderShown = (s: AppState) => s.order.show === true;
+const readRiskShown = (s: AppState) => s.trade.accountRiskShow === true;
+
 function SlideFrames({ chartMode }: { chartMode: number }) {
   const { OrderPanelSlide, AccountRiskSlide } = useScreens();
+  const orderShown = useSelector(readOrderShown);
+  const riskShown = useSelector(readRiskShown);
   const frame = cx(styles.frame, chartMode !== 1 && styles.shadow);
+  // a slide-in covers the right panel, so help opened from it needs an overlay over the slide-in itself
   return (
     <>
       <div className={frame} data-frame="order">
         <OrderPanelSlide className={styles.slidePanel} />
+        <HelpInfo host="order" open={orderShown} />
       </div>
       <div className={frame} data-frame="risk">
         <AccountRiskSlide className={styles.slidePanel} />
+        <HelpInfo host="risk" open={riskShown} />
       </div>
       <div className={frame} data-frame="password">
         <PasswordSlide className={styles.slidePanel} />
