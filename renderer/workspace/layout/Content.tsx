@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
 import {
+  handleChangeTab,
   selectGridTemplateAreas,
   selectGridTemplateColumns,
   selectGridTemplateRows,
@@ -142,6 +144,12 @@ function BoundContent() {
   const openIndexSetting = useSelector((s: AppState) => s.indexSetting.open);
   const stockColor = useSelector((s: AppState) => s.setting.stockColor);
   const strategyPermitted = useSelector((s: AppState) => selectPermittedStrategyTabs(s).length > 0);
+  // a sign-in empties the permission until the service answers (the answer is never an empty list)
+  const permissionAnswered = useSelector((s: AppState) => s.common.strategyPermission.length > 0);
+  useEffect(() => {
+    // signed in as an account without strategy permission while on 策略: the favourites page, its tab lit
+    if (activeTab === 'strategy' && permissionAnswered && !strategyPermitted) handleChangeTab('self_select');
+  }, [activeTab, permissionAnswered, strategyPermitted]);
   return (
     <ContentView
       activeTab={activeTab}
