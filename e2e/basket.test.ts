@@ -6,6 +6,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ScriptedDialogs } from '../main/shell/dialogs';
 import { openStrategy, shot, signIn, startBasketRun as startRun, strategyCalls, type BasketRun } from './basketRun';
+import { readFirstSheet } from './xlsxSheet';
 
 let run: BasketRun | null = null;
 afterEach(async () => {
@@ -153,9 +154,7 @@ describe('basket page', () => {
     await dialogs.waitFor((c) => c.kind === 'message');
     const save = dialogs.calls.find((c) => c.kind === 'save') as unknown as { options: { defaultPath: string } };
     expect(path.basename(save.options.defaultPath)).toBe('篮子明细.xlsx');
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.readFile(file);
-    expect(wb.getWorksheet('stocks')!.rowCount).toBe(1);
+    expect(readFirstSheet(file)).toEqual({ name: 'stocks', rows: [['股票代码', '方向', '股数', '股票名称']] });
   });
 
   it('creates and replaces baskets from workbooks and reports each refusal in the dialog', async () => {
@@ -258,13 +257,19 @@ describe('basket page', () => {
     const save = dialogs.calls.find((c) => c.kind === 'save') as unknown as { options: { defaultPath: string } };
     expect(path.basename(save.options.defaultPath)).toBe('银行精选.xlsx');
     expect(dialogs.calls.find((c) => c.kind === 'message')).toMatchObject({ options: { message: '导出成功' } });
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.readFile(file);
-    const sheet = wb.getWorksheet('stocks')!;
-    const rows: unknown[][] = [];
-    sheet.eachRow((r) => rows.push((r.values as unknown[]).slice(1)));
-    expect(rows[0]).toEqual(['股票代码', '方向', '股数', '股票名称']);
-    expect(rows.slice(1).map((r) => String(r[0]))).toEqual(sorted);
+    const shown = await page().locator('[data-cell="active"]').evaluateAll((cells) =>
+      cells.map((active) => {
+        const texts = [...active.parentElement!.children].map((c) => (c as HTMLElement).innerText.trim());
+        return { code: texts[1], name: texts[2], side: texts[3], basketQty: texts[5] };
+      }),
+    );
+    expect(shown.map((r) => r.code)).toEqual(sorted);
+    const sheet = readFirstSheet(file);
+    expect(sheet.name).toBe('stocks');
+    expect(sheet.rows).toEqual([
+      ['股票代码', '方向', '股数', '股票名称'],
+      ...shown.map((r) => [r.code, r.side === '买入' ? 'B' : 'S', Number(r.basketQty.replace(/,/g, '')), r.name]),
+    ]);
 
     // "激活" asks for the other value and follows the reload
     const first = page().locator('[data-cell="active"]').first();

@@ -7,6 +7,7 @@ import { ChromiumShell } from '../main/shell/chromium';
 import { defaultRegistry } from '../sandbox/services/index';
 import { installStaticRoutes } from '../sandbox/services/static';
 import { ARTIFACTS, startClient, type Client } from './harness';
+import { readFirstSheet } from './xlsxSheet';
 
 const outDir = path.join(ARTIFACTS, 'host-exports');
 
@@ -72,9 +73,13 @@ describe('host in the Chromium stand-in', () => {
     expect(done).toMatchObject({ options: { message: '导出成功' } });
     const save = client.dialogs.calls.find((c) => c.kind === 'save') as { options: { defaultPath: string } };
     expect(path.basename(save.options.defaultPath)).toBe('成交明细.xlsx');
-    const wb = new ExcelJS.Workbook();
-    await wb.xlsx.readFile(file);
-    expect(wb.getWorksheet('stocks')!.getRow(2).values).toEqual([undefined, 'U1', '平安银行', '000001.SZ', '否', '买入', 100, 12.5, '2026/12/11 09:30:01']);
+    expect(readFirstSheet(file)).toEqual({
+      name: 'stocks',
+      rows: [
+        ['交易账号', '股票名称', '股票代码', '是否QFII', '方向', '股数', '均价', '成交时间'],
+        ['U1', '平安银行', '000001.SZ', '否', '买入', 100, 12.5, '2026/12/11 09:30:01'],
+      ],
+    });
   });
 
   it('picks a basket file and uploads it to the strategy service', async () => {

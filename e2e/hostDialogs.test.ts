@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../main/app';
 import { ChromiumShell } from '../main/shell/chromium';
 import { ARTIFACTS } from './harness';
+import { readFirstSheet } from './xlsxSheet';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const desktop = path.join(ARTIFACTS, 'dialog-desktop');
@@ -52,7 +53,13 @@ describe('dialogs drawn by the stand-in', () => {
     expect(await message.locator('#m').textContent()).toBe('导出成功');
     await message.screenshot({ path: path.join(ARTIFACTS, 'dialog-message.png') });
     await message.locator('#o').click();
-    expect(existsSync(target)).toBe(true);
+    expect(readFirstSheet(target)).toEqual({
+      name: 'stocks',
+      rows: [
+        ['交易账号', '股票名称', '股票代码', '是否QFII', '持仓', '可用', '现价', '成本', '盈亏', '盈亏比', '当日盈亏', '市值'],
+        ['U', null, null, null, 1, null, null, null, null, null, null, null],
+      ],
+    });
   });
 
   it('lists the desktop\'s basket files in "打开" and reports the one picked; closing cancels', async () => {
@@ -73,8 +80,11 @@ describe('dialogs drawn by the stand-in', () => {
     const again = nextWindow();
     await page.evaluate(() => window.hostApi.ipc.sendMessage('exportDealFile', {}));
     const cancelled = await again;
+    await cancelled.waitForSelector('#p');
+    const offered = await cancelled.locator('#p').inputValue();
+    expect(offered).toBe(path.join(desktop, '成交明细.xlsx'));
     await cancelled.close();
     await page.waitForTimeout(300);
-    expect(existsSync(path.join(desktop, '成交明细.xlsx'))).toBe(false);
+    expect(existsSync(offered)).toBe(false);
   });
 });

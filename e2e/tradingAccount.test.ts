@@ -1,14 +1,15 @@
 // The account side end to end: assets and risk, the right panel, today's lists with cancel and
 // exports, and the queries, as "trader" in Chromium against the sandbox.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, existsSync } from 'node:fs';
+import { mkdtempSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import ExcelJS from 'exceljs';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { ScriptedDialogs } from '../main/shell/dialogs';
 import { activate, buildTradingPage, shot, signIn, startTradingRun, type TradingRun } from './tradingRun';
+import { ARTIFACTS } from './harness';
+import { readFirstSheet } from './xlsxSheet';
 
 let run: TradingRun;
 let page: Page;
@@ -174,18 +175,67 @@ describe("today's lists", () => {
     await page.locator('[data-screen="order-panel"]').waitFor({ state: 'detached' });
   });
 
-  it('exports the positions to the chosen file', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
-    const file = path.join(dir, 'positions.xlsx');
-    dialogs.saveAnswers.push(file);
-    await page.locator('[role="button"]', { hasText: '导出持仓列表' }).click();
-    const save = await dialogs.waitFor((c) => c.kind === 'save');
-    expect(String((save as { options: { defaultPath?: string } }).options.defaultPath)).toContain(`trader-${dayjs().format('YYYYMMDD')}-持仓明细.xlsx`);
-    await dialogs.waitFor((c) => c.kind === 'message' && (c as { options: { message?: string } }).options.message === '导出成功');
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(file);
-    const values = book.worksheets[0].getSheetValues().flat().map(String);
-    expect(values).toContain('00700.HK');
+  it('exports every position as shown', async () => {
+    const list = page.locator('[data-list="positions"]');
+    // prices held still, so the screen and the file show the same moment
+    run.sandbox.control.freeze(true);
+    try {
+      await page.waitForTimeout(300);
+      const shown = await list.locator('[data-row]').evaluateAll((rows) =>
+        rows.map((row) => {
+          const cells = [...row.children] as HTMLElement[];
+          const part = (cell: number, line: number) => (cells[cell]?.children[line] as HTMLElement | undefined)?.innerText.trim() ?? '';
+          return {
+            key: row.getAttribute('data-row') ?? '',
+            name: (cells[0].querySelector('[class*="posName"]') as HTMLElement | null)?.innerText.trim() ?? '',
+            marketValue: part(0, 1),
+            qty: part(1, 0),
+            avalqty: part(1, 1),
+            curPrice: part(2, 0),
+            cost: part(2, 1),
+            profit: part(3, 0),
+            ratio: part(3, 1),
+            dpnl: part(4, 0),
+          };
+        }),
+      );
+      expect(shown.length).toBeGreaterThan(3);
+      const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
+      const file = path.join(dir, 'positions.xlsx');
+      dialogs.saveAnswers.push(file);
+      const before = dialogs.calls.length;
+      await page.locator('[role="button"]', { hasText: '导出持仓列表' }).click();
+      const save = await dialogs.waitFor((c) => c.kind === 'save' && dialogs.calls.indexOf(c) >= before);
+      expect(path.basename(String((save as { options: { defaultPath?: string } }).options.defaultPath))).toBe(`trader-${dayjs().format('YYYYMMDD')}-持仓明细.xlsx`);
+      await dialogs.waitFor((c) => c.kind === 'message' && dialogs.calls.indexOf(c) >= before && (c as { options: { message?: string } }).options.message === '导出成功');
+      const sheet = readFirstSheet(file);
+      expect(sheet.name).toBe('stocks');
+      expect(sheet.rows[0]).toEqual(['交易账号', '股票名称', '股票代码', '是否QFII', '持仓', '可用', '现价', '成本', '盈亏', '盈亏比', '当日盈亏', '市值']);
+      // what the screen draws as "--" is an empty cell; amounts lose only their thousands separators
+      const amount = (text: string) => (text === '--' || text === '' ? null : text.replace(/,/g, '').replace(/^([^\d-]+) /, '$1'));
+      const expected = shown.map((row) => {
+        const [sym, route] = row.key.split('#');
+        return [
+          'trader',
+          row.name,
+          sym.replace(/\.SC$/, ''),
+          route === 'QFII' ? '是' : '否',
+          Number(row.qty),
+          Number(row.avalqty),
+          // a halted row shows 停牌 where its last price would be
+          row.curPrice === '停牌' ? expect.stringMatching(/^\d+\.\d{2}$/) : row.curPrice,
+          row.cost,
+          amount(row.profit),
+          amount(row.ratio),
+          amount(row.dpnl),
+          // drawn "$ -1383.00": the currency sign apart
+          amount(row.marketValue.replace(/^[^\d-]*/, '')),
+        ];
+      });
+      expect(sheet.rows.slice(1)).toEqual(expected);
+    } finally {
+      run.sandbox.control.freeze(false);
+    }
   });
 
   it('lists 300 orders with marks, cancels one after its question and all working ones in order', async () => {
@@ -249,25 +299,73 @@ describe("today's lists", () => {
     await expect.poll(() => list.locator('[data-mark="daytrading"]').count()).toBeGreaterThan(0);
     expect(await list.textContent()).toMatch(/平仓|日內交易模式/);
     await shot(run.client, 'trading-deals');
-    const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
-    const cancelled = path.join(dir, 'never.xlsx');
+    // a cancelled dialog: nothing at the path it offered, and no message
+    const offered = path.join(ARTIFACTS, 'desktop', `trader-${dayjs().format('YYYYMMDD')}-成交明细.xlsx`);
+    rmSync(offered, { force: true });
     dialogs.saveAnswers.push(null);
     const before = dialogs.calls.length;
     await page.locator('[role="button"]', { hasText: '导出成交列表' }).click();
-    await dialogs.waitFor((c) => c.kind === 'save' && dialogs.calls.indexOf(c) >= before);
+    const cancelled = await dialogs.waitFor((c) => c.kind === 'save' && dialogs.calls.indexOf(c) >= before);
+    expect((cancelled as { options: { defaultPath?: string } }).options.defaultPath).toBe(offered);
     await page.waitForTimeout(500);
-    expect(existsSync(cancelled)).toBe(false);
+    expect(existsSync(offered)).toBe(false);
     expect(dialogs.calls.slice(before).some((c) => c.kind === 'message')).toBe(false);
+
+    // every deal of the list, scrolled through, as the file's rows in the list's order
+    const scroller = list.locator('[class*="virtual"]').first();
+    const shown = new Map<string, Record<string, string | number | boolean>>();
+    for (let top = 0, end = false; !end; top += 200) {
+      end = await scroller.evaluate((el, y) => {
+        el.scrollTop = y;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }, top);
+      await page.waitForTimeout(100);
+      const rows = await list.locator('[data-deal]').evaluateAll((els) =>
+        els.map((row) => {
+          const cells = [...row.children] as HTMLElement[];
+          const part = (cell: number, line: number) => (cells[cell]?.children[line] as HTMLElement | undefined)?.innerText.trim() ?? '';
+          return {
+            id: row.getAttribute('data-deal') ?? '',
+            top: parseFloat((row.parentElement as HTMLElement).style.top),
+            date: part(0, 0),
+            time: part(0, 1),
+            name: (cells[1].querySelector('[class*="name"]') as HTMLElement | null)?.innerText.trim() ?? '',
+            qfii: cells[1].innerText.includes('QFII'),
+            // the market tag's text comes first
+            code: part(1, 1).split('\n').pop() ?? '',
+            side: part(2, 0),
+            cumqty: part(3, 0),
+            avgprice: part(4, 0),
+          };
+        }),
+      );
+      for (const row of rows) shown.set(row.id, row);
+    }
+    const order = [...shown.values()].sort((a, b) => Number(a.top) - Number(b.top));
+    expect(order.length).toBeGreaterThan(3);
+    expect(order.map((row) => row.top)).toEqual(order.map((_, i) => i * Number(order[1].top)));
+    const dir = mkdtempSync(path.join(tmpdir(), 'trading-export-'));
     const file = path.join(dir, 'deals.xlsx');
     dialogs.saveAnswers.push(file);
     await page.locator('[role="button"]', { hasText: '导出成交列表' }).click();
     await dialogs.waitFor((c) => c.kind === 'message' && dialogs.calls.indexOf(c) >= before);
     const save = dialogs.calls.filter((c) => c.kind === 'save').at(-1) as { options: { defaultPath?: string } };
-    expect(String(save.options.defaultPath)).toContain(`trader-${dayjs().format('YYYYMMDD')}-成交明细.xlsx`);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(file);
-    const values = book.worksheets[0].getSheetValues().flat().map(String);
-    expect(values.some((v) => /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/.test(v))).toBe(true);
+    expect(save.options.defaultPath).toBe(offered);
+    const sheet = readFirstSheet(file);
+    expect(sheet.rows[0]).toEqual(['交易账号', '股票名称', '股票代码', '是否QFII', '方向', '股数', '均价', '成交时间']);
+    const expected = order.map((row) => {
+      return [
+        'trader',
+        row.name,
+        expect.stringMatching(new RegExp(`^${row.code}\\.[A-Z]+$`)),
+        row.qfii ? '是' : '否',
+        row.side === '已买入' ? '买入' : '卖出',
+        Number(row.cumqty),
+        Number(row.avgprice),
+        expect.stringMatching(new RegExp(`^\\d{4}/${row.date} ${row.time}:\\d{2}$`)),
+      ];
+    });
+    expect(sheet.rows.slice(1)).toEqual(expected);
   });
 
   it('shows the closed loss in the account currency', async () => {
