@@ -1,7 +1,7 @@
 // The account service's trading calls ("messenger/…"), relayed by the host with the session
 // cookie. Figures come from a small view of the sandbox's accounts; the market parts of the
 // sandbox hand in their own view, and later services add routes through the registry.
-import type { RouteRegistry, ServiceReply, ServiceRequest } from './index.ts';
+import type { RouteRegistry, ServiceReply, ServiceRequest } from './routes.ts';
 
 export interface CashRow {
   currency: string;

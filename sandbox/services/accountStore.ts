@@ -14,7 +14,7 @@
  * "账户与登录信息不符". The handler's result is the reply body (a record goes out as JSON); return
  * `{ reply: ServiceReply }` to answer otherwise (another status, a dropped connection).
  */
-import type { RouteRegistry, ServiceReply, ServiceRequest } from './index.ts';
+import type { RouteRegistry, ServiceReply, ServiceRequest } from './routes.ts';
 import { sessionToken } from './account.ts';
 
 /** What the store needs to know of an account. */

@@ -1,6 +1,6 @@
 // The algorithm paths of the strategy service: TWAP, VWAP and POV tasks per account (the
 // token's account), their child orders and their stop and cancel actions.
-import type { RouteRegistry } from './index.ts';
+import type { RouteRegistry } from './routes.ts';
 import { addChildOrderCanceler, ok, strategyRoute, strategyServiceOf, StrategyError, type StrategyContext } from './strategy.ts';
 import { MODIFY_PRICE_TYPES, type TaskType } from './algorithmTask.ts';
 import { AlgorithmTasks } from './algorithmTasks.ts';

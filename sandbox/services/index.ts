@@ -37,42 +37,9 @@ import { PRODUCT_FOLDER, installStaticRoutes, type UpdateFeed } from './static.t
 import { installStrategyRoutes, type Basket, type StrategyOptions } from './strategy.ts';
 import { installAlgorithmRoutes } from './algorithm.ts';
 import { hostAllowed } from './callerChecks.ts';
+import { defaultRegistry, RouteRegistry, SERVICE_ROLES, type ServiceReply, type ServiceRole, type UploadedFile } from './routes.ts';
 
-export type ServiceRole = 'account' | 'strategy' | 'static';
-export const SERVICE_ROLES: readonly ServiceRole[] = ['account', 'strategy', 'static'];
-
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  data: Buffer;
-}
-
-export interface ServiceRequest {
-  role: ServiceRole;
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: http.IncomingHttpHeaders;
-  cookies: Record<string, string>;
-  /** Form, multipart or JSON fields, as texts. */
-  fields: Record<string, string>;
-  files: UploadedFile[];
-  /** The JSON body as parsed, when the body was JSON. */
-  json?: unknown;
-  body: Buffer;
-  /** The caller's connection, numbered per server: a limit per caller counts by it. */
-  connection?: number;
-}
-
-export interface ServiceReply {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: unknown;
-  /** Drop the connection without an answer. */
-  destroy?: boolean;
-}
-
-export type RouteHandler = (req: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
+export { defaultRegistry, registerRoute, RouteRegistry, SERVICE_ROLES, type RouteHandler, type ServiceReply, type ServiceRequest, type ServiceRole, type UploadedFile } from './routes.ts';
 
 /** What a test asked for the next request of a path: a refusal, a dropped connection, a late answer. */
 export type ServiceRule =
@@ -114,46 +81,6 @@ export function ruleNames(role: ServiceRole, path: string): string[] {
   const full = path.replace(/^\/+/, '');
   if (role === 'static' && path.startsWith(`${PRODUCT_FOLDER}/`)) return [path.slice(PRODUCT_FOLDER.length + 1), full];
   return [full];
-}
-
-interface Route {
-  role: ServiceRole;
-  method: string;
-  path: string;
-  handler: RouteHandler;
-}
-
-export class RouteRegistry {
-  private readonly routes: Route[] = [];
-
-  registerRoute(role: ServiceRole, method: string, path: string, handler: RouteHandler): void {
-    const m = method.toUpperCase();
-    const at = this.routes.findIndex((r) => r.role === role && r.method === m && r.path === path);
-    if (at >= 0) this.routes.splice(at, 1);
-    this.routes.push({ role, method: m, path, handler });
-  }
-
-  /** The route for a request: an exact path first, then the longest matching prefix. */
-  match(role: ServiceRole, method: string, path: string): RouteHandler | null {
-    const m = method.toUpperCase();
-    const candidates = this.routes.filter((r) => r.role === role && (r.method === m || r.method === '*'));
-    const exact = candidates.find((r) => r.path === path);
-    if (exact) return exact.handler;
-    let best: Route | null = null;
-    for (const r of candidates) {
-      if (!r.path.endsWith('/*')) continue;
-      const prefix = r.path.slice(0, -1);
-      if (path.startsWith(prefix) && (!best || prefix.length > best.path.length - 1)) best = r;
-    }
-    return best?.handler ?? null;
-  }
-}
-
-/** The shared registry that module-level `registerRoute` calls fill. */
-export const defaultRegistry = new RouteRegistry();
-
-export function registerRoute(role: ServiceRole, method: string, path: string, handler: RouteHandler): void {
-  defaultRegistry.registerRoute(role, method, path, handler);
 }
 
 function parseCookies(header: string | undefined): Record<string, string> {

@@ -1,6 +1,6 @@
 // A scripted account service for relay tests: each case path answers a fixed reply, "echo"
 // answers what it received, "hang" never answers, "drop" cuts the connection.
-import type { RouteRegistry, ServiceReply } from './index.ts';
+import type { RouteRegistry, ServiceReply } from './routes.ts';
 
 export const RELAY_CASES: Record<string, ServiceReply> = {
   ok: { body: '{"code":200,"data":{}}', headers: { 'Content-Type': 'application/json' } },

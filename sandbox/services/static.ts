@@ -1,6 +1,6 @@
 // The static-content site: the product folder with its update feed under "releases/".
 import { createHash } from 'node:crypto';
-import type { RouteRegistry } from './index.ts';
+import type { RouteRegistry } from './routes.ts';
 
 export const PRODUCT_FOLDER = '/norva';
 

@@ -7,7 +7,7 @@
 // `accountId` names another account 403, before the handler runs. Throw `StrategyError(code,
 // msg)` to refuse in the envelope.
 import { buildCatalogue } from '../market/catalogue.ts';
-import type { RouteRegistry, ServiceReply, ServiceRequest } from './index.ts';
+import type { RouteRegistry, ServiceReply, ServiceRequest } from './routes.ts';
 import { aShareTable } from './aShares.ts';
 import { StrategyError } from './strategyError.ts';
 import { StrategyStore } from './strategyStore.ts';

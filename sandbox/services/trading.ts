@@ -3,7 +3,7 @@
 // from the market side of the sandbox (market/tradingFigures.ts); risk figures set by a test are
 // kept per account in the store.
 import dayjs from 'dayjs';
-import type { RouteRegistry } from './index.ts';
+import type { RouteRegistry } from './routes.ts';
 import { accountRoute, type AccountStore, type StoreAccount } from './accountStore.ts';
 
 export interface RiskFigures {

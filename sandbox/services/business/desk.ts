@@ -19,7 +19,7 @@ import type { SimMarket } from '../../market/market.ts';
 import type { Currency } from '../../market/catalogue.ts';
 import { accountRoute, type AccountStore } from '../accountStore.ts';
 import { sessionToken } from '../account.ts';
-import type { RouteRegistry, ServiceRequest } from '../index.ts';
+import type { RouteRegistry, ServiceRequest } from '../routes.ts';
 import { demoBook, emptyBook, newId, seedFund, seedOther, seedTrade, serviceDate, serviceTime, type Application, type BusinessBook, type Kind } from './book.ts';
 import { amount, comment, currency, dateText, flag, pictures, refuse, Refusal, REFUSALS, safeAssign, FUND_CURRENCIES } from './rules.ts';
 import { SmsDesk, SMS_MESSAGES } from './sms.ts';
