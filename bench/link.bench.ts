@@ -2,6 +2,7 @@
 import { createDecipheriv, createCipheriv } from 'node:crypto';
 import type { Figure } from './figure';
 import { VokSocket } from '../renderer/link/VokSocket';
+import { loadCiphers } from '../renderer/link/cipherLoader';
 import { QuoteFeed } from '../renderer/link/quoteFeed';
 import { ActionTypes, buildInitialState, createAppStore, type QuoteRecord } from '../renderer/core/store';
 import { QuoteField, QuoteFieldKey } from '../renderer/core/quoteFields';
@@ -112,6 +113,8 @@ export const figures: Figure[] = [
     unit: 'frames/s',
     goal: '>= 0.6 x baseline (node:crypto decrypt + parse)',
     async run() {
+      // the page has its ciphers' chunk long before the trade link's frames flow
+      await loadCiphers();
       const cipherTexts = Array.from({ length: 2000 }, (_, i) => encrypt(orderFrame(i)));
       const buffers = cipherTexts.map((t) => new TextEncoder().encode(t).buffer);
       const link = idleLink('VOKPCTrade_bench_PDS');

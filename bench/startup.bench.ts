@@ -61,7 +61,7 @@ export const figures: Figure[] = [
   {
     name: 'host.startup-first-paint',
     unit: 'ms',
-    goal: '<= 1.15 x baseline (a bare Chromium start to first paint)',
+    goal: '<= 1.10 x baseline (a bare Chromium start to first paint)',
     async run() {
       ensureClientBuilt();
       await hostStart(-1);
@@ -74,6 +74,6 @@ export const figures: Figure[] = [
       }
       return { value: median(host), baseline: median(bare) };
     },
-    met: (value, baseline) => value <= 1.15 * baseline,
+    met: (value, baseline) => value <= 1.1 * baseline,
   },
 ];

@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Provider, useSelector } from 'react-redux';
-import { appStore, handleOrderHide, selectActiveSymbolId, type AppState } from './store';
+import { appStore, makeAction, selectActiveSymbolId, type AppState } from './store';
 import { ConnectedConfirm } from './feedback';
 
 export interface RootScreens {
@@ -34,10 +34,14 @@ function BoundSwitch({ screens }: { screens: RootScreens }) {
   return <LoginSwitch isTradeLogin={isTradeLogin} screens={screens} />;
 }
 
+// Dispatched here rather than through the order panel's actions, whose position maths the login
+// page's script does not need.
+const hideOrder = () => appStore.dispatch(makeAction('ORDER_HIDE'));
+
 function BoundOrderWatcher() {
   const orderSymbolId = useSelector((s: AppState) => s.order.symbolId);
   const active = useSelector(selectActiveSymbolId);
-  return <OrderWatcher orderSymbolId={orderSymbolId} active={active} handleOrderHide={handleOrderHide} />;
+  return <OrderWatcher orderSymbolId={orderSymbolId} active={active} handleOrderHide={hideOrder} />;
 }
 
 /** The application root: the store for everything below, the login/main switch, the order watcher, the confirmation. */

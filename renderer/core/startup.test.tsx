@@ -42,6 +42,7 @@ async function start(isDev = false) {
     startQuoteFeed: () => void calls.push('feed'),
     startTradeSession: () => void calls.push('session'),
     setupScreens: () => void calls.push('screens'),
+    preloadScreens: () => void calls.push(`preload after ${document.querySelector('[data-layer="app"]')?.textContent}`),
     AccountInfoDialog: () => <div>账户信息</div>,
     MainLayout: () => <div>主界面</div>,
     LoginPage: () => <div>登录页</div>,
@@ -65,6 +66,8 @@ describe('page start-up', { timeout: 30_000 }, () => {
   it('runs its steps in order, mounts each layer in its own element and shows the login page until signed in', async () => {
     const { api, calls, store, startPage, features } = await start();
     expect(calls).toEqual(['links', 'feed', 'session', 'screens']);
+    // the screens' chunks are asked for once the login page has been drawn, not before
+    await waitFor(() => expect(calls).toEqual(['links', 'feed', 'session', 'screens', 'preload after 登录页']));
     const layers = [...document.body.children].map((e) => e.getAttribute('data-layer'));
     expect(layers).toEqual(['dialog', 'notie', 'account-info', 'app']);
     expect(JSON.parse(localStorage.getItem('norva')!).uuid).toMatch(/^[0-9a-f-]{36}$/);
@@ -76,7 +79,7 @@ describe('page start-up', { timeout: 30_000 }, () => {
     await act(async () => store.dispatch({ type: 'trade_loginUpdate', data: { isLogin: false } }));
     await screen.findByText('登录页');
     expect(startPage(features)).toBeUndefined();
-    expect(calls).toHaveLength(4);
+    expect(calls).toHaveLength(5);
     expect(api.sent[0][0]).toBe('checkUpdate');
     expect(String((api.sent[0][1] as { url: string }).url)).toMatch(/\/releases\/$/);
   });

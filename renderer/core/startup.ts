@@ -11,6 +11,7 @@ import { mountDialog, mountNotie, dialog, installKeydownRelay } from './feedback
 import { buildInitialState, initAppStore, type AppStore } from './store';
 import { initDirectPostBases, initBridgeBase } from './http';
 import { App, type RootScreens } from './Root';
+import { afterPaint } from './lazyScreen';
 
 export interface PageFeatures extends RootScreens {
   /** Creates both links; they start connecting at once. */
@@ -23,6 +24,8 @@ export interface PageFeatures extends RootScreens {
   setupScreens?(store: AppStore): void;
   /** Mounted into its own element after the toast list, before the root. */
   AccountInfoDialog?: ComponentType;
+  /** Asks for the screens' chunks; run once the login page has painted, while the user types. */
+  preloadScreens?(): void;
 }
 
 function mountInto(component: ComponentType | ReturnType<typeof createElement>, layer: string): HTMLElement {
@@ -87,5 +90,6 @@ export function startPage(features: PageFeatures): AppStore | undefined {
   features.setupScreens?.(store);
   if (features.AccountInfoDialog) mountInto(features.AccountInfoDialog, 'account-info');
   mountInto(createElement(App, { screens: { MainLayout: features.MainLayout, LoginPage: features.LoginPage } }), 'app');
+  if (features.preloadScreens) afterPaint(features.preloadScreens);
   return store;
 }

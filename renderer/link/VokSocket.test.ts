@@ -15,7 +15,10 @@ vi.mock('../core/helpers/txid', () => ({ makeTxid: (tag: string) => `${tag}-tx` 
 
 const { VokSocket } = await import('./VokSocket');
 const { setLinkNotifier } = await import('./toast');
+const { loadCiphers } = await import('./cipherLoader');
 setLinkNotifier(notieShow);
+// the page loads the ciphers' chunk as the links start; most cases here begin after it came
+await loadCiphers();
 
 const KEY = 'k'.repeat(16);
 const IV = 'i'.repeat(16);
@@ -125,6 +128,32 @@ describe('handshake', () => {
     vi.advanceTimersByTime(1000);
     FakeSocket.last().handshake({ pt: 4, key: KEY, iv: IV });
     expect(t.resKey).toBe(KEY);
+  });
+
+  it('reads an encrypted link\'s frames that came before its ciphers once they are here, in order; a replaced socket\'s are dropped', async () => {
+    vi.resetModules();
+    const fresh = await import('./VokSocket');
+    const loader = await import('./cipherLoader');
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    const wrap = (key: string) => privateEncrypt({ key: privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(JSON.stringify({ pt: 4, key, iv: IV }))).toString('base64');
+    const t = new fresh.VokSocket({ name: 'trade', clientid: 'VOKPCTrade_x_PDS', host: 'h:2', protocol: 'ws:', WebSocket: FakeSocket as any, publicKey: pem });
+    const seen: unknown[] = [];
+    t.on('connected', () => seen.push(`connected ${t.resKey[0]}`));
+    t.on('OrderUpdate', (p: any) => seen.push(p.d));
+    const first = FakeSocket.last();
+    first.handshake({ pt: 901, p: wrap('o'.repeat(16)) });
+    first.serverClose();
+    vi.advanceTimersByTime(1000);
+    const ts = FakeSocket.last();
+    expect(ts).not.toBe(first);
+    ts.handshake({ pt: 901, p: wrap(KEY) });
+    ts.encryptedPackets(KEY, IV, { pt: 304, d: 'first' }, { pt: 304, d: 'second' });
+    expect([t.connected, loader.loadedCiphers()]).toEqual([false, undefined]);
+    await loader.loadCiphers();
+    await Promise.resolve();
+    expect([t.connected, t.resKey, seen]).toEqual([true, KEY, ['connected k', 'first', 'second']]);
+    expect(ts.bodies(KEY, IV).map((b) => b.pt)).toEqual([1, 3]);
   });
 
   it('drops a link whose server stalls in the handshake and connects again', () => {

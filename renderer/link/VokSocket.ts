@@ -4,7 +4,8 @@ import { withoutUnsafeKeys } from '../core/helpers/safeMerge';
 import { errorToast } from './toast';
 import { throttleNotice } from './throttleNotice';
 import { EventBus, type Handler } from './EventBus';
-import { aesDecrypt, aesEncrypt, rsaPublicDecrypt } from './ciphers';
+import { aesDecrypt } from './aesCbc';
+import { loadCiphers, loadedCiphers } from './cipherLoader';
 import {
   envelopeText,
   formatRequest,
@@ -147,12 +148,15 @@ export class VokSocket {
     error: () => this._onError(),
     message: (ev: MessageEvent) => this._onMessage(ev),
   };
+  /** Frames of an encrypted link that came before its ciphers, with the socket they came on. */
+  private waiting: { ws: SocketLike | undefined; frames: string[] } | null = null;
   private readonly notifySendFailure = throttleNotice(() => errorToast('网络连接错误...', 1000), 3000);
 
   constructor(config: Partial<SocketConfig> = {}) {
     this.config = { ...DEFAULTS, ...config };
     this.timings = { ...defaultTimings, ...config.timings };
     this.logger = new Logger({ prefix: `${this.config.name}: ` });
+    if (this._needEncrypt()) loadCiphers().catch((err: unknown) => this.log('ciphers could not load', err));
     this.reconnect();
   }
 
@@ -290,7 +294,7 @@ export class VokSocket {
     try {
       const text = envelopeText(body);
       if (this.config.debug) this.log(`[send--]:${JSON.stringify({ p_no: 1, p_ver: 1, p: maskSecrets(body) })} `);
-      ws.send(encrypt && this._needEncrypt() ? aesEncrypt(text, this.resKey, this.resIv) : text);
+      ws.send(encrypt && this._needEncrypt() ? this._ciphers().aesEncrypt(text, this.resKey, this.resIv) : text);
     } catch (err) {
       this.log('[send--] failed', err);
     }
@@ -455,8 +459,40 @@ export class VokSocket {
     this.log('[read--] unreadable frame', new Error('unreadable frame'));
   }
 
+  /** An encrypted link connects only through its ciphers: nothing is sent encrypted before. */
+  private _ciphers() {
+    const ciphers = loadedCiphers();
+    if (!ciphers) throw new Error('the link ciphers have not loaded');
+    return ciphers;
+  }
+
+  /** Keeps a frame, in order, until the ciphers are here; frames of a socket since replaced are dropped. */
+  private _holdFrame(text: string): void {
+    if (this.waiting && this.waiting.ws === this.ws) {
+      this.waiting.frames.push(text);
+      return;
+    }
+    const held = { ws: this.ws, frames: [text] };
+    this.waiting = held;
+    loadCiphers().then(
+      () => {
+        if (this.waiting !== held) return;
+        this.waiting = null;
+        if (this.ws === held.ws) for (const frame of held.frames) this.handleFrame(frame);
+      },
+      (err: unknown) => {
+        if (this.waiting === held) this.waiting = null;
+        this.log('[frame--] ciphers could not load', err);
+      },
+    );
+  }
+
   /** One decoded frame: plain JSON or the Base64 of its AES form. */
   handleFrame(text: string): void {
+    if (this._needEncrypt() && !loadedCiphers()) {
+      this._holdFrame(text);
+      return;
+    }
     try {
       const plain = text.charCodeAt(0) === 123 /* { */ ? text : aesDecrypt(text, this.resKey, this.resIv);
       // A key named "__proto__" would give records a prototype of the server's choosing when copied
@@ -528,7 +564,7 @@ export class VokSocket {
           return;
         }
         if (!this.config.publicKey) throw new Error('no public key to open the wrapped packet');
-        const opened = rsaPublicDecrypt(String(pkt.p), this.config.publicKey);
+        const opened = this._ciphers().rsaPublicDecrypt(String(pkt.p), this.config.publicKey);
         const body = (opened ? JSON.parse(opened) : { pt: 4 }) as ServerPacket;
         if (body && typeof body === 'object' && Number(body.pt) === 4) this._onConnectStatus(body, true);
         else this._onPacket(body);

@@ -136,3 +136,28 @@ export function aesCbcDecrypt(dk: Uint32Array, iv: Uint8Array, data: Uint8Array)
   for (let i = out.length - pad; i < out.length; i++) if (out[i] !== pad) throw new Error('frame does not decrypt');
   return out.subarray(0, out.length - pad);
 }
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+const textBytes = new TextEncoder();
+let session: { key: string; iv: string; rounds: Uint32Array; ivBytes: Uint8Array } | null = null;
+
+/** Inverse of aesEncrypt; whitespace in the Base64 text is ignored. */
+export function aesDecrypt(text: string, key: string, iv: string): string {
+  if (!session || session.key !== key || session.iv !== iv) {
+    const k = textBytes.encode(key);
+    if (k.length !== 16 && k.length !== 24 && k.length !== 32) throw new Error('invalid session key');
+    const v = textBytes.encode(iv);
+    if (v.length !== 16) throw new Error('invalid session iv');
+    // the round keys of a session are made once, not per frame
+    session = { key, iv, rounds: decryptionKeys(k), ivBytes: v };
+  }
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new Error('frame is not Base64');
+  }
+  const data = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
+  return utf8.decode(aesCbcDecrypt(session.rounds, session.ivBytes, data));
+}

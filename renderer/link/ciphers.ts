@@ -1,6 +1,6 @@
 import forge from 'node-forge';
 import { Logger } from '../core/logger';
-import { aesCbcDecrypt, decryptionKeys } from './aesCbc';
+export { aesDecrypt } from './aesCbc';
 
 // forge's typings omit the raw RSA operation used for data wrapped with the server's private key.
 type RawRsa = { decrypt(block: string, key: forge.pki.rsa.PublicKey, pub: true): string };
@@ -34,30 +34,6 @@ export function aesEncrypt(text: string, key: string, iv: string): string {
   c.update(forge.util.createBuffer(textToBytes(text), 'raw'));
   c.finish();
   return forge.util.encode64(c.output.getBytes());
-}
-
-const textBytes = new TextEncoder();
-let session: { key: string; iv: string; rounds: Uint32Array; ivBytes: Uint8Array } | null = null;
-
-/** Inverse of aesEncrypt; whitespace in the Base64 text is ignored. */
-export function aesDecrypt(text: string, key: string, iv: string): string {
-  if (!session || session.key !== key || session.iv !== iv) {
-    const k = textBytes.encode(key);
-    if (k.length !== 16 && k.length !== 24 && k.length !== 32) throw new Error('invalid session key');
-    const v = textBytes.encode(iv);
-    if (v.length !== 16) throw new Error('invalid session iv');
-    // the round keys of a session are made once, not per frame
-    session = { key, iv, rounds: decryptionKeys(k), ivBytes: v };
-  }
-  let binary: string;
-  try {
-    binary = atob(text);
-  } catch {
-    throw new Error('frame is not Base64');
-  }
-  const data = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-  return utf8.decode(aesCbcDecrypt(session.rounds, session.ivBytes, data));
 }
 
 const keyCache = new Map<string, forge.pki.rsa.PublicKey>();

@@ -1,7 +1,6 @@
 // The server link and sign-in: what other folders may use.
 export { EventBus, type Handler } from './EventBus';
 export { VokSocket, defaultTimings, type SocketConfig, type SocketTimings } from './VokSocket';
-export { aesEncrypt, aesDecrypt, rsaPublicDecrypt } from './ciphers';
 export {
   OrderStatus,
   sendFormats,
@@ -29,9 +28,9 @@ export {
   handleUnsubscribeTransactions,
   getSymbolInfo,
   getCNName,
-  formatSymbolVolume,
   type StoreLike,
 } from './quoteFeed';
+export { formatSymbolVolume, symbolVolumeText } from './symbolVolume';
 export {
   TradeSession,
   attachTradeSession,

@@ -8,6 +8,7 @@ import { FakeLink } from '../../test-support/page/fakeLink';
 import { FakeSocket } from '../../test-support/page/fakeSocket';
 
 const { QuoteFeed } = await import('./quoteFeed');
+const { symbolVolumeText } = await import('./symbolVolume');
 const { VokSocket } = await import('./VokSocket');
 
 const device = {
@@ -204,7 +205,7 @@ describe('symbol records', () => {
     [150, '000001.SZ.SC', 2],
     ['x', '00700.HK.SC', 0],
   ])('formats the volume %s of %s as %s', (value, id, text) => {
-    expect(feed.formatSymbolVolume(value, id)).toBe(String(text));
+    expect(symbolVolumeText(value, id, store.getState().stocks.symbolList)).toBe(String(text));
   });
 
   it('keeps market status and heartbeat time', () => {

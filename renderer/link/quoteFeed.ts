@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { ActionTypes } from '../core/store/actionTypes';
 import {
   getSymbolDisplayName,
@@ -8,7 +7,6 @@ import {
   selectChartWindows,
 } from '../core/store/selectors';
 import type { AppState, OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../core/store/types';
-import { formatAmount, getMarketGroup } from '../core/helpers';
 import { QuoteField, quoteKey } from '../core/quoteFields';
 import type { VokSocket } from './VokSocket';
 import type { ServerPacket } from './packets';
@@ -396,19 +394,6 @@ export class QuoteFeed {
     const { quoteList, symbolList } = this.store.getState().stocks;
     return getSymbolDisplayName(quoteList as QuoteMap, symbolList as SymbolMap, id);
   };
-
-  formatSymbolVolume = (value: unknown, id: string): string => {
-    const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
-    const v = Number.isFinite(n) ? new Decimal(n) : new Decimal(0);
-    let lot = 1;
-    if (getMarketGroup(id) === 'A') {
-      const rec = this.store.getState().stocks.symbolList[id] as SymbolRecord | undefined;
-      const l = Number(rec?.lotsz);
-      lot = Number.isFinite(l) && l > 0 ? l : 100;
-    }
-    const whole = v.div(lot).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toString();
-    return String(formatAmount(whole, 2));
-  };
 }
 
 let feed: QuoteFeed | undefined;
@@ -419,6 +404,11 @@ export function attachQuoteFeed(store: StoreLike, price: Link, trade: Link): Quo
   feed = new QuoteFeed(store, price, trade);
   feed.attach();
   return feed;
+}
+
+/** The store the attached feed writes to. */
+export function feedStore(): StoreLike {
+  return current().store;
 }
 
 function current(): QuoteFeed {
@@ -442,4 +432,3 @@ export const handleGetTransactions = (): Thunk => (d, g) => current().handleGetT
 export const handleUnsubscribeTransactions = (): Thunk => (d, g) => current().handleUnsubscribeTransactions()(d, g);
 export const getSymbolInfo = (ids?: Iterable<string>): Thunk => (d, g) => current().getSymbolInfo(ids)(d, g);
 export const getCNName = (id: string): string => current().getCNName(id);
-export const formatSymbolVolume = (value: unknown, id: string): string => current().formatSymbolVolume(value, id);

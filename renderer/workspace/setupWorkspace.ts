@@ -1,9 +1,12 @@
 // The workspace's own start-up step, run once before the root mounts.
 import type { AppStore } from '../core/store';
-import { setupMarketViews } from './market';
+import { setupRankListener } from './rank/rankActions';
+import { watchPriceLink } from './tabs/priceLinkSeen';
+import { priceSocket } from '../link';
 import { repairIndexSettings } from './setting/indexRules';
 
 export function setupWorkspace(store: AppStore): void {
   repairIndexSettings(store);
-  setupMarketViews(store);
+  setupRankListener(store);
+  watchPriceLink(priceSocket);
 }

@@ -2,7 +2,6 @@ import { getServiceUrl } from '../env/envConfig.ts';
 import { logger } from '../logger.ts';
 import { handleApiReply, handleNetworkError, showReplyError, type ReplyError, type ReplyOk } from './reply.ts';
 import { getAccountId, getStrategyToken } from './session.ts';
-import { makeSignHeaders } from './sign.ts';
 
 let ostrelleBaseUrl: string | null = null;
 let strategyBaseUrl: string | null = null;
@@ -68,7 +67,15 @@ export async function ostrellePost(
   onOk?: ReplyOk,
   onError: ReplyError = showReplyError,
 ): Promise<void> {
-  const { time, shoesKey } = makeSignHeaders();
+  // the digest library comes in its own chunk: the login page paints without it
+  let signer: typeof import('./sign.ts');
+  try {
+    signer = await import('./sign.ts');
+  } catch {
+    handleNetworkError();
+    return;
+  }
+  const { time, shoesKey } = signer.makeSignHeaders();
   const result = await fetchJson(ostrelleBase() + path, {
     method: 'POST',
     mode: 'cors',

@@ -13,4 +13,3 @@ export {
   type BridgeData,
 } from './bridge.ts';
 export { getAccountId, getStrategyToken, getBridgeToken } from './session.ts';
-export { makeSignHeaders, digestHex, type SignHeaders } from './sign.ts';

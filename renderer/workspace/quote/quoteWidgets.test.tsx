@@ -3,7 +3,8 @@ import { fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { QuoteFieldKey, quoteKey, type QuoteRecord } from '../../core/quoteFields';
 import { makeStore } from '../../core/store/testSupport';
-import { QuoteFeed, attachQuoteFeed } from '../../link/quoteFeed';
+import { attachQuoteFeed } from '../../link/quoteFeed';
+import { symbolVolumeText } from '../../link/symbolVolume';
 import { FakeLink } from '../../../test-support/page/fakeLink';
 import { StallView, clickPrice, stallDepth } from './Stall';
 import { handicapItems } from './Handicap';
@@ -109,8 +110,7 @@ describe('order book depth', () => {
   ])('sizes: %s', (_what, id, lotsz, size, text) => {
     const store = makeStore();
     store.dispatch({ type: 'stocks_common', data: { symbolList: { [id]: { sym: id, lotsz } } } });
-    const feed = new QuoteFeed(store as any, {} as any, {} as any);
-    expect(feed.formatSymbolVolume(size, id)).toBe(text);
+    expect(symbolVolumeText(size, id, store.getState().stocks.symbolList)).toBe(text);
   });
 });
 

@@ -1,50 +1,15 @@
-// Tradable symbols of a product account and the routes the order panel offers.
-import type { Map as IMap } from 'immutable';
-import { getSubMarket, getSymbolId, isTongSymbol } from '../../helpers/symbol';
-import type { AppState, TradableSymbol } from '../types';
-import { selectAccountType, selectActiveSymbolId, selectSymbolList } from './base';
+// The routes the order panel offers, from the positions or the tradable list.
+import { selectAccountType, selectActiveSymbolId } from './base';
 import { createAppSelector } from './createAppSelector';
 import { selectActiveSymbolPositions } from './positions';
+import { selectTradableSymbols } from './tradableSymbols';
 
-export interface TradableSymbolItem {
-  symbolId: string;
-  pid: string;
-  route: string;
-  buyRemain: unknown;
-  sellRemain: unknown;
-  subMarket: string;
-  id: string;
-  name: string;
-  isTong: boolean;
-}
+export { selectTradableSymbols, type TradableSymbolItem } from './tradableSymbols';
 
 export interface RouteOption {
   route: string;
   pid: string;
 }
-
-const selectTradableMap = (state: AppState) =>
-  state.canTradeSymbols.get('symbols') as IMap<string, TradableSymbol>;
-
-export const selectTradableSymbols = createAppSelector(
-  [selectTradableMap, selectSymbolList],
-  (items, symbols): TradableSymbolItem[] =>
-    items.valueSeq().map((item) => {
-      const record = symbols[item.sym];
-      const name = (typeof record?.cn_name === 'string' && record.cn_name) || (typeof record?.type_name === 'string' && record.type_name) || '';
-      return {
-        symbolId: item.sym,
-        pid: item.pid ?? '',
-        route: item.route ?? '',
-        buyRemain: item.buy_remain,
-        sellRemain: item.sell_remain,
-        subMarket: getSubMarket(item.sym),
-        id: getSymbolId(item.sym),
-        name,
-        isTong: isTongSymbol(record?.hk_connect ?? 0, item.sym),
-      };
-    }).toArray(),
-);
 
 const ORDINARY_ROUTES: Record<string, RouteOption> = {
   CONNECT: { route: 'CONNECT', pid: '沪深股通' },
