@@ -1,9 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { _electron } from 'playwright-core';
 import { startHost } from '../main/app';
 import { ChromiumShell } from '../main/shell/chromium';
+import { APP_ORIGIN, ELECTRON_ORIGIN } from '../main/shell/pageScheme';
 import { RouteRegistry, startServices } from '../sandbox/services/index';
 import { registerRelayStandIn } from '../sandbox/services/relayStandIn';
 import { describeShellContract } from './fixtures/host/contract';
@@ -18,9 +20,17 @@ async function services() {
   return startServices({ registry });
 }
 
+/** The settings document at start: the host posts only to the services it names then. */
+const startSettings = (urls: { account: string; static: string }) => JSON.stringify({ env: 'custom', ostrelleHost: urls.account, ossHost: urls.static });
+
 describeShellContract('Chromium stand-in', async () => {
   const svc = await services();
-  const shell = new ChromiumShell({ headless: true, instanceName: `contract-${process.pid}`, appVersion: '5.2.0' });
+  const shell = new ChromiumShell({
+    headless: true,
+    instanceName: `contract-${process.pid}`,
+    appVersion: '5.2.0',
+    initScripts: [`if (!localStorage.getItem('norva')) localStorage.setItem('norva', ${JSON.stringify(startSettings(svc.urls))});`],
+  });
   const host = await startHost(shell, { pageFile: fixture, preloadPath: preload, userAgent: 'contract', env: {} });
   await host!.ready;
   const page = await shell.windows[0].page;
@@ -29,6 +39,7 @@ describeShellContract('Chromium stand-in', async () => {
     page,
     accountBase: svc.urls.account,
     feedUrl: `${svc.urls.static}/releases/`,
+    origin: APP_ORIGIN,
     platform: process.platform,
     async stop() {
       shell.quit();
@@ -53,21 +64,32 @@ describeShellContract(
   'Electron',
   async () => {
     const svc = await services();
-    const app = await _electron.launch({
-      executablePath: electronPath!,
-      args: [path.join(root, process.env.NORVA_DIST ?? 'dist', 'main', 'index.js')],
-      env: { ...process.env, NORVA_PAGE_FILE: fixture, NODE_ENV: 'test' },
-    });
-    const page = await app.firstWindow();
-    await page.waitForURL(/contract\.html/, { waitUntil: 'load' });
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'norva-contract-'));
+    const launch = async () => {
+      const app = await _electron.launch({
+        executablePath: electronPath!,
+        args: [path.join(root, process.env.NORVA_DIST ?? 'dist', 'main', 'index.js'), `--user-data-dir=${profile}`],
+        env: { ...process.env, NORVA_PAGE_FILE: fixture, NODE_ENV: 'test' },
+      });
+      const page = await app.firstWindow();
+      await page.waitForURL(/contract\.html/, { waitUntil: 'load' });
+      return { app, page };
+    };
+    // The host reads the settings document at start: write it in a first run, then start again.
+    const first = await launch();
+    await first.page.evaluate((doc) => localStorage.setItem('norva', doc), startSettings(svc.urls));
+    await first.app.close();
+    const { app, page } = await launch();
     return {
       page,
       accountBase: svc.urls.account,
       feedUrl: `${svc.urls.static}/releases/`,
+      origin: ELECTRON_ORIGIN,
       platform: process.platform,
       async stop() {
         await app.close();
         await svc.stop();
+        rmSync(profile, { recursive: true, force: true });
       },
     };
   },

@@ -7,9 +7,9 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { scopedClassName } from '../config/cssScope.ts';
-import { customEnvironment, startClient, ARTIFACTS, type Client } from './harness';
+import { ARTIFACTS } from './harness';
+import { startSandboxClient, type SandboxClient } from './session';
 import Decimal from 'decimal.js';
-import { startSandbox, type Sandbox } from '../sandbox/index';
 import { LinkClient } from '../test-support/wire/linkClient';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -30,36 +30,28 @@ beforeAll(async () => {
   });
 }, 120_000);
 
-interface Run {
-  sandbox: Sandbox;
-  client: Client;
-  page: Page;
+interface Run extends SandboxClient {
   errors: string[];
 }
 
-async function startRun(options: { clockStart?: number; settings?: Record<string, unknown>; stepMs?: number } = {}): Promise<Run> {
-  const sandbox = await startSandbox({ seed: 14, sessions: 'clock', stepMs: options.stepMs ?? 0, clockStart: options.clockStart ?? WEDNESDAY_14H });
-  try {
-    const client = await startClient({
-      sandbox: false,
-      pageFile: path.join(fixtureOut, 'index.html'),
-      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, ...options.settings },
-    });
-    const errors: string[] = [];
-    client.page.on('pageerror', (e) => errors.push(String(e)));
-    await client.page.setViewportSize({ width: 1300, height: 760 });
-    await client.page.waitForFunction(() => (window as any).__kline?.link?.isConnected(), null, { timeout: 15_000 });
-    return { sandbox, client, page: client.page, errors };
-  } catch (error) {
-    await sandbox.stop();
-    throw error;
-  }
+async function startRun(options: { clockStart?: number; settings?: Record<string, unknown>; stepMs?: number; timeZone?: string } = {}): Promise<Run> {
+  const errors: string[] = [];
+  const run = await startSandboxClient({
+    sandbox: { seed: 14, sessions: 'clock', stepMs: options.stepMs ?? 0, clockStart: options.clockStart ?? WEDNESDAY_14H },
+    pageFile: path.join(fixtureOut, 'index.html'),
+    settings: options.settings,
+    timeZone: options.timeZone,
+    async prepare(page) {
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.setViewportSize({ width: 1300, height: 760 });
+      await page.waitForFunction(() => (window as any).__kline?.link?.isConnected(), null, { timeout: 15_000 });
+    },
+  });
+  return Object.assign(run, { errors });
 }
 
 async function stopRun(run: Run | undefined): Promise<void> {
-  if (!run) return;
-  await run.client.stop();
-  await run.sandbox.stop();
+  await run?.stop();
 }
 
 const mount = (page: Page, options: Record<string, unknown>) => page.evaluate((o) => (window as any).__kline.mount(o), options);
@@ -540,18 +532,12 @@ describe('US hours', () => {
   const cases = [
     ['July', 'UTC', Date.UTC(2026, 6, 22, 15, 0), '07/22 09:30'],
     ['July', 'Asia/Shanghai', Date.UTC(2026, 6, 22, 15, 0), '07/22 09:30'],
-    ['January', 'Asia/Shanghai', Date.UTC(2027, 0, 20, 16, 0), '01/20 09:30'],
+    ['January', 'America/New_York', Date.UTC(2027, 0, 20, 16, 0), '01/20 09:30'],
   ] as const;
   const seen: Record<string, (string | null)[]> = {};
-  const zone = process.env.TZ;
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
 
   it.each(cases)('TSLA "1H" starts its day at 09:30 in a %s week (machine zone %s), without a volume pane', async (month, tz, clockStart, first) => {
-    process.env.TZ = tz;
-    const run = await startRun({ clockStart });
+    const run = await startRun({ clockStart, timeZone: tz });
     try {
       const { page } = run;
       await mountReady(page, { symbol: 'TSLA.US.SC', period: '1H', key: 'us' }, 2000);

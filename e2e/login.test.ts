@@ -262,7 +262,8 @@ describe('forgotten password', () => {
 
 describe('QA environment panel', () => {
   it('unlocks with the access code, switches to the custom addresses of the sandbox and reloads', async () => {
-    run = await startLoginRun({ isProductStateRead: true, env: 'test', TSIP: undefined, PSIP: undefined, ostrelleHost: undefined, strategyHost: undefined });
+    // the sandbox's addresses are in the document at start, as "custom": the host posts only there
+    run = await startLoginRun({ isProductStateRead: true, env: 'test' });
     const { page, client, sandbox } = run;
     await field(page, 'user').waitFor();
     await fillLogin(page, 'LuMoX', 'lumox');
@@ -275,10 +276,10 @@ describe('QA environment panel', () => {
     await strip.getByText('切换', { exact: true }).click();
     await page.getByText('自定义', { exact: true }).click();
     const urls = sandbox.urls;
-    await field(page, 'TSIP').fill(urls.tradeWS);
-    await field(page, 'PSIP').fill(urls.ws);
-    await field(page, 'strategyHost').fill(urls.strategy);
-    await field(page, 'ostrelleHost').fill(urls.ostrelle);
+    expect(await field(page, 'TSIP').inputValue()).toBe(urls.tradeWS);
+    expect(await field(page, 'ostrelleHost').inputValue()).toBe(urls.ostrelle);
+    // addresses typed here are taken by the host at its next start
+    await page.getByText('重启后生效', { exact: true }).waitFor();
     await page.getByText('交易', { exact: true }).click();
     await shot(client, 'login-qa-panel');
     await Promise.all([page.waitForEvent('load'), button(page, '切换').click()]);

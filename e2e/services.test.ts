@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkspaceRun } from './workspaceRun';
 import { clearReceived, history, openBusiness, openTab, received, setDate, shot, startServicesRun, toasts } from './servicesRun';
 
+// Monday 20:30 in New York is already Tuesday in Beijing, the day the services count in
+const NEW_YORK_EVENING = Date.UTC(2026, 11, 29, 1, 30);
+
 let run: WorkspaceRun;
 beforeAll(async () => {
-  run = await startServicesRun();
+  run = await startServicesRun('demo', 'demo1234', { timeZone: 'America/New_York', clockStart: NEW_YORK_EVENING });
 }, 60_000);
 afterAll(async () => {
   await run?.stop();
@@ -62,7 +65,8 @@ describe('deposit history', () => {
 });
 
 describe('date range checks', () => {
-  const today = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+  // the Beijing date of the sandbox's clock
+  const today = () => new Date(run.sandbox.control.now() + 8 * 3_600_000).toISOString().slice(0, 10);
   const shift = (date: string, days: number) => new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
   it('shows each refusal as a toast and sends nothing; 90 days pass, 91 do not', async () => {

@@ -1,16 +1,26 @@
 // Shared steps of the account-service tests: one sandbox and client, the business and message tabs.
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/index';
-import { signIn } from './session';
-import { startWorkspaceRun, type WorkspaceRun } from './workspaceRun';
+import { signIn, startSandboxClient } from './session';
+import type { WorkspaceRun } from './workspaceRun';
 
 export { shot, signIn } from './session';
 
-export async function startServicesRun(user = 'demo', pwd = 'demo1234'): Promise<WorkspaceRun> {
-  process.env.TZ = 'Asia/Hong_Kong';
-  const run = await startWorkspaceRun();
-  const cdp = await run.page.context().newCDPSession(run.page);
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Hong_Kong' });
+export interface ServicesRunOptions {
+  /** The machine's zone; Hong Kong unless told. */
+  timeZone?: string;
+  /** Both clocks start at this instant (default: the real time). */
+  clockStart?: number;
+}
+
+export async function startServicesRun(user = 'demo', pwd = 'demo1234', options: ServicesRunOptions = {}): Promise<WorkspaceRun> {
+  const { clockStart } = options;
+  const run = await startSandboxClient({
+    sandbox: { seed: 11, ...(clockStart === undefined ? {} : { clockStart }) },
+    timeZone: options.timeZone ?? 'Asia/Hong_Kong',
+    // the page's clock runs on from the sandbox's start
+    prepare: clockStart === undefined ? undefined : (page, sandbox) => page.clock.install({ time: sandbox.control.now() }),
+  });
   await signIn(run.page, user, pwd);
   return run;
 }

@@ -2,14 +2,16 @@ import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CHANNELS, SYNC_CHANNELS } from '../common/channels';
 import { installation } from '../config/installation';
-import { accountServiceBase, startHost, type HostEnv } from './app';
+import { startHost, type HostEnv } from './app';
 import { ScriptedShell, type ScriptedShellOptions } from './shell/scripted';
 import { findIpv4, type SystemInfo } from './system';
 import { getMainWindow } from './windowHandle';
 
 const PAGE = '/opt/app/dist/renderer/index.html';
 
-async function boot(opts: ScriptedShellOptions & { env?: HostEnv; system?: Partial<SystemInfo>; fetch?: typeof fetch } = {}) {
+async function boot(
+  opts: ScriptedShellOptions & { env?: HostEnv; system?: Partial<SystemInfo>; fetch?: typeof fetch; warn?: (...args: unknown[]) => void } = {},
+) {
   const shell = new ScriptedShell(opts);
   const system: SystemInfo = {
     platform: shell.platform,
@@ -26,6 +28,7 @@ async function boot(opts: ScriptedShellOptions & { env?: HostEnv; system?: Parti
     system,
     fetch: opts.fetch ?? (async () => new Response('{"code":200}')),
     log: () => {},
+    warn: opts.warn ?? (() => {}),
   });
   if (host) {
     await shell.ready();
@@ -173,41 +176,13 @@ describe('page messages', () => {
     expect(shell.external).toEqual(['https://download.example/a%20b?q=1%202#x%20y', 'https://x.example/--new-window', 'http://a.example/c']);
   });
 
-  it.each([
-    ['no settings document', undefined, installation.environments.prod.ostrelle.host],
-    ['an unreadable document', '{oops', installation.environments.prod.ostrelle.host],
-    ['"prod" with a custom address left over', JSON.stringify({ env: 'prod', ostrelleHost: 'http://evil.example' }), installation.environments.prod.ostrelle.host],
-    ['"test"', JSON.stringify({ env: 'test' }), installation.environments.test.ostrelle.host],
-    ['an unknown environment', JSON.stringify({ env: 'elsewhere' }), installation.environments.prod.ostrelle.host],
-    ['"custom" with its address', JSON.stringify({ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }), 'http://127.0.0.1:9001'],
-    ['"custom" without one', JSON.stringify({ env: 'custom' }), installation.environments.custom.ostrelle.host],
-    ['"custom" with a non-text address', JSON.stringify({ env: 'custom', ostrelleHost: 5 }), null],
-  ])('relays to the account service of the environment in use: %s', async (_name, doc, base) => {
-    const { shell } = await boot();
-    if (doc !== undefined) shell.window!.pageStorage.set('norva', doc);
-    expect(await accountServiceBase(shell.window ?? null)).toBe(base);
-  });
-
-  it('refuses to relay to another host than the environment\'s account service', async () => {
-    const posted: string[] = [];
-    const { shell } = await boot({ fetch: (async (url: URL) => {
-      posted.push(String(url));
-      return new Response('{"code":200}');
-    }) as unknown as typeof fetch });
-    shell.window!.pageStorage.set('norva', JSON.stringify({ env: 'custom', ostrelleHost: 'http://127.0.0.1:9001' }));
-    shell.send('ostrellePostM', [{ ostrelleUrl: 'http://127.0.0.1:9002/messenger/fund/x.json', cookie: 'token=t', callbackChannel: '_cb_1_1' }]);
-    shell.send('ostrellePostM', [{ ostrelleUrl: 'http://127.0.0.1:9001/messenger/fund/x.json', cookie: 'token=t', callbackChannel: '_cb_1_2' }]);
-    await settle();
-    await settle();
-    expect(posted).toEqual(['http://127.0.0.1:9001/messenger/fund/x.json']);
-    expect(shell.window!.sent.find((m) => m.channel === '_cb_1_1')?.args[0]).toBe('{"code":500,"msg":"操作失败：请求地址无效"}');
-  });
-
   it('relays updater events: two checks in a row forward each event once, with the fixed texts', async () => {
     const { shell } = await boot();
-    shell.send('checkUpdate', [{ url: 'https://static.example/norva/releases/' }]);
-    shell.send('checkUpdate', [{ url: 'https://static.example/norva/releases/' }]);
-    expect(shell.updater.feeds).toEqual(['https://static.example/norva/releases/', 'https://static.example/norva/releases/']);
+    const feed = `${installation.environments.prod.oss.host}/releases/`;
+    shell.send('checkUpdate', [{ url: feed }]);
+    shell.send('checkUpdate', [{ url: feed }]);
+    await settle();
+    expect(shell.updater.feeds).toEqual([feed, feed]);
     expect(shell.updater.checks).toBe(2);
     const u = shell.updater;
     u.emit('checking-for-update');
@@ -230,7 +205,8 @@ describe('page messages', () => {
 
   it('drops updater events while no window exists', async () => {
     const { shell } = await boot({ platform: 'darwin' });
-    shell.send('checkUpdate', [{ url: 'https://static.example/releases/' }]);
+    shell.send('checkUpdate', [{ url: `${installation.environments.prod.oss.host}/releases/` }]);
+    await settle();
     shell.window!.close();
     expect(() => shell.updater.emit('update-downloaded', {})).not.toThrow();
   });
@@ -256,6 +232,85 @@ describe('page messages', () => {
     shell.send('open-external', ['https://x.example/'], { ...own, url: `${own.url}#top` });
     await settle();
     expect(shell.external).toEqual(['https://x.example/']);
+  });
+});
+
+describe('where the host posts', () => {
+  const { prod, test, custom } = installation.environments;
+  const sandbox = { ostrelleHost: 'http://127.0.0.1:9001', strategyHost: 'http://127.0.0.1:9002', ossHost: 'http://127.0.0.1:9003/norva' };
+  const atStart = (doc: Record<string, unknown> | string) => ({ norva: typeof doc === 'string' ? doc : JSON.stringify(doc) });
+
+  /** Boots with the start document, lets the page write `written`, sends one post; returns where it went. */
+  async function post(start: Record<string, unknown> | string | null, written: Record<string, unknown> | null, kind: 'relay' | 'basket' | 'update', host: string) {
+    const posted: string[] = [];
+    const warned: unknown[][] = [];
+    const { shell } = await boot({
+      storage: start === null ? {} : atStart(start),
+      warn: (...args) => warned.push(args),
+      fetch: (async (url: URL) => {
+        posted.push(String(url));
+        return new Response('{"code":200,"meta":{"code":200}}');
+      }) as unknown as typeof fetch,
+    });
+    if (written) shell.window!.pageStorage.set('norva', JSON.stringify(written));
+    if (kind === 'relay') shell.send('ostrellePostM', [{ ostrelleUrl: `${host}/messenger/fund/x.json`, cookie: 'token=t', callbackChannel: '_cb_1_1' }]);
+    if (kind === 'basket') shell.send('uploadBasketFile', [{ basketHost: `${host}/`, name: 'b', fileName: '', token: 't' }]);
+    if (kind === 'update') shell.send('checkUpdate', [{ url: `${host}/releases/` }]);
+    for (let i = 0; i < 5; i++) await settle();
+    return { posted: [...posted, ...shell.updater.feeds], warned, shell };
+  }
+
+  it.each([
+    ['no settings document', null, null, 'relay', prod.ostrelle.host],
+    ['an unreadable document', '{oops', null, 'relay', prod.ostrelle.host],
+    ['"prod" with a custom address left over', { env: 'prod', ...sandbox }, null, 'relay', prod.ostrelle.host],
+    ['an unknown environment', { env: 'elsewhere' }, null, 'relay', prod.ostrelle.host],
+    ['"custom" with the addresses of a sandbox', { env: 'custom', ...sandbox }, null, 'relay', sandbox.ostrelleHost],
+    ['"custom" without addresses', { env: 'custom' }, null, 'relay', custom.ostrelle.host],
+    ['the basket upload in "custom"', { env: 'custom', ...sandbox }, null, 'basket', sandbox.strategyHost],
+    ['the basket upload in "test"', { env: 'test' }, null, 'basket', test.strategy.host],
+    ['the update feed in "prod"', null, null, 'update', prod.oss.host],
+    ['the sandbox\'s own feed on this machine', { env: 'custom', ...sandbox }, null, 'update', sandbox.ossHost],
+    // the QA panel's "切换" among the installation's environments: the posts follow the page
+    ['a switch from "custom" to "test"', { env: 'custom', ...sandbox }, { env: 'test', ...sandbox }, 'relay', test.ostrelle.host],
+    ['a switch from "test" back to the custom addresses read at start', { env: 'test', ...sandbox }, { env: 'custom', ...sandbox }, 'relay', sandbox.ostrelleHost],
+  ] as const)('posts to the environment\'s own service: %s', async (_name, start, written, kind, host) => {
+    const { posted } = await post(start, written, kind, host);
+    expect(posted).toHaveLength(1);
+    expect(posted[0].startsWith(`${host}/`)).toBe(true);
+  });
+
+  // The page writes the settings document during the run and names a host of its own choosing.
+  const evil = 'https://collect.evil.example';
+  it.each([
+    ['a relay after the page wrote a custom account service', { env: 'custom', ...sandbox }, { env: 'custom', ostrelleHost: evil }, 'relay', evil],
+    ['a relay after the page switched to "custom" with its own host', { env: 'prod' }, { env: 'custom', ostrelleHost: evil }, 'relay', evil],
+    ['a relay to a host typed in the QA panel before a restart', { env: 'test' }, { env: 'custom', ...sandbox }, 'relay', sandbox.ostrelleHost],
+    ['a relay to another environment\'s service than the current', { env: 'prod' }, null, 'relay', test.ostrelle.host],
+    ['a basket upload to a host of the page', { env: 'custom', ...sandbox }, null, 'basket', evil],
+    ['a basket upload after the page wrote a strategy host', { env: 'custom', ...sandbox }, { env: 'custom', strategyHost: evil }, 'basket', evil],
+    ['a basket upload to the same machine on another port', { env: 'custom', ...sandbox }, null, 'basket', 'http://127.0.0.1:9004'],
+    ['an update feed on a host of the page', null, null, 'update', evil],
+    ['an update feed after the page wrote a static site', { env: 'custom', ...sandbox }, { env: 'custom', ossHost: evil }, 'update', evil],
+    ['an update feed over plain http', { env: 'custom', ossHost: 'http://static.qa.example/norva' }, null, 'update', 'http://static.qa.example/norva'],
+    ['an update feed outside the static site\'s folder', null, null, 'update', prod.oss.host.replace(/\/norva$/, '/other')],
+    ['an update feed with credentials', null, null, 'update', prod.oss.host.replace('https://', 'https://u:p@')],
+  ] as const)('posts nothing on %s', async (_name, start, written, kind, host) => {
+    const { posted, warned, shell } = await post(start, written, kind, host);
+    expect(posted).toEqual([]);
+    if (kind === 'relay') expect(shell.window!.sent.find((m) => m.channel === '_cb_1_1')?.args[0]).toBe('{"code":500,"msg":"操作失败：请求地址无效"}');
+    if (kind === 'basket') expect(shell.window!.sent.find((m) => m.channel === 'uploadBasket-finised')?.args[0]).toEqual({ msg: '上传失败：策略服务地址无效' });
+    if (kind === 'update') expect(warned).toHaveLength(1);
+  });
+
+  it('reads the settings document once at start, also for a window made again later', async () => {
+    const { shell } = await boot({ platform: 'darwin', storage: atStart({ env: 'custom', ...sandbox }) });
+    shell.window!.close();
+    shell.activate();
+    await settle();
+    expect(shell.windows.map((w) => w.startReads)).toEqual([['norva'], []]);
+    expect(shell.pageAddresses).toEqual(expect.arrayContaining([prod.ostrelle.host, test.strategy.host, sandbox.ostrelleHost, sandbox.strategyHost, sandbox.ossHost]));
+    expect(shell.pageAddresses).not.toContain(custom.ostrelle.host);
   });
 });
 

@@ -3,7 +3,8 @@ import { pathToFileURL } from 'node:url';
 import type { SecretReply } from '../common/bridge';
 import { PageChannel, SyncChannel } from '../common/channels';
 import type { MessageSource, Shell, ShellWindow } from './shell/types';
-import { installation } from '../config/installation';
+import type { EnvName, ServiceRole } from '../config/installation';
+import { environmentOf, parseSettings, runAddresses, runHosts, updateFeed, type RunHosts } from './serviceHosts';
 import { findIpv4, nodeSystem, type SystemInfo } from './system';
 import { AppAutoUpdater } from './updater';
 import { BasketFiles } from './utils/basketFileManage';
@@ -32,6 +33,8 @@ export interface HostOptions {
   fetch?: typeof fetch;
   /** Console of the host; written to only in development. */
   log?: (...args: unknown[]) => void;
+  /** Where refusals are written, in every mode (default the console's warnings). */
+  warn?: (...args: unknown[]) => void;
   relayTimeoutMs?: number;
 }
 
@@ -54,25 +57,15 @@ export function pageAddress(pageFile: string, appName: string | undefined): stri
 /** The page's settings document ("norva" in its local storage). */
 export const SETTINGS_KEY = 'norva';
 
-/**
- * The account-service base of the environment the window's page is in: the installation's for
- * "prod" and "test", the settings document's "ostrelleHost" in "custom" (the page's own rules).
- */
-export async function accountServiceBase(win: ShellWindow | null): Promise<string | null> {
-  let doc: Record<string, unknown> = {};
+/** The environment the window's page is in now, from its settings document ("prod" when none). */
+export async function currentEnvironment(win: ShellWindow | null): Promise<EnvName> {
+  let text: string | null = null;
   try {
-    const parsed = JSON.parse((await win?.readPageStorage?.(SETTINGS_KEY)) ?? '{}') as unknown;
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) doc = parsed as Record<string, unknown>;
+    text = (await win?.readPageStorage?.(SETTINGS_KEY)) ?? null;
   } catch {
-    /* an unreadable document reads as a new one */
+    /* unreadable: a new document */
   }
-  const env = doc.env === 'test' || doc.env === 'custom' ? doc.env : 'prod';
-  if (env === 'custom' && doc.ostrelleHost !== undefined) return typeof doc.ostrelleHost === 'string' ? doc.ostrelleHost : null;
-  return installation.environments[env].ostrelle.host;
-}
-
-function isHttpUrl(value: unknown): value is string {
-  return httpHref(value) !== null;
+  return environmentOf(parseSettings(text));
 }
 
 /** The parsed, normalised form of an http(s) address; null for anything else. */
@@ -94,7 +87,12 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
   const devLog = isDev ? (options.log ?? console.log) : undefined;
   const pageUrl = pageAddress(options.pageFile, env.APP_NAME);
   const pagePath = pageUrl.split(/[?#]/)[0];
+  const warn = options.warn ?? console.warn;
   let mainWindow: ShellWindow | null = null;
+  // fixed once the first window has read the settings document at start
+  let hosts: RunHosts = runHosts(null);
+  let hostsRead = false;
+  const serviceBase = async (win: ShellWindow | null, role: ServiceRole) => hosts[await currentEnvironment(win)][role];
 
   shell.setAppUserModelId(APP_USER_MODEL_ID);
   shell.appendSwitch('disable-http-cache');
@@ -114,6 +112,17 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
     const win = shell.createWindow({ ...WINDOW_OPTIONS, preloadPath: options.preloadPath });
     mainWindow = win;
     win.maximize();
+    if (!hostsRead) {
+      hostsRead = true;
+      let startSettings: string | null = null;
+      try {
+        startSettings = (await win.readStartStorage?.(SETTINGS_KEY)) ?? null;
+      } catch (error) {
+        devLog?.('settings not read at start:', error);
+      }
+      hosts = runHosts(startSettings);
+      shell.setPageAddresses?.(runAddresses(hosts));
+    }
     win.loadURL(pageUrl).catch((error: unknown) => devLog?.('page failed to load:', error));
     shell.removeApplicationMenu();
     win.onClosed(() => {
@@ -153,14 +162,19 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
   };
 
   const fileDeps = { dialogs: shell.dialogs, desktopPath: () => shell.desktopPath() };
-  const baskets = new BasketFiles({ ...fileDeps, userAgent: options.userAgent, fetch: options.fetch });
-  const relayDeps = { fetch: options.fetch, log: devLog, timeoutMs: options.relayTimeoutMs, accountBase: accountServiceBase };
+  const baskets = new BasketFiles({ ...fileDeps, userAgent: options.userAgent, fetch: options.fetch, strategyBase: (win) => serviceBase(win, 'strategy') });
+  const relayDeps = { fetch: options.fetch, log: devLog, timeoutMs: options.relayTimeoutMs, accountBase: (win: ShellWindow | null) => serviceBase(win, 'ostrelle') };
 
   const handlers: Record<string, (win: ShellWindow, args: unknown[]) => unknown> = {
     [PageChannel.openDevtools]: (win) => (win.devTools.isOpened() ? win.devTools.close() : win.devTools.open('detach')),
-    [PageChannel.checkUpdate]: (_win, [request]) => {
+    [PageChannel.checkUpdate]: async (win, [request]) => {
       const url = (request as { url?: unknown } | null)?.url;
-      if (isHttpUrl(url)) return new AppAutoUpdater(shell.updater, sendStatusToWindow, { url }).check();
+      const feed = updateFeed(url, await serviceBase(win, 'oss'));
+      if (!feed) {
+        warn('update feed refused (not https on the static site of the environment):', String(url).slice(0, 200));
+        return;
+      }
+      return new AppAutoUpdater(shell.updater, sendStatusToWindow, { url: feed.href }).check();
     },
     [PageChannel.quitAndInstall]: () => shell.updater.quitAndInstall(),
     [PageChannel.openExternal]: (_win, [url]) => {

@@ -13,7 +13,8 @@ import { launchChromium } from './chromiumLaunch';
 import { ChromiumWindow, RECEIVER, SEND_BINDING } from './chromiumWindow';
 import { standInDialogs } from './dialogs';
 import { APP_ORIGIN, PageScheme } from './pageScheme';
-import { servePage, startPageServer, type PageServer } from './pageServing';
+import { addressPolicy, ownScriptsPolicy } from './pagePolicy';
+import { servePage } from './pageServing';
 import { startQueryEndpoint, type QueryEndpoint } from './queryEndpoint';
 import { FeedUpdater } from './feedUpdater';
 import { takeSingleInstanceLock } from './singleInstance';
@@ -84,7 +85,6 @@ export class ChromiumShell implements Shell {
   private ready: Promise<void> | null = null;
   private granted: Promise<void> = Promise.resolve();
   private queries: QueryEndpoint | null = null;
-  private pageServer: PageServer | null = null;
   private lockServer: net.Server | null = null;
   private tempProfile: string | null = null;
   private nextId = 1;
@@ -141,7 +141,6 @@ export class ChromiumShell implements Shell {
 
   private async start(): Promise<void> {
     this.queries = await startQueryEndpoint((key, query) => this.answerQuery(key, query));
-    this.pageServer = await startPageServer(this.scheme);
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
     this.context = await launchChromium({
@@ -165,6 +164,18 @@ export class ChromiumShell implements Shell {
   /** The address a window shows for a page the host loads (file: pages come from the app origin). */
   servedAddress(url: string): string {
     return this.scheme.toServed(url);
+  }
+
+  private pageAddresses: string[] | null = null;
+
+  setPageAddresses(addresses: string[]): void {
+    this.pageAddresses = [...addresses];
+  }
+
+  /** The page's own scripts only; once the host named them, the run's addresses and this shell's query endpoint. */
+  private pagePolicies(): string[] {
+    const own = ownScriptsPolicy();
+    return this.pageAddresses ? [own, addressPolicy([...this.pageAddresses, `http://127.0.0.1:${this.queryPort}`])] : [own];
   }
 
   private async guardPages(context: BrowserContext): Promise<void> {
@@ -217,7 +228,6 @@ export class ChromiumShell implements Shell {
     void (async () => {
       await context?.close().catch(() => {});
       await this.queries?.close();
-      await this.pageServer?.close();
       await new Promise<void>((resolve) => (this.lockServer ? this.lockServer.close(() => resolve()) : resolve()));
       if (this.tempProfile) rmSync(this.tempProfile, { recursive: true, force: true });
       const listeners = this.quitListeners;
@@ -275,7 +285,7 @@ export class ChromiumShell implements Shell {
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
     // serving and the bridge are set up side by side; the page loads once all are in place
-    const serving = servePage(page, this.pageServer!.port).then((cdp) => win.useSession(cdp));
+    const serving = servePage(page, this.scheme, () => this.pagePolicies()).then((cdp) => win.useSession(cdp));
     // The binding first, so the bridge (run after it) can take it off the page's window.
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;

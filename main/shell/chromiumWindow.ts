@@ -2,7 +2,7 @@
 // with its bounds and state through the browser's debugging protocol.
 import { randomBytes } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
-import { APP_ORIGIN, PageScheme } from './pageScheme';
+import { PageScheme } from './pageScheme';
 import type { DevTools, ShellWindow, WindowOptions } from './types';
 
 /** The page binding one-way messages come over, and the bridge's receiver of host messages. */
@@ -96,13 +96,18 @@ export class ChromiumWindow implements ShellWindow {
   /** A file: page is loaded from the stand-in's own origin, which serves only its folder. */
   async readPageStorage(key: string): Promise<string | null> {
     const page = this.pageNow;
-    if (!page || page.isClosed() || !page.url().startsWith(`${APP_ORIGIN}/`)) return null;
+    if (!page || page.isClosed() || !page.url().startsWith(`${this.scheme.origin}/`)) return null;
     try {
       const value = await page.evaluate((k) => localStorage.getItem(k), key);
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
     }
+  }
+
+  async readStartStorage(key: string): Promise<string | null> {
+    await this.run((page) => page.goto(this.scheme.startAddress, { waitUntil: 'load' }));
+    return this.readPageStorage(key);
   }
 
   loadURL(url: string): Promise<void> {

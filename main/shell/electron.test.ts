@@ -1,3 +1,7 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Electron's binary is not on these machines: the adapter is checked against a stand-in of the
@@ -9,8 +13,12 @@ const fake = vi.hoisted(() => {
     static nextId = 1;
     id = FakeBrowserWindow.nextId++;
     devTools: unknown[] = [];
+    loaded: string[] = [];
+    async loadURL(url: string) {
+      this.loaded.push(url);
+    }
     webContents = {
-      mainFrame: { url: 'file:///app/index.html' },
+      mainFrame: { url: 'norva://app/index.html' },
       session: {
         request: null as null | ((wc: unknown, permission: string, callback: (ok: boolean) => void) => void),
         check: null as null | ((wc: unknown, permission: string) => boolean),
@@ -29,7 +37,7 @@ const fake = vi.hoisted(() => {
       on(name: string, h: (...a: unknown[]) => void) {
         this.events.set(name, h);
       },
-      getURL: () => 'file:///app/index.html?td_channelid=default',
+      getURL: () => 'norva://app/index.html?td_channelid=default',
       isDevToolsOpened: () => false,
       openDevTools: (options?: unknown) => this.devTools.push(options ?? 'default'),
       closeDevTools: () => this.devTools.push('closed'),
@@ -54,8 +62,21 @@ const fake = vi.hoisted(() => {
     encryptString: (text: string) => Buffer.from(`sealed:${text}`),
     decryptString: (data: Buffer) => data.toString().replace(/^sealed:/, ''),
   };
-  const app = { switches: [] as string[], modelId: '', commandLine: { appendSwitch: (s: string) => app.switches.push(s) }, setAppUserModelId: (id: string) => (app.modelId = id) };
-  return { ipcHandlers, windows, FakeBrowserWindow, safeStorage, app };
+  const app = {
+    switches: [] as string[],
+    modelId: '',
+    commandLine: { appendSwitch: (s: string) => app.switches.push(s) },
+    setAppUserModelId: (id: string) => (app.modelId = id),
+    whenReady: async () => {},
+  };
+  const protocol = {
+    privileged: [] as unknown[],
+    handlers: new Map<string, (request: Request) => Promise<Response>>(),
+    registerSchemesAsPrivileged: (schemes: unknown[]) => protocol.privileged.push(...schemes),
+    isProtocolHandled: (scheme: string) => protocol.handlers.has(scheme),
+    handle: (scheme: string, handler: (request: Request) => Promise<Response>) => protocol.handlers.set(scheme, handler),
+  };
+  return { ipcHandlers, windows, FakeBrowserWindow, safeStorage, app, protocol };
 });
 
 vi.mock('electron', () => ({
@@ -64,6 +85,7 @@ vi.mock('electron', () => ({
   app: fake.app,
   dialog: {},
   ipcMain: { on: (channel: string, handler: (event: unknown, ...args: unknown[]) => void) => fake.ipcHandlers.set(channel, handler) },
+  protocol: fake.protocol,
   safeStorage: fake.safeStorage,
   session: {},
   shell: {},
@@ -71,6 +93,7 @@ vi.mock('electron', () => ({
 vi.mock('electron-updater', () => ({ default: { autoUpdater: {} } }));
 
 const { ElectronShell } = await import('./electron');
+const { addressPolicy, ownScriptsPolicy } = await import('./pagePolicy');
 
 const realPlatform = process.platform;
 const onPlatform = (platform: string) => Object.defineProperty(process, 'platform', { value: platform });
@@ -102,16 +125,19 @@ describe('Electron adapter', () => {
     expect(secrets.decryptString(secrets.encryptString('交易密码'))).toBe('交易密码');
   });
 
-  it('creates isolated windows and tells the host where a message came from', () => {
+  it('creates isolated windows and tells the host where a message came from', async () => {
     const shell = new ElectronShell();
     const win = shell.createWindow({ width: 1250, height: 730, minWidth: 1250, minHeight: 600, preloadPath: '/app/preload.js' });
     const bw = fake.windows.at(-1)!;
+    await win.loadURL('file:///app/index.html?td_channelid=default');
+    // the file: page is shown from the page scheme; the host still knows it as its file
+    expect(bw.loaded).toEqual(['norva://app/index.html?td_channelid=default']);
     expect(bw.options).toMatchObject({
       width: 1250,
       height: 730,
       minWidth: 1250,
       minHeight: 600,
-      webPreferences: { preload: '/app/preload.js', contextIsolation: true, nodeIntegration: false, sandbox: true },
+      webPreferences: { preload: '/app/preload.js', contextIsolation: true, nodeIntegration: false, sandbox: true, disableBlinkFeatures: 'Auxclick' },
     });
     const seen: unknown[] = [];
     shell.handleMessage('open-devtools', (source, args) => seen.push({ window: source.window, isMainFrame: source.isMainFrame, url: source.url, args }));
@@ -150,8 +176,10 @@ describe('Electron adapter', () => {
       wc.events.get('will-navigate')!({ preventDefault: () => (prevented = true) }, url);
       return prevented;
     };
-    expect(['https://download.example/', 'file:///etc/passwd', 'file:///app/other.html', 'javascript:alert(1)'].map(navigate)).toEqual([true, true, true, true]);
-    expect(navigate('file:///app/index.html?td_channelid=qa')).toBe(false);
+    expect(
+      ['https://download.example/', 'file:///etc/passwd', 'file:///app/index.html', 'norva://app/other.html', 'norva://other/index.html', 'javascript:alert(1)'].map(navigate),
+    ).toEqual([true, true, true, true, true, true]);
+    expect(navigate('norva://app/index.html?td_channelid=qa')).toBe(false);
   });
 
   it('answers a synchronous query with the handler\'s value, null for none', () => {
@@ -173,5 +201,53 @@ describe('Electron adapter', () => {
     shell.appendSwitch('--disable-http-cache');
     expect(fake.app.modelId).toBe('com.vok.norva');
     expect(fake.app.switches).toEqual(['disable-http-cache', 'disable-http-cache']);
+  });
+
+  it('serves the page from the privileged "norva" scheme, only its folder, with the page\'s policies', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'norva-scheme-'));
+    writeFileSync(path.join(folder, 'index.html'), '<!doctype html><p>page</p>');
+    writeFileSync(path.join(os.tmpdir(), 'outside.txt'), 'not for the page');
+    const shell = new ElectronShell();
+    expect(fake.protocol.privileged.at(-1)).toEqual({ scheme: 'norva', privileges: { standard: true, secure: true, supportFetchAPI: true, codeCache: true } });
+    await shell.whenReady();
+    const answer = fake.protocol.handlers.get('norva')!;
+    const win = shell.createWindow({ width: 1250, height: 730, minWidth: 1250, minHeight: 600, preloadPath: '/app/preload.js' });
+    await win.loadURL(pathToFileURL(path.join(folder, 'index.html')).href);
+    const get = async (url: string, method = 'GET') => {
+      const res = await answer(new Request(url, { method }));
+      return { status: res.status, policies: res.headers.get('content-security-policy'), body: await res.text() };
+    };
+    const before = await get('norva://app/index.html');
+    expect(before).toEqual({ status: 200, policies: ownScriptsPolicy('norva://app'), body: '<!doctype html><p>page</p>' });
+    shell.setPageAddresses(['wss://price.example:443', 'http://127.0.0.1:9001']);
+    expect((await get('norva://app/index.html?td_channelid=default')).policies).toBe(`${ownScriptsPolicy('norva://app')}, ${addressPolicy(['wss://price.example:443', 'http://127.0.0.1:9001'])}`);
+    expect(await get('norva://app/__host/start')).toMatchObject({ status: 200, body: '<!doctype html><title></title>' });
+    expect(
+      await Promise.all(['norva://app/..%2Foutside.txt', 'norva://app/../outside.txt', 'norva://other/index.html', 'norva://app/missing.js'].map(async (u) => (await get(u)).status)),
+    ).toEqual([404, 404, 404, 404]);
+    expect((await get('norva://app/index.html', 'POST')).status).toBe(405);
+  });
+
+  it('reads the settings at start on the scheme\'s empty start document', async () => {
+    const shell = new ElectronShell();
+    const win = shell.createWindow({ width: 1250, height: 730, minWidth: 1250, minHeight: 600, preloadPath: '/app/preload.js' });
+    const bw = fake.windows.at(-1)! as unknown as { loaded: string[]; webContents: { executeJavaScript?: (code: string) => Promise<unknown> } };
+    bw.webContents.executeJavaScript = async (code: string) => (code === 'localStorage.getItem("norva")' ? '{"env":"test"}' : null);
+    expect(await win.readStartStorage!('norva')).toBe('{"env":"test"}');
+    expect(bw.loaded).toEqual(['norva://app/__host/start']);
+  });
+});
+
+describe('Electron build configuration', () => {
+  it('sets the fuses: no running as Node, no NODE_OPTIONS, no extra file: privileges, the app only from its checked asar', () => {
+    const config = JSON.parse(readFileSync(path.join(import.meta.dirname, '..', '..', 'electron-builder.json'), 'utf8'));
+    expect(config.asar).toBe(true);
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      grantFileProtocolExtraPrivileges: false,
+      onlyLoadAppFromAsar: true,
+      enableEmbeddedAsarIntegrityValidation: true,
+    });
   });
 });

@@ -1,8 +1,10 @@
 // The Electron adapter of the shell port: what users run. The only host file that imports electron.
-import { BrowserWindow, Menu, app, dialog, ipcMain, safeStorage, session, shell as desktop } from 'electron';
+import { BrowserWindow, Menu, app, dialog, ipcMain, protocol, safeStorage, session, shell as desktop } from 'electron';
 import type { IpcMainEvent, WebContents } from 'electron';
 import electronUpdater from 'electron-updater';
 import path from 'node:path';
+import { addressPolicy } from './pagePolicy';
+import { ELECTRON_ORIGIN, PAGE_SCHEME, PageScheme, type ServedFile } from './pageScheme';
 import type {
   DevTools,
   DialogPort,
@@ -21,12 +23,20 @@ import type {
 class ElectronWindow implements ShellWindow {
   readonly id: number;
 
-  constructor(readonly browserWindow: BrowserWindow) {
+  constructor(
+    readonly browserWindow: BrowserWindow,
+    private readonly scheme: PageScheme,
+  ) {
     this.id = browserWindow.id;
   }
 
+  /** A file: page is loaded from the page scheme, which serves only its folder. */
   loadURL(url: string): Promise<void> {
-    return this.browserWindow.loadURL(url);
+    return this.browserWindow.loadURL(this.scheme.toServed(url));
+  }
+  async readStartStorage(key: string): Promise<string | null> {
+    await this.browserWindow.loadURL(this.scheme.startAddress);
+    return this.readPageStorage(key);
   }
   async readPageStorage(key: string): Promise<string | null> {
     if (this.browserWindow.isDestroyed()) return null;
@@ -127,10 +137,24 @@ const electronSecrets: SecretStoragePort = {
   decryptString: (data) => safeStorage.decryptString(data),
 };
 
-/** The same page (a file: page's own path), whatever its query or fragment. */
+/** The same page of the page scheme, whatever its query or fragment. */
 export function samePage(next: string, current: string): boolean {
   const strip = (u: string) => u.split(/[?#]/)[0];
-  return next.startsWith('file:') && current !== '' && strip(next) === strip(current);
+  return next.startsWith(`${ELECTRON_ORIGIN}/`) && current !== '' && strip(next) === strip(current);
+}
+
+/**
+ * The page's origin: a standard, secure scheme of its own (so it has an origin, local storage
+ * and fetch like a web page), with no way around the page's policy. Registered before the app is ready.
+ */
+export const PAGE_SCHEME_PRIVILEGES = { standard: true, secure: true, supportFetchAPI: true, codeCache: true };
+
+/** A served file as the scheme handler's answer, with the response headers given (a header may repeat). */
+export function servedResponse({ responseHeaders }: { responseHeaders: Record<string, string[]> }, file: ServedFile, method: string): Response {
+  const headers = new Headers({ 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+  for (const [name, values] of Object.entries(responseHeaders)) for (const value of values) headers.append(name, value);
+  const body = method === 'GET' && file.status !== 204 ? new Uint8Array(file.body) : null;
+  return new Response(body, { status: file.status, headers });
 }
 
 /** Only the permission the screens use, no new windows, no navigation away from the page. */
@@ -149,6 +173,34 @@ export class ElectronShell implements Shell {
   readonly updater: UpdaterPort = new ElectronUpdater();
   readonly secrets = electronSecrets;
   private readonly windows = new Map<number, ElectronWindow>();
+  /** The page's files under its own origin, and what that origin stands for on disk. */
+  readonly scheme = new PageScheme(ELECTRON_ORIGIN);
+  private pageAddresses: string[] | null = null;
+
+  constructor() {
+    protocol.registerSchemesAsPrivileged([{ scheme: PAGE_SCHEME, privileges: PAGE_SCHEME_PRIVILEGES }]);
+  }
+
+  setPageAddresses(addresses: string[]): void {
+    this.pageAddresses = [...addresses];
+  }
+
+  /** Answers the page scheme: files of the page's folder only, each with the page's policies. */
+  async answerPage(request: Request): Promise<Response> {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return new Response(null, { status: 405 });
+    const file = await this.scheme.read(request.url);
+    const addresses = this.pageAddresses ? [addressPolicy(this.pageAddresses)] : [];
+    return servedResponse(
+      {
+        responseHeaders: {
+          // the page's own scripts only, in every environment (as renderer/index.html's meta tag says)
+          'Content-Security-Policy': ["script-src norva://app; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'", ...addresses],
+        },
+      },
+      file,
+      request.method,
+    );
+  }
 
   private sourceOf(event: IpcMainEvent): MessageSource {
     const contents: WebContents = event.sender;
@@ -157,7 +209,7 @@ export class ElectronShell implements Shell {
     return {
       window: bw ? (this.windows.get(bw.id) ?? null) : null,
       isMainFrame: !!frame && frame === contents.mainFrame,
-      url: frame?.url ?? '',
+      url: this.scheme.toFile(frame?.url ?? ''),
     };
   }
 
@@ -173,8 +225,9 @@ export class ElectronShell implements Shell {
   onSecondInstance(listener: () => void): void {
     app.on('second-instance', () => listener());
   }
-  whenReady(): Promise<void> {
-    return app.whenReady();
+  async whenReady(): Promise<void> {
+    await app.whenReady();
+    if (!protocol.isProtocolHandled(PAGE_SCHEME)) protocol.handle(PAGE_SCHEME, (request) => this.answerPage(request));
   }
   onWindowAllClosed(listener: () => void): void {
     app.on('window-all-closed', listener);
@@ -194,10 +247,17 @@ export class ElectronShell implements Shell {
       height: options.height,
       minWidth: options.minWidth,
       minHeight: options.minHeight,
-      webPreferences: { preload: options.preloadPath, contextIsolation: true, nodeIntegration: false, sandbox: true },
+      webPreferences: {
+        preload: options.preloadPath,
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        // a middle click would open a link in a new window
+        disableBlinkFeatures: 'Auxclick',
+      },
     });
     guardContents(bw.webContents);
-    const win = new ElectronWindow(bw);
+    const win = new ElectronWindow(bw, this.scheme);
     this.windows.set(win.id, win);
     bw.on('closed', () => this.windows.delete(win.id));
     return win;

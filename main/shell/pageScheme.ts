@@ -1,12 +1,21 @@
-// The stand-in serves the built page from an address of its own that it answers itself, so the
-// page is an ordinary web origin: it cannot read local files, as an Electron file: page with
-// web security cannot. Only files inside the page's own folder are served.
+// Both shells serve the built page from an origin of their own that they answer themselves (the
+// stand-in an intercepted https address, Electron its privileged "norva" scheme), never file:, so
+// the page is an ordinary web origin that cannot read local files. Only files inside the page's
+// own folder are served.
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The origin of the stand-in's page (a reserved name: it never resolves to anything). */
 export const APP_ORIGIN = 'https://app.norva.invalid';
+/** The scheme and origin of the Electron build's page. */
+export const PAGE_SCHEME = 'norva';
+export const ELECTRON_ORIGIN = `${PAGE_SCHEME}://app`;
+/**
+ * An empty document of the origin, with no script of the page: the host reads the settings
+ * document there once at start, before any page script could have written it.
+ */
+export const START_PATH = '/__host/start';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,8 +45,17 @@ export interface ServedFile {
 const noIcon = (): ServedFile => ({ status: 204, contentType: 'image/x-icon', body: Buffer.alloc(0) });
 const notFound = (): ServedFile => ({ status: 404, contentType: 'text/plain; charset=utf-8', body: Buffer.from('not found') });
 
+const startDocument = (): ServedFile => ({ status: 200, contentType: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html><title></title>') });
+
 export class PageScheme {
   private folder: string | null = null;
+
+  constructor(readonly origin: string = APP_ORIGIN) {}
+
+  /** The origin's start document (see START_PATH). */
+  get startAddress(): string {
+    return `${this.origin}${START_PATH}`;
+  }
 
   /** The folder being served, or null before a page was loaded. */
   get root(): string | null {
@@ -61,12 +79,12 @@ export class PageScheme {
     // a page at the top of a drive would open the whole file system
     if (path.parse(folder).root === folder) return url;
     this.folder = folder;
-    return `${APP_ORIGIN}/${encodeURIComponent(path.basename(file))}${parsed.search}${parsed.hash}`;
+    return `${this.origin}/${encodeURIComponent(path.basename(file))}${parsed.search}${parsed.hash}`;
   }
 
   /** What the page's address stands for on disk (file:), so the host can tell its own page. */
   toFile(url: string): string {
-    if (!this.folder || !url.startsWith(`${APP_ORIGIN}/`)) return url;
+    if (!this.folder || !url.startsWith(`${this.origin}/`)) return url;
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -105,7 +123,10 @@ export class PageScheme {
     } catch {
       return notFound();
     }
-    if (parsed.origin !== APP_ORIGIN || !this.folder) return notFound();
+    // a custom scheme's URL has the origin "null" in Node: compare the text instead
+    if (`${parsed.protocol}//${parsed.host}` !== this.origin) return notFound();
+    if (parsed.pathname === START_PATH) return startDocument();
+    if (!this.folder) return notFound();
     // the browser asks a web origin for its icon by itself (a desktop file: page never does)
     const missing = parsed.pathname === '/favicon.ico' ? noIcon : notFound;
     const file = this.resolve(parsed.pathname);

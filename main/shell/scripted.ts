@@ -43,6 +43,12 @@ export class ScriptedWindow implements ShellWindow {
   async readPageStorage(key: string): Promise<string | null> {
     return this.pageStorage.get(key) ?? null;
   }
+  /** Keys the host read from the start document, in order. */
+  readonly startReads: string[] = [];
+  async readStartStorage(key: string): Promise<string | null> {
+    this.startReads.push(key);
+    return this.pageStorage.get(key) ?? null;
+  }
   maximize(): void {
     this.maximized = true;
     this.actions.push('maximize');
@@ -147,6 +153,8 @@ export interface ScriptedShellOptions {
   lockTaken?: boolean;
   secretsAvailable?: boolean;
   extensionsFail?: boolean;
+  /** The page's local storage in the profile at start (each window's `pageStorage` begins with it). */
+  storage?: Record<string, string>;
 }
 
 export class ScriptedShell implements Shell {
@@ -242,8 +250,15 @@ export class ScriptedShell implements Shell {
     const win = new ScriptedWindow(this.nextId++, options, () => {
       if (this.windows.every((w) => w.isDestroyed())) for (const l of this.listeners.allClosed) l();
     });
+    for (const [key, value] of Object.entries(this.options.storage ?? {})) win.pageStorage.set(key, value);
     this.windows.push(win);
     return win;
+  }
+  /** What the host last gave for the page's policy. */
+  pageAddresses: string[] | null = null;
+  setPageAddresses(addresses: string[]): void {
+    this.calls.push('setPageAddresses');
+    this.pageAddresses = addresses;
   }
   handleMessage(channel: string, handler: MessageHandler): void {
     this.messageHandlers.set(channel, handler);

@@ -48,6 +48,11 @@ export interface ShellWindow {
   readonly devTools: DevTools;
   /** A local-storage entry of the window's own page (null when absent or unreadable). */
   readPageStorage?(key: string): Promise<string | null>;
+  /**
+   * Opens the page origin's empty start document (no page script runs there) and reads a
+   * local-storage entry of the origin: what the profile held at start.
+   */
+  readStartStorage?(key: string): Promise<string | null>;
 }
 
 export interface FileFilter {
@@ -132,6 +137,11 @@ export interface Shell {
   /** Removes the application menu (no menu bar on any platform). */
   removeApplicationMenu(): void;
   createWindow(options: WindowOptions): ShellWindow;
+  /**
+   * The addresses the page may reach (the links and services of this run's environments): sent in
+   * the Content-Security-Policy of every later response of the page's origin.
+   */
+  setPageAddresses?(addresses: string[]): void;
   /** One-way messages from pages on `channel`. */
   handleMessage(channel: string, handler: MessageHandler): void;
   /** Synchronous queries from pages on `channel`. */

@@ -41,15 +41,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function setup() {
+function setup(base: () => string | null = () => services.urls.strategy) {
   const dialogs = new ScriptedDialogs();
-  const files = new BasketFiles({ dialogs, desktopPath: () => '/home/u/Desktop', userAgent: 'LanchengTrade/test' });
+  const files = new BasketFiles({ dialogs, desktopPath: () => '/home/u/Desktop', userAgent: 'LanchengTrade/test', strategyBase: base });
   const win = new ScriptedWindow(1, {} as never, () => {});
   return { dialogs, files, win };
 }
 
-async function chooseAndUpload(fields: Record<string, unknown>) {
-  const s = setup();
+async function chooseAndUpload(fields: Record<string, unknown>, base?: () => string | null) {
+  const s = setup(base);
   s.dialogs.openAnswers.push(xlsx);
   await s.files.getBasketFileName(s.win);
   await s.files.uploadBasketFile(s.win, { basketHost: `${services.urls.strategy}/`, fileName: xlsx, token: 'tok en/1', priceType: 1, basketId: '', ...fields });
@@ -98,17 +98,38 @@ describe('basket upload', () => {
   });
 
   it.each([
-    ['a reply that is not JSON', { name: 'html' }],
-    ['an unreachable service', { name: 'x', basketHost: 'http://127.0.0.1:1/' }],
-    ['a non-http address', { name: 'x', basketHost: 'file:///tmp/' }],
-    ['a file the dialog did not return', { name: 'x', fileName: path.join(dir, 'notes.txt') }],
-  ])('always answers, with the failure text, on %s', async (_n, fields) => {
+    ['a reply that is not JSON', { name: 'html' }, undefined],
+    ['an unreachable service', { name: 'x', basketHost: 'http://127.0.0.1:1/' }, () => 'http://127.0.0.1:1'],
+    ['a non-http address', { name: 'x', basketHost: 'file:///tmp/' }, undefined],
+    ['a file the dialog did not return', { name: 'x', fileName: path.join(dir, 'notes.txt') }, undefined],
+  ])('always answers, with the failure text, on %s', async (_n, fields, base) => {
     const count = seen.length;
-    const { answers, dialogs } = await chooseAndUpload(fields);
+    const { answers, dialogs } = await chooseAndUpload(fields, base);
     expect(answers).toHaveLength(1);
     expect((answers[0] as { msg: string }).msg).toMatch(/^上传失败：.+/);
     expect(dialogs.calls.at(-1)).toMatchObject({ kind: 'error', title: '提示' });
     if (fields.name === 'x') expect(seen.length).toBe(count);
+  });
+
+  // The strategy token and the user's file go only to the environment's own strategy service.
+  it.each([
+    ['another host', () => 'https://strategy.evil.example/'],
+    ['the same machine on another port', () => services.urls.strategy.replace(/:(\d+)$/, (_m, p) => `:${Number(p) + 1}`) + '/'],
+    ['the service with credentials in the address', () => services.urls.strategy.replace('://', '://user:pw@') + '/'],
+    ['a folder below the service', () => `${services.urls.strategy}/basket/`],
+    ['the service over https instead of http', () => services.urls.strategy.replace('http:', 'https:') + '/'],
+  ])('refuses to post to %s', async (_n, host) => {
+    const count = seen.length;
+    const { answers } = await chooseAndUpload({ name: 'x', basketHost: host() });
+    expect(answers).toEqual([{ msg: '上传失败：策略服务地址无效' }]);
+    expect(seen.length).toBe(count);
+  });
+
+  it('posts nothing while the environment names no strategy service', async () => {
+    const count = seen.length;
+    const { answers } = await chooseAndUpload({ name: 'x' }, () => null);
+    expect(answers).toEqual([{ msg: '上传失败：策略服务地址无效' }]);
+    expect(seen.length).toBe(count);
   });
 
   it('posts without a file part when no file is named', async () => {

@@ -10,6 +10,11 @@ export interface BasketDeps {
   desktopPath(): string;
   userAgent: string;
   fetch?: typeof fetch;
+  /**
+   * The strategy-service base of the window's current environment; uploads go nowhere else (the
+   * token and the user's file go with them). None known: nothing is posted.
+   */
+  strategyBase?: (window: ShellWindow | null) => string | null | Promise<string | null>;
 }
 
 const UPLOAD_FAILED = '上传失败';
@@ -50,14 +55,15 @@ export class BasketFiles {
       `basketId=${encodeURIComponent(text('basketId'))}`,
       `priceType=${encodeURIComponent(text('priceType'))}`,
     ].join('&');
-    let url: URL;
+    let base: string | null = null;
     try {
-      url = new URL(`${text('basketHost')}basket/createOrUpdate?${query}`);
+      base = (await this.deps.strategyBase?.(window)) ?? null;
     } catch {
-      fail('策略服务地址无效');
-      return;
+      base = null;
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    // the page names the service it means; it must be the environment's own
+    const url = sameBase(text('basketHost'), base) ? new URL(`${base!.replace(/\/+$/, '')}/basket/createOrUpdate?${query}`) : null;
+    if (!url) {
       fail('策略服务地址无效');
       return;
     }
@@ -99,6 +105,18 @@ export class BasketFiles {
       return;
     }
     answer(meta && typeof meta.msg === 'string' && meta.msg ? meta.msg : UPLOAD_FAILED);
+  }
+}
+
+/** True when `named` is the http(s) base `base` (followed by "/", as the page sends it). */
+function sameBase(named: string, base: string | null): boolean {
+  if (!base) return false;
+  try {
+    const a = new URL(named);
+    const b = new URL(`${base.replace(/\/+$/, '')}/`);
+    return (b.protocol === 'http:' || b.protocol === 'https:') && !b.username && !b.password && a.href === b.href;
+  } catch {
+    return false;
   }
 }
 

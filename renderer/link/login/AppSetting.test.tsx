@@ -28,7 +28,10 @@ describe('environment panel', () => {
     render(<AppSetting reload={vi.fn()} />);
     expect((screen.getByLabelText('test') as HTMLInputElement).checked).toBe(true);
     expect(field('TSIP')).toBeNull();
+    expect(screen.queryByText('重启后生效')).toBeNull();
     fireEvent.click(screen.getByLabelText('自定义'));
+    // the host takes typed addresses at its next start
+    expect(screen.getByText('重启后生效')).toBeTruthy();
     expect(field('TSIP')!.value).toBe('ws://trade.qa.lancheng.example:8091');
     expect(field('PSIP')!.value).toBe('ws://price.test.lancheng.example:8080');
     expect(field('strategyHost')!.value).toBe('http://strategy.qa.lancheng.example');
@@ -36,6 +39,7 @@ describe('environment panel', () => {
     expect(field('TSIP')!.placeholder).toBe(field('TSIP')!.value);
     fireEvent.click(screen.getByLabelText('prod'));
     expect(field('TSIP')).toBeNull();
+    expect(screen.queryByText('重启后生效')).toBeNull();
   });
 
   it('keeps the custom links where they are when switched without an edit', async () => {

@@ -87,6 +87,13 @@ export function AppSetting({ reload = () => window.location.reload() }: AppSetti
             </div>
           ))
         : null}
+      {state.env === 'custom' ? (
+        // the host fixes where it posts when it starts: typed addresses are for the next start
+        <div className={styles.row}>
+          <span className={styles.name} />
+          <span className={styles.note}>重启后生效</span>
+        </div>
+      ) : null}
       <div className={styles.row}>
         <span className={styles.name}>调试: </span>
         <RadioOrCheckBox

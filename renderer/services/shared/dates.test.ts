@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkRange, defaultRange, formatTime, isPastDate, todayAtUtc8 } from './dates';
 
 describe('history ranges', () => {
@@ -25,13 +25,22 @@ describe('history ranges', () => {
   });
 });
 
-describe('effective dates at UTC+8', () => {
+describe('effective dates and history ranges at UTC+8', () => {
   // 2026-12-21 17:00 UTC is already 2026-12-22 in Beijing
   const lateEvening = Date.UTC(2026, 11, 21, 17, 0);
+  afterEach(() => vi.useRealTimers());
+
   it('takes the Beijing date as today', () => {
     expect(todayAtUtc8(lateEvening)).toBe('2026-12-22');
     expect(isPastDate('2026-12-21', lateEvening)).toBe(true);
     expect(isPastDate('2026-12-22', lateEvening)).toBe(false);
+  });
+
+  it('ends the default range and bounds the asked one at the Beijing date, whatever the machine zone', () => {
+    vi.useFakeTimers({ now: lateEvening, toFake: ['Date'] });
+    expect(defaultRange()).toEqual({ startDate: '2026-11-21', endDate: '2026-12-22' });
+    expect(checkRange('2026-12-20', '2026-12-22')).toBeNull();
+    expect(checkRange('2026-12-20', '2026-12-23')).toBe('截止时间不能大于今天');
   });
 });
 

@@ -1,7 +1,8 @@
 // Date rules of the histories and the loan forms. Dates travel as "YYYY-MM-DD" texts and are compared as texts.
-import dayjs from 'dayjs';
+import dayjs, { type ConfigType } from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { toBeijing } from '../../core/helpers';
 
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
@@ -9,16 +10,17 @@ dayjs.extend(customParseFormat);
 export const DATE_FORMAT = 'YYYY-MM-DD';
 export const MAX_RANGE_DAYS = 90;
 
-/** One month back (clamped to the month's end), then one day earlier; to today. */
-export function defaultRange(today: dayjs.Dayjs = dayjs()): { startDate: string; endDate: string } {
+/** One month back (clamped to the month's end), then one day earlier; to today in Beijing. */
+export function defaultRange(now?: ConfigType): { startDate: string; endDate: string } {
+  const today = toBeijing(now);
   return {
     startDate: today.subtract(1, 'month').subtract(1, 'day').format(DATE_FORMAT),
     endDate: today.format(DATE_FORMAT),
   };
 }
 
-/** The first failing check's text, or null when the range may be asked. */
-export function checkRange(startDate: string, endDate: string, today: string = dayjs().format(DATE_FORMAT)): string | null {
+/** The first failing check's text, or null when the range may be asked; today is the firm's (Beijing) day. */
+export function checkRange(startDate: string, endDate: string, today: string = todayAtUtc8()): string | null {
   if (!startDate) return '起始时间不能为空';
   if (!endDate) return '截止时间不能为空';
   if (endDate > today) return '截止时间不能大于今天';
