@@ -1,5 +1,6 @@
 // A new user's first lines: the README's commands and the stand-in's sign-in are true.
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -27,6 +28,12 @@ describe('the README', () => {
     for (const [user, password] of rows) {
       expect(TEST_ACCOUNTS.find((a) => a.user === user)?.password, user).toBe(password);
     }
+  });
+
+  it('names the folder where npm start keeps the stand-in\'s profile', async () => {
+    const startScript = './start.mjs';
+    const { profileDir } = (await import(startScript)) as { profileDir: (name: string) => string };
+    expect(readme).toContain(`\`${profileDir(pkg.name).replace(os.homedir(), '~')}\``);
   });
 
   it('says what the client does not do here, and where the SMS codes are', () => {

@@ -73,6 +73,11 @@ function buildIfNeeded() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** Where the stand-in keeps its Chromium profile (the page's settings and storage) between starts. */
+export function profileDir(packageName) {
+  return path.join(os.homedir(), '.config', packageName, 'standin-profile');
+}
+
 /** Writes the sandbox's addresses into the settings document once per start, keeping the rest (an unreadable document's text too, without its passwords). */
 export function settingsScript(entries) {
   // tsx keeps function names through a helper of its own, which the page does not have
@@ -108,7 +113,7 @@ async function main() {
   const shell = new ChromiumShell({
     headless,
     instanceName: process.env.NORVA_INSTANCE || 'default',
-    userDataDir: process.env.NORVA_PROFILE || path.join(os.homedir(), '.config', pkg.name, 'standin-profile'),
+    userDataDir: process.env.NORVA_PROFILE || profileDir(pkg.name),
     appVersion: pkg.version,
     onQuit: () => void stopAll(0),
     // Asked only once this process holds the single-instance lock: a second start never starts a sandbox.
