@@ -1,6 +1,7 @@
 // One application's detail, loaded whenever the chosen id changes; a reply for another id is dropped.
 import { useEffect, useRef, useState } from 'react';
 import { notie } from '../../core/feedback';
+import { useLatestAnswer } from '../../core/helpers';
 import { asRecord, isOk, replyMsg } from '../shared/reply';
 import { useRequest } from '../shared/useApplyForm';
 
@@ -14,11 +15,13 @@ export function useDetail(path: string, activeId: string): DetailState {
   const request = useRequest();
   const [state, setState] = useState<DetailState>({ id: '', loading: true, record: {} });
   const asked = useRef<string | null>(null);
+  const answers = useLatestAnswer();
 
   useEffect(() => {
     const id = activeId ?? '';
     if (asked.current === id) return;
     asked.current = id;
+    const current = answers.ask();
     if (id === '') {
       setState({ id: '', loading: true, record: {} });
       return;
@@ -26,7 +29,7 @@ export function useDetail(path: string, activeId: string): DetailState {
     // the shown record stays until the reply for the new id arrives
     setState((s) => ({ ...s, id }));
     void request(path, { id }).then((reply) => {
-      if (!reply || asked.current !== id) return;
+      if (!reply || !current()) return;
       if (!isOk(reply)) {
         notie.show({ content: replyMsg(reply, '查询失败'), type: 'error' });
         setState({ id, loading: true, record: {} });
@@ -34,7 +37,7 @@ export function useDetail(path: string, activeId: string): DetailState {
       }
       setState({ id, loading: false, record: asRecord(reply.data) });
     });
-  }, [activeId, path, request]);
+  }, [activeId, path, request, answers]);
 
   return state;
 }
