@@ -49,6 +49,16 @@ function recordFields(d: Record<string, unknown>): Record<string, unknown> {
   return fields;
 }
 
+/**
+ * A copy of the quote map to write into. Thousands of ids make it a dictionary to V8: a key loop
+ * copies it in half the time a spread takes, and the active symbol's every update makes one.
+ */
+function copyQuotes(list: QuoteMap): Record<string, QuoteRecord> {
+  const out: Record<string, QuoteRecord> = {};
+  for (const id in list) out[id] = list[id];
+  return out;
+}
+
 function isEmptyRecord(r: object | undefined | null): boolean {
   if (!r) return true;
   for (const _k in r) return false;
@@ -275,7 +285,8 @@ export class QuoteFeed {
       }
       mergeDefined(record, packetFields(pkt));
       mergeDefined(record, recordFields(d));
-      const quoteList = { ...state.stocks.quoteList, [id]: record as QuoteRecord };
+      const quoteList = copyQuotes(state.stocks.quoteList);
+      quoteList[id] = record as QuoteRecord;
       this.store.dispatch({ type: ActionTypes.QUOTELIST_UPDATE, data: { quoteList } });
       return;
     }
@@ -299,9 +310,7 @@ export class QuoteFeed {
   flushPendingQuotes(): void {
     if (this.pendingQuotes.size === 0) return;
     const current = this.store.getState().stocks.quoteList;
-    // A map of thousands of ids is a dictionary to V8: a key loop copies it in half the time a spread takes.
-    const quoteList: Record<string, QuoteRecord> = {};
-    for (const id in current) quoteList[id] = current[id];
+    const quoteList = copyQuotes(current);
     for (const [id, pending] of this.pendingQuotes) {
       const old = current[id];
       if (!old) continue;
