@@ -7,7 +7,7 @@ import { setLinkNotifier } from './toast';
 import { TradeSession, ORDER_LINK_DOWN_TEXT, MAX_QTY_TIMEOUT_TEXT } from './tradeSession';
 import { attachPasswordChange, checkPasswordForm, submitPasswordChange } from './tradePassword';
 import { OrderStatus } from './packets';
-import { secretHost } from './login/loginTestDeps';
+import { secretHost } from '../../test-support/page/loginDoubles.ts';
 
 const device = {
   shellSystemVersion: '6.1', shellPlatform: 'PC', shellModelName: 'linux/x64', shellVersion: '5.2.0',

@@ -2,11 +2,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../core/settings';
 import { initEnvConfig } from '../../core/env';
-import { makeLoginDoubles, type DoublesHolder } from './loginTestDeps.ts';
+import { makeLoginDoubles, type DoublesHolder } from '../../../test-support/page/loginDoubles.ts';
 import { AppSetting } from './AppSetting.tsx';
 
 const holder = vi.hoisted(() => ({ current: null }) as DoublesHolder);
-vi.mock('./loginDeps.ts', async () => (await import('./loginTestDeps.ts')).mockedLoginDeps(holder));
+vi.mock('./loginDeps.ts', async () => (await import('../../../test-support/page/loginDoubles.ts')).mockedLoginDeps(holder));
 
 function seed(values: Record<string, unknown>) {
   localStorage.setItem('norva', JSON.stringify(values));

@@ -3,11 +3,11 @@ import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../core/settings';
-import { makeLoginDoubles, secretHost, type DoublesHolder } from './loginTestDeps.ts';
+import { makeLoginDoubles, secretHost, type DoublesHolder } from '../../../test-support/page/loginDoubles.ts';
 
 const holder = vi.hoisted(() => ({ current: null }) as DoublesHolder);
 const session = vi.hoisted(() => ({ handleTradeLogin: vi.fn(), resetLoginLoading: vi.fn(), enterQaMod: vi.fn() }));
-vi.mock('./loginDeps.ts', async () => (await import('./loginTestDeps.ts')).mockedLoginDeps(holder));
+vi.mock('./loginDeps.ts', async () => (await import('../../../test-support/page/loginDoubles.ts')).mockedLoginDeps(holder));
 vi.mock('../tradeSession.ts', () => session);
 
 const { LoginPage } = await import('./LoginPage.tsx');

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsStore } from '../../core/settings';
-import { makeLoginDoubles, secretHost, toasts, type DoublesHolder } from './loginTestDeps.ts';
+import { makeLoginDoubles, secretHost, toasts, type DoublesHolder } from '../../../test-support/page/loginDoubles.ts';
 import { LoginPageView, type LoginPageProps } from './LoginPageView.tsx';
 
 const holder = vi.hoisted(() => ({ current: null }) as DoublesHolder);
-vi.mock('./loginDeps.ts', async () => (await import('./loginTestDeps.ts')).mockedLoginDeps(holder));
+vi.mock('./loginDeps.ts', async () => (await import('../../../test-support/page/loginDoubles.ts')).mockedLoginDeps(holder));
 
 function seed(values: Record<string, unknown>) {
   localStorage.setItem('norva', '{}');

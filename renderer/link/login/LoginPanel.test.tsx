@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeLoginDoubles, toasts, type DoublesHolder } from './loginTestDeps.ts';
+import { makeLoginDoubles, toasts, type DoublesHolder } from '../../../test-support/page/loginDoubles.ts';
 import { LoginPanel, type LoginPanelProps } from './LoginPanel.tsx';
 
 const holder = vi.hoisted(() => ({ current: null }) as DoublesHolder);
-vi.mock('./loginDeps.ts', async () => (await import('./loginTestDeps.ts')).mockedLoginDeps(holder));
+vi.mock('./loginDeps.ts', async () => (await import('../../../test-support/page/loginDoubles.ts')).mockedLoginDeps(holder));
 
 const d = () => holder.current!;
 

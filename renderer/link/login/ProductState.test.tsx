@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DoublesHolder } from './loginTestDeps.ts';
+import { type DoublesHolder } from '../../../test-support/page/loginDoubles.ts';
 import { ProductState } from './ProductState.tsx';
 import { PRODUCT_SUMMARY_ROWS } from './productStatement.ts';
 
 const holder = vi.hoisted(() => ({ current: null }) as DoublesHolder);
-vi.mock('./loginDeps.ts', async () => (await import('./loginTestDeps.ts')).mockedLoginDeps(holder));
+vi.mock('./loginDeps.ts', async () => (await import('../../../test-support/page/loginDoubles.ts')).mockedLoginDeps(holder));
 
 afterEach(cleanup);
 

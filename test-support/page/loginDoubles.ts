@@ -1,5 +1,6 @@
 // Test doubles of the services the sign-in screens use: toasts, dialog and the account-service post.
 import { vi } from 'vitest';
+import { handleApiReply } from '../../renderer/core/http/reply.ts';
 
 export interface PendingPost {
   path: string;
@@ -20,11 +21,7 @@ export function makeLoginDoubles() {
         path,
         body,
         answer: (reply) => {
-          const meta = reply.meta as { code?: number; msg?: string } | undefined;
-          if (reply.code === 200) onOk?.(reply);
-          else if (!meta && typeof reply.msg === 'string' && reply.msg) onError?.(reply.msg);
-          else if (meta?.code === 200) onOk?.(reply);
-          else if (meta?.msg) onError?.(meta.msg);
+          handleApiReply(onOk, onError, reply);
           resolve();
         },
         fail: () => resolve(),
@@ -56,10 +53,10 @@ export interface DoublesHolder {
 
 /** The module `loginDeps.ts` with the real widgets, settings and environment, and doubles for the rest. */
 export async function mockedLoginDeps(holder: DoublesHolder) {
-  const widgets = await import('../../core/widgets');
-  const { settingsStore } = await import('../../core/settings');
-  const { envConfig, getQaAccessCode } = await import('../../core/env');
-  const { getAppVersion } = await import('../../core/device.ts');
+  const widgets = await import('../../renderer/core/widgets');
+  const { settingsStore } = await import('../../renderer/core/settings');
+  const { envConfig, getQaAccessCode } = await import('../../renderer/core/env');
+  const { getAppVersion } = await import('../../renderer/core/device.ts');
   const now = () => {
     if (!holder.current) throw new Error('doubles not set up');
     return holder.current;
