@@ -1,41 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-interface Call {
-  path: string;
-  body: Record<string, unknown>;
-  ok?: (reply: unknown) => void;
-  done?: () => void;
-}
+const { calls, answer, open, post } = await vi.hoisted(async () => (await import('../../../test-support/page/pendingPosts.ts')).pendingPosts());
 
-const calls: Call[] = [];
-
-vi.mock('../../core/http', () => {
-  const post = (path: string, body: Record<string, unknown>, ok?: (reply: unknown) => void, _err?: unknown, done?: () => void) => {
-    calls.push({ path, body, ok, done });
-    return Promise.resolve();
-  };
-  return { strategyPostJson: post, showReplyError: vi.fn() };
-});
+vi.mock('../../core/http', () => ({ strategyPostJson: post, showReplyError: vi.fn() }));
 
 const { TWAPPage, POVPage } = await import('./AlgorithmPage');
 const { onfire } = await import('../../core/helpers');
 
 const task = (id: string, type = 'TWAP', status = 'Running') => ({ algorithmId: id, type, status, symbol: '00700.HK.SC', side: 'B', priceLevel: 1, vol: 100 });
 
-/** Answers the oldest open request of a path; `data` undefined fails it (final step only). */
-function answer(path: string, data?: unknown) {
-  const at = calls.findIndex((c) => c.path === path);
-  if (at < 0) throw new Error(`no request of ${path}; open: ${calls.map((c) => c.path).join(', ')}`);
-  const [c] = calls.splice(at, 1);
-  act(() => {
-    if (data !== undefined) c.ok?.({ meta: { code: 200 }, data });
-    c.done?.();
-  });
-  return c;
-}
-
-const open = (path: string) => calls.filter((c) => c.path === path);
 const current = () => document.querySelector('[data-current="true"]')?.getAttribute('data-task-id') ?? '';
 
 beforeEach(() => {

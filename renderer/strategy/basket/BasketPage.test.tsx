@@ -1,28 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-interface Call {
-  path: string;
-  body: Record<string, unknown>;
-  ok?: (reply: unknown) => void;
-  done?: () => void;
-}
+const { calls, answer, open, post } = await vi.hoisted(async () => (await import('../../../test-support/page/pendingPosts.ts')).pendingPosts());
 
-const calls: Call[] = [];
-
-vi.mock('../../core/http', () => {
-  const post = (path: string, body: Record<string, unknown>, ok?: (reply: unknown) => void, _err?: unknown, done?: () => void) => {
-    calls.push({ path, body, ok, done });
-    return Promise.resolve();
-  };
-  return {
-    strategyPost: post,
-    strategyPostJson: post,
-    ipcGetBasketFileName: vi.fn(),
-    ipcUploadBasketFile: vi.fn(),
-    ipcExportBasketFile: vi.fn(),
-  };
-});
+vi.mock('../../core/http', () => ({
+  strategyPost: post,
+  strategyPostJson: post,
+  ipcGetBasketFileName: vi.fn(),
+  ipcUploadBasketFile: vi.fn(),
+  ipcExportBasketFile: vi.fn(),
+}));
 
 const { BasketPage } = await import('./BasketPage');
 
@@ -31,19 +18,6 @@ const BASKETS = [
   { basketId: '2', basketName: '新能源龙头', basketState: 0, type: 'BASKETTWAP' },
   { basketId: '9', basketName: '科技成长', basketState: 0 },
 ];
-
-/** Answers the oldest open request of a path. */
-function answer(path: string, data: unknown) {
-  const at = calls.findIndex((c) => c.path === path);
-  if (at < 0) throw new Error(`no request of ${path}; open: ${calls.map((c) => c.path).join(', ')}`);
-  const [c] = calls.splice(at, 1);
-  act(() => {
-    c.ok?.({ meta: { code: 200, msg: '' }, data });
-    c.done?.();
-  });
-}
-
-const open = (path: string) => calls.filter((c) => c.path === path);
 
 beforeEach(() => {
   calls.length = 0;
