@@ -1,5 +1,6 @@
 // A customer's tour of the signed-in client against the sandbox as `npm start` runs it (quotes
-// moving around the clock): every page and panel shows its key texts, and the page throws nothing.
+// moving around the clock): every page and panel shows its key texts, the page throws nothing, and
+// nothing is asked of a host other than the sandbox's or the page's own.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startClient, type Client } from './harness';
@@ -9,11 +10,18 @@ interface Watch {
   pageErrors: string[];
   consoleErrors: string[];
   badResponses: string[];
+  foreignRequests: string[];
 }
 
-/** Collects uncaught page errors, console errors and failed responses from now on. */
-function watch(page: Page): Watch {
-  const w: Watch = { pageErrors: [], consoleErrors: [], badResponses: [] };
+/** Collects uncaught page errors, console errors, failed responses and requests to other hosts from now on. */
+function watch(page: Page, hosts: Set<string>): Watch {
+  const w: Watch = { pageErrors: [], consoleErrors: [], badResponses: [], foreignRequests: [] };
+  const check = (address: string) => {
+    const url = new URL(address);
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !hosts.has(url.host)) w.foreignRequests.push(address);
+  };
+  page.on('request', (r) => check(r.url()));
+  page.on('websocket', (s) => check(s.url()));
   page.on('pageerror', (e) => w.pageErrors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') w.consoleErrors.push(m.text());
@@ -50,7 +58,10 @@ describe('signed-in tour of the client', () => {
     client = await startClient({ settings: { isProductStateRead: true } });
     const c = client;
     const page = c.page;
-    const seen = watch(page);
+    // the sandbox's services, the page's own origin and the stand-in host's query endpoint, nothing of the firm's
+    const own = [page.url(), `http://127.0.0.1:${c.shell.queryPort}`];
+    const hosts = new Set([...Object.values(c.urls), ...own].filter((u): u is string => !!u).map((u) => new URL(u).host));
+    const seen = watch(page, hosts);
     await page.setViewportSize({ width, height });
     const shot = async (name: string) => {
       await page.waitForTimeout(600);
@@ -157,6 +168,12 @@ describe('signed-in tour of the client', () => {
     // 消息
     await tab('message').click();
     await shows(main, ['消息列表', '消息详情']);
+    const questionnaire = page.locator('[data-message-list] [data-message]', { hasText: '风险评估问卷更新' });
+    if (await questionnaire.count()) {
+      await questionnaire.first().click();
+      const qr = page.locator('[data-message-detail] img[alt="开户二维码"]');
+      await expect.poll(() => qr.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
     await shot('messages');
 
     // 设置
@@ -174,5 +191,6 @@ describe('signed-in tour of the client', () => {
     expect(seen.pageErrors).toEqual([]);
     expect(seen.consoleErrors).toEqual([]);
     expect(seen.badResponses).toEqual([]);
+    expect(seen.foreignRequests).toEqual([]);
   }, 240_000);
 });

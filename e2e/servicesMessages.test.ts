@@ -1,16 +1,11 @@
 // The message tab in Chromium against the sandbox.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { solidPng } from '../sandbox/services/business/png';
 import type { WorkspaceRun } from './workspaceRun';
 import { clearReceived, globalDialog, openTab, received, shot, signIn, startServicesRun } from './servicesRun';
 
 let run: WorkspaceRun;
 beforeAll(async () => {
   run = await startServicesRun();
-  const qr = Buffer.from(solidPng(240, 240, [20, 20, 20]).split(',')[1], 'base64');
-  await run.page.route('https://static.lancheng.example/openAccount/image/risk_qrcode_pb.png', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: qr }),
-  );
 }, 60_000);
 afterAll(async () => {
   await run?.stop();
@@ -46,6 +41,8 @@ describe('messages', () => {
     expect(await dots().count()).toBe(2);
     expect(await badge().innerText()).toBe('2');
     const qr = detail().locator('img[alt="开户二维码"]');
+    // the sandbox's own static host serves it, at the path the firm's static host uses
+    expect(await qr.getAttribute('src')).toBe(new URL('/openAccount/image/risk_qrcode_pb.png', run.sandbox.urls.oss).href);
     await expect.poll(() => qr.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(240);
     expect(await qr.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height])).toEqual([200, 200]);
     expect(await detail().innerText()).toContain('请使用手机扫瞄下图二维码，登录后开始评估。');

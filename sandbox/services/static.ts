@@ -1,8 +1,11 @@
-// The static-content site: the product folder with its update feed under "releases/".
+// The static-content site: the product folder with its update feed under "releases/", and at the
+// site's root the risk-questionnaire QR image.
 import { createHash } from 'node:crypto';
+import { solidPng } from './business/png.ts';
 import type { RouteRegistry } from './routes.ts';
 
 export const PRODUCT_FOLDER = '/norva';
+export const RISK_QR_PATH = '/openAccount/image/risk_qrcode_pb.png';
 
 export interface UpdateFeed {
   /** Version the feed offers. */
@@ -42,6 +45,8 @@ export function installStaticRoutes(registry: RouteRegistry, initial: UpdateFeed
       ? { headers: { 'Content-Type': 'application/octet-stream' }, body: bytes() }
       : { status: 404, body: 'not found' },
   );
+  const qr = Buffer.from(solidPng(240, 240, [20, 20, 20]).split(',')[1], 'base64');
+  registry.registerRoute('static', 'GET', RISK_QR_PATH, () => ({ headers: { 'Content-Type': 'image/png' }, body: qr }));
   return {
     setFeed(next: UpdateFeed) {
       feed = next;

@@ -57,6 +57,13 @@ export function getServiceUrl(path: string, role: ServiceRole = 'social', env: E
   return base + path;
 }
 
+/** The static-content host the "custom" settings name as their own (a sandbox's), or "" when none. */
+export function getOwnStaticHost(): string {
+  if (envConfig.env !== 'custom') return '';
+  const own = settingsStore.get(CUSTOM_OSS_PATH);
+  return typeof own === 'string' ? own.trim() : '';
+}
+
 /**
  * The RSA public key (PEM) with which the links open RSA-wrapped packets. In "custom" the
  * settings document may carry the key of the servers it points at (a sandbox makes one per run).

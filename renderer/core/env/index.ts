@@ -3,6 +3,7 @@ export {
   initEnvConfig,
   currentHosts,
   getServiceUrl,
+  getOwnStaticHost,
   getLinkPublicKeyPem,
   getQaAccessCode,
   getRelatedSiteUrl,

@@ -1,6 +1,8 @@
 // Deployment settings of the account services: the firm's receiving account for deposits and the
-// risk-questionnaire QR image. Both come from the installation file, never from the user's settings.
+// risk-questionnaire QR image. Both come from the installation file, never from the user's settings;
+// only the host of the image follows a "custom" environment's own static host (a sandbox's).
 import raw from '../../../config/installation.json';
+import { getOwnStaticHost } from '../../core/env';
 import type { DialogRow } from '../../core/feedback';
 
 const RECEIVING_ENTRIES: readonly { key: string; title: string }[] = [
@@ -19,6 +21,17 @@ export function depositReceivingAccount(source: unknown = doc.depositReceivingAc
   return RECEIVING_ENTRIES.map(({ key, title }) => ({ key, title, value: typeof values[key] === 'string' ? (values[key] as string) : '' }));
 }
 
-export function riskQrImageUrl(source: unknown = doc.riskQrImageUrl): string {
-  return typeof source === 'string' && /^https?:\/\//.test(source) ? source : '';
+/**
+ * The QR image's address. Against services of its own (a sandbox) the client shows nothing from
+ * the firm's hosts: the image is taken from that static host's root, at the installation's path.
+ */
+export function riskQrImageUrl(source: unknown = doc.riskQrImageUrl, ownStaticHost: string = getOwnStaticHost()): string {
+  if (typeof source !== 'string' || !/^https?:\/\//.test(source)) return '';
+  if (!ownStaticHost) return source;
+  try {
+    const image = new URL(source);
+    return new URL(image.pathname, ownStaticHost).href;
+  } catch {
+    return '';
+  }
 }
