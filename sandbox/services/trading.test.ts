@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../index.ts';
 import type { Account } from '../market/accounts.ts';
+import { brokerAccount, postForm } from '../../test-support/wire/accountService.ts';
 
 let sb: Sandbox;
 
@@ -12,20 +13,8 @@ afterAll(async () => {
   await sb?.stop();
 });
 
-function signIn(user: string, pwd: string): Account {
-  const acc = sb.broker.login(user, pwd);
-  if ('err' in acc) throw new Error(acc.err);
-  return acc;
-}
-
-async function post(acc: Account | null, path: string, fields: Record<string, string> = {}): Promise<any> {
-  const res = await fetch(`${sb.urls.ostrelle}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(acc ? { cookie: `token=${acc.token}` } : {}) },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
+const signIn = (user: string, pwd: string) => brokerAccount(sb, user, pwd);
+const post = (acc: Account | null, path: string, fields?: Record<string, string>) => postForm(sb, acc, path, fields);
 
 const HISTORY = {
   orders: 'messenger/history/getOrderHistory.json',

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../index.ts';
 import type { Account } from '../../market/accounts.ts';
+import { brokerAccount, postForm } from '../../../test-support/wire/accountService.ts';
 import { solidPng } from './png.ts';
 
 let sb: Sandbox;
@@ -13,20 +14,8 @@ afterAll(async () => {
   await sb?.stop();
 });
 
-function signIn(user: string, pwd: string): Account {
-  const acc = sb.broker.login(user, pwd);
-  if ('err' in acc) throw new Error(acc.err);
-  return acc;
-}
-
-async function post(acc: Account, path: string, fields: Record<string, string> = {}): Promise<any> {
-  const res = await fetch(`${sb.urls.ostrelle}/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `token=${acc.token}` },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
+const signIn = (user: string, pwd: string) => brokerAccount(sb, user, pwd);
+const post = (acc: Account | null, path: string, fields?: Record<string, string>) => postForm(sb, acc, path, fields);
 
 const dateAt = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 function defaultRange(): { startDate: string; endDate: string } {
