@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 describe('bad input', () => {
-  it('takes only plain numbers and refuses each bad ticket with its message, keeping the form', async () => {
+  it('takes only plain numbers as a price, keeps a bad quantity as typed, and refuses each bad ticket with its message, keeping the form', async () => {
     await openOrder('00700.HK.SC', '卖出');
     const p = panel();
     const price = p.locator('[data-field="price"]');
@@ -45,7 +45,8 @@ describe('bad input', () => {
       await price.fill(bad);
       expect(await price.inputValue()).toBe(before);
       await count.fill(bad);
-      expect(await count.inputValue()).toBe('0');
+      expect(await count.inputValue()).toBe(bad);
+      await p.locator('[data-field="count-error"]', { hasText: '数量须为整数' }).waitFor();
     }
     const cases: [string, string, string][] = [
       ['.', '100', '下单价格异常'],

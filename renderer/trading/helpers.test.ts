@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
+import Decimal from 'decimal.js';
 import {
   dealExportRows,
   exportFileName,
@@ -28,20 +29,60 @@ const TABLE = [
   { key: 'DEFAULT', range1: 9999999, delta1: 0.01 },
 ];
 
+const HK_BOUNDS: [bound: string, below: string, above: string | null][] = [
+  ['0.25', '0.001', '0.005'], ['0.5', '0.005', '0.01'], ['10', '0.01', '0.02'], ['20', '0.02', '0.05'],
+  ['100', '0.05', '0.1'], ['200', '0.1', '0.2'], ['500', '0.2', '0.5'], ['1000', '0.5', '1'],
+  ['2000', '1', '2'], ['5000', '2', '5'], ['9995', '5', null],
+];
+
 describe('getTickPrice', () => {
   it.each([
     ['HK', 0.3, '0.005'],
-    ['HK', 0.25, '0.005'],
     ['HK', 0.1, '0.001'],
     ['HK', 418.6, '0.2'],
     ['HK', 0, '0.001'],
     ['HK', 'abc', '0.001'],
-    ['HK', 9995, null],
     ['HK', 20000, null],
     ['', 12, '0.01'],
     ['US', 12, '0.01'],
   ])('%s at %s steps by %s', (key, price, step) => {
-    expect(getTickPrice(TABLE, key as string, price)).toBe(step);
+    expect(getTickPrice(TABLE, key as string, price, 1)).toBe(step);
+    expect(getTickPrice(TABLE, key as string, price, -1)).toBe(step);
+  });
+
+  it.each(HK_BOUNDS)('at the HK bound %s steps down by %s and up by %s', (bound, below, above) => {
+    expect(getTickPrice(TABLE, 'HK', bound, -1)).toBe(below);
+    expect(getTickPrice(TABLE, 'HK', bound, 1)).toBe(above);
+    // just inside each band the direction changes nothing
+    const under = String(Number(bound) - Number(below));
+    expect([getTickPrice(TABLE, 'HK', under, -1), getTickPrice(TABLE, 'HK', under, 1)]).toEqual([below, below]);
+  });
+
+  it('walks the HK table up and down on its grid: each price a multiple of the step of the band it lies in or closes', () => {
+    const bands = HK_BOUNDS.map(([b, s]) => [new Decimal(b), new Decimal(s)] as const);
+    // the exchange's grid: a price belongs to the first band whose bound is at or above it
+    const onGrid = (p: string) => {
+      const d = new Decimal(p);
+      const band = bands.find(([b]) => d.lte(b));
+      return !!band && d.mod(band[1]).isZero();
+    };
+    const walk = (from: string, dir: 1 | -1, until: (p: Decimal) => boolean) => {
+      const seen: string[] = [from];
+      let p = from;
+      while (!until(new Decimal(p))) {
+        p = stepPrice(p, getTickPrice(TABLE, 'HK', p, dir), dir);
+        seen.push(p);
+      }
+      return seen;
+    };
+    const up = walk('0.001', 1, (p) => p.gte(9995));
+    const down = walk('9995', -1, (p) => p.lte(0.001));
+    expect(up.filter((p) => !onGrid(p))).toEqual([]);
+    expect(down.filter((p) => !onGrid(p))).toEqual([]);
+    for (const [bound] of HK_BOUNDS) {
+      expect(up).toContain(bound);
+      expect(down).toContain(bound);
+    }
   });
 });
 
@@ -77,6 +118,8 @@ describe('ticketError checks in order', () => {
     ['a market order at 0 (hidden price)', { otype: 1, price: '0' }, null],
     ['quantity 0', { count: '0' }, '下单数量不能为0'],
     ['price before quantity', { price: '', count: '' }, '下单价格异常'],
+    ['a quantity that is not whole', { count: '12.5' }, '数量须为整数'],
+    ['a pasted quantity with other characters', { count: '1,000' }, '数量须为整数'],
     ['150 at lot 100', { count: '150' }, '数量需为最小数量的整数倍'],
     ['over the maximum', { count: '400', maxCount: 300 }, '超出可买卖限制，请修改数量'],
     ['the maximum not a lot', { count: '350', maxCount: 350 }, '数量需为最小数量的整数倍'],

@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { formatFixed, formatMoney, type MarketGroup } from '../core/helpers';
+import { formatFixed, formatMoney, toBeijing, type MarketGroup } from '../core/helpers';
 import { OrderStatus } from '../core/orderStatus';
 
 dayjs.extend(customParseFormat);
@@ -57,6 +57,11 @@ export function stepCount(count: unknown, lot: number, max: number, dir: 1 | -1)
   return next.toNumber();
 }
 
+export const WHOLE_COUNT_TEXT = '数量须为整数';
+
+/** A quantity field holds a whole number (or nothing yet): digits only, judged on the whole text. */
+export const isWholeCount = (count: unknown): boolean => /^\d*$/.test(String(count ?? ''));
+
 export interface TicketCheck {
   otype: number;
   price: unknown;
@@ -70,6 +75,7 @@ export interface TicketCheck {
 /** The first validation message of a ticket, or null when it may be confirmed. */
 export function ticketError({ otype, price, count, lot, maxCount, avalqty }: TicketCheck): string | null {
   if (hasPriceRow(otype) && fieldNumber(price) === 0) return '下单价格异常';
+  if (!isWholeCount(count)) return WHOLE_COUNT_TEXT;
   const qty = decimalOf(count) ?? new Decimal(0);
   if (qty.isZero()) return '下单数量不能为0';
   if (avalqty === undefined || !qty.eq(avalqty)) {
@@ -275,8 +281,8 @@ export function sortRows<T>(rows: readonly T[], tab: SortTab, type: number): T[]
 
 export const historyPeriodTabs = ['本月', '近三个月', '近半年', '今年', '自定义'];
 
-/** The start date of a period tab, from today. */
-export function periodStart(tab: number, today = dayjs()): string {
+/** The start date of a period tab, from today on the Beijing clock (the days the service counts). */
+export function periodStart(tab: number, today = toBeijing()): string {
   const month = today.startOf('month');
   switch (tab) {
     case 0:
@@ -299,8 +305,8 @@ export function isDateText(text: string): boolean {
   return DATE_TEXT.test(text) && dayjs(text, 'YYYY-MM-DD', true).isValid();
 }
 
-/** The first fault of a history range, or null. */
-export function historyDateError(start: string, end: string, today = dayjs()): string | null {
+/** The first fault of a history range (today being Beijing's), or null. */
+export function historyDateError(start: string, end: string, today = toBeijing()): string | null {
   if (!start) return '起始时间不能为空';
   if (!end) return '截止时间不能为空';
   if (!isDateText(start) || !isDateText(end)) return '日期格式不正确';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { SimMarket } from './market.ts';
 import { marketStatusAt, tradingDate } from './clock.ts';
-import { isOnStep, priceStep, roundToStep } from './ticks.ts';
+import { isOnStep, priceStep, roundToStep, tickTablePacketRows } from './ticks.ts';
 
 function prices(m: SimMarket): string[] {
   return [...m.instruments.values()].map((i) => i.last.toString());
@@ -103,6 +103,19 @@ describe('price steps', () => {
     ['DEFAULT', '1488', '0.01'],
   ])('%s %s steps by %s', (table, price, step) => {
     expect(priceStep(table, price).toString()).toBe(step);
+  });
+
+  it('accepts at each HK bound the steps of both bands around it, as the client steps there', () => {
+    const hk = tickTablePacketRows().find((r) => r.key === 'HK')!;
+    for (let i = 1; i <= 11; i++) {
+      const bound = new Decimal(String(hk[`range${i}`]));
+      const below = new Decimal(String(hk[`delta${i}`]));
+      expect(isOnStep('HK', bound), `${bound}`).toBe(true);
+      expect(isOnStep('HK', bound.minus(below)), `${bound} - ${below}`).toBe(true);
+      if (i === 11) continue;
+      const above = new Decimal(String(hk[`delta${i + 1}`]));
+      expect(isOnStep('HK', bound.plus(above)), `${bound} + ${above}`).toBe(true);
+    }
   });
 
   it('rounds half up to the step without binary floats', () => {

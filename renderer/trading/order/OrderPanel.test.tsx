@@ -117,7 +117,7 @@ describe('the order panel', () => {
     expect(field('buy-power').textContent).toBe('剩余购买力：--');
   });
 
-  it('takes only plain numbers into the fields and steps the price from the opening price', async () => {
+  it('takes only plain numbers as a price, keeps a quantity as typed and steps from the price in the field', async () => {
     store.dispatch(makeAction('TRADE_TICKTABLEUPDATE', [{ key: 'HK', range1: 0.25, delta1: 0.001, range2: 0.5, delta2: 0.005, range3: 10, delta3: 0.01 }]));
     open(0.3);
     render(<Provider store={store}><OrderPanel /></Provider>);
@@ -125,9 +125,23 @@ describe('the order panel', () => {
       fireEvent.change(field('price'), { target: { value: bad } });
       expect(field('price').value).toBe('0.3');
     }
+    const step = (dir: 'minus' | 'plus') => fireEvent.click(document.querySelector(`[data-step="price-${dir}"]`) as HTMLElement);
     fireEvent.change(field('price'), { target: { value: '0.1' } });
-    fireEvent.click(document.querySelector('[data-step="price-plus"]') as HTMLElement);
-    expect(field('price').value).toBe('0.105');
+    step('plus');
+    expect(field('price').value).toBe('0.101');
+    fireEvent.change(field('price'), { target: { value: '0.25' } });
+    expect([...document.querySelectorAll('[data-step^="price-"] small')].map((e) => e.textContent)).toEqual(['0.001', '0.005']);
+    step('minus');
+    expect(field('price').value).toBe('0.249');
+
+    for (const typed of ['1', '12', '12.', '12.5']) fireEvent.change(field('count'), { target: { value: typed } });
+    expect(field('count').value).toBe('12.5');
+    expect(field('count-error').textContent).toBe('数量须为整数');
+    fireEvent.click(button('买入'));
+    await flush();
+    expect(screen.queryByText('确认买入')).toBeNull();
+    fireEvent.change(field('count'), { target: { value: '100' } });
+    expect(field('count-error')).toBeNull();
   });
 });
 

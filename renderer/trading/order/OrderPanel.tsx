@@ -9,21 +9,23 @@ import { logger } from '../../core/logger';
 import { isFuturesSymbol, quoteValue } from '../../core/quoteFields';
 import {
   getSymbolCurrencySign,
+  getTickPrice,
   handleOrderHide,
   handleOrderRouteUpdate,
   selectAccountCurrencySign,
   selectAccountType,
-  selectOrderTickStep,
+  selectOrderTickKey,
   selectPositionsWithAvailable,
   selectQuoteList,
   selectRouteOptions,
   selectSymbolList,
+  selectTickTable,
   type AppState,
   type RouteOption,
 } from '../../core/store';
 import { Icon, cx } from '../../core/widgets';
 import { getMaxOrderQtyAllowWithPromise, handleEnterOrder, tradeSocket, type OrderTicket } from '../../link';
-import { fieldNumber, hasPriceRow, orderTypeNames, orderTypesFor, stepCount, stepPrice, ticketError, withoutSource } from '../helpers';
+import { fieldNumber, hasPriceRow, isWholeCount, orderTypeNames, orderTypesFor, stepCount, stepPrice, ticketError, WHOLE_COUNT_TEXT, withoutSource } from '../helpers';
 import { helpShow } from '../help';
 import { tradingViews } from '../views';
 import { CloseButton } from '../CloseButton';
@@ -65,7 +67,8 @@ function usePanelProps() {
   const routes = useSelector(selectRouteOptions);
   const accountType = useSelector(selectAccountType);
   const currencySymbol = useSelector(selectAccountCurrencySign);
-  const tickPrice = useSelector(selectOrderTickStep);
+  const tickTable = useSelector(selectTickTable);
+  const tickKey = useSelector(selectOrderTickKey);
   const active = order.symbolId;
   const quote = quotes[active];
   const record = symbols[active];
@@ -86,7 +89,8 @@ function usePanelProps() {
     avalqty: order.side === 2 ? avalqty : undefined,
     cnName: typeof cn === 'string' ? cn : cn == null ? '' : String(cn),
     lotsz,
-    tickPrice,
+    tickTable,
+    tickKey,
     isFutures: isFuturesSymbol(record),
     currencySymbol,
     routes,
@@ -143,6 +147,11 @@ export function OrderPanel() {
     [],
   );
 
+  const showNoMaximum = () => {
+    setMaxCount(Infinity);
+    setBuyPower(Infinity);
+  };
+
   const argsWith = (over: Partial<MaxQtyArgs>): MaxQtyArgs => ({
     symbol: live.current.active,
     side: live.current.side,
@@ -194,6 +203,8 @@ export function OrderPanel() {
       nextRoute = p.route;
       setRoute(p.route);
       setCount(String(p.initCount));
+      // another route's maximum is never shown for this one
+      if (nextRoute !== route) showNoMaximum();
     }
     if (own) return;
     // the box shows the ticket that would go out: anything changed under it goes back to the form
@@ -224,9 +235,9 @@ export function OrderPanel() {
     setPrice(next);
   };
 
+  // kept as typed: dropping a bad key would turn "12.5" into 125 at the next digit
   const takeCount = (next: string) => {
     if (p.isFull) return;
-    if (!validator.isNatural(next)) return;
     setCount(next);
   };
 
@@ -234,7 +245,10 @@ export function OrderPanel() {
     setShowRouteOptions(false);
     const changed = next !== route;
     setRoute(next);
-    if (changed) cycle.start(argsWith({ route: next }), true);
+    if (changed) {
+      showNoMaximum();
+      cycle.start(argsWith({ route: next }), true);
+    }
     if (next !== p.route) ownRoute.current = next;
     orderPanelDeps.handleOrderRouteUpdate({ route: next, symbolId: p.active });
   };
@@ -283,7 +297,10 @@ export function OrderPanel() {
   };
 
   const { QuoteShow, Stall } = tradingViews;
-  const step = p.tickPrice;
+  // the step follows the price in the field; at a band's bound it depends on the direction
+  const stepDown = getTickPrice(p.tickTable, p.tickKey, price, -1);
+  const stepUp = getTickPrice(p.tickTable, p.tickKey, price, 1);
+  const countWhole = isWholeCount(count);
   const sideUp = p.side === 1;
 
   return (
@@ -370,13 +387,13 @@ export function OrderPanel() {
               <div className={styles.row}>
                 <span className={styles.label}>价 格</span>
                 <input className={styles.input} data-field="price" value={price} onChange={(e) => takePrice(e.target.value)} />
-                <div className={styles.stepper} data-step="price-minus" onClick={() => takePrice(stepPrice(price, step, -1))}>
+                <div className={styles.stepper} data-step="price-minus" onClick={() => takePrice(stepPrice(price, stepDown, -1))}>
                   <span>-</span>
-                  <small>{step ?? ''}</small>
+                  <small>{stepDown ?? ''}</small>
                 </div>
-                <div className={styles.stepper} data-step="price-plus" onClick={() => takePrice(stepPrice(price, step, 1))}>
+                <div className={styles.stepper} data-step="price-plus" onClick={() => takePrice(stepPrice(price, stepUp, 1))}>
                   <span>+</span>
-                  <small>{step ?? ''}</small>
+                  <small>{stepUp ?? ''}</small>
                 </div>
               </div>
               {p.type === 'A' && (
@@ -393,7 +410,14 @@ export function OrderPanel() {
           )}
           <div className={styles.row}>
             <span className={styles.label}>数 量</span>
-            <input className={styles.input} data-field="count" value={count} readOnly={p.isFull} onChange={(e) => takeCount(e.target.value)} />
+            <input
+              className={styles.input}
+              data-field="count"
+              value={count}
+              readOnly={p.isFull}
+              aria-invalid={!countWhole}
+              onChange={(e) => takeCount(e.target.value)}
+            />
             <div className={styles.stepper} data-step="count-minus" onClick={() => !p.isFull && setCount(String(stepCount(count, p.lotsz, maxCount, -1)))}>
               <span>-</span>
               <small>{p.lotsz}</small>
@@ -402,6 +426,11 @@ export function OrderPanel() {
               <span>+</span>
               <small>{p.lotsz}</small>
             </div>
+            {!countWhole && (
+              <span className={styles.fieldError} data-field="count-error" role="alert">
+                {WHOLE_COUNT_TEXT}
+              </span>
+            )}
           </div>
           <div className={styles.figures}>
             <span data-field="max">

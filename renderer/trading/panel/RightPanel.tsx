@@ -48,9 +48,12 @@ export function TradeOptions() {
   const routes = useSelector(selectRouteOptions);
   const route = useSelector(selectOrderRoute);
   const hasAvailablePos = useSelector(selectHasAvailablePosition);
-  // a symbol held through routes takes the first one when it becomes active
+  // A new active symbol (its route cleared) takes the first route offered; a chosen route stays
+  // while it is offered. An empty list is not judged: a sign-in empties it before the new one comes.
   useEffect(() => {
-    if (route === '' && routes.length > 0 && active !== '') handleOrderRouteUpdate({ route: routes[0].route, symbolId: active });
+    if (active === '' || routes.length === 0) return;
+    if (route !== '' && routes.some((r) => r.route === route)) return;
+    handleOrderRouteUpdate({ route: routes[0].route, symbolId: active });
   }, [active, route, routes]);
   return (
     <div className={styles.options}>

@@ -5,7 +5,7 @@ import { symbolTickTable } from '../../quoteFields';
 import { normalizeCurrency } from '../currency';
 import type { AccountState, AppState, TickTableEntry } from '../types';
 import { selectSymbolList } from './base';
-import { createAppSelector, EMPTY_LIST } from './createAppSelector';
+import { EMPTY_LIST } from './createAppSelector';
 
 /** The account's settlement currency ("CNH" read as "CNY"); "USD" when none is known. */
 export const selectAccountCoin = (state: AppState): string =>
@@ -30,11 +30,12 @@ function decimalOf(value: unknown): Decimal | null {
 }
 
 /**
- * The price step for a price, as a decimal text: from the first tick-table entry of the key
- * (0.01 when there is none), delta1 for a price of 0 or none, else the delta of the first range
- * above the price; null at or above the last range (no step).
+ * The price step from a price, as a decimal text: from the first tick-table entry of the key
+ * (0.01 when there is none), delta1 for a price of 0 or none. At exactly a band's bound the
+ * direction decides, as the exchanges' spread tables do: up takes the upper band's step, down
+ * the lower band's. Null where no band lies that way (at or above the last bound going up).
  */
-export function getTickPrice(tickTable: readonly TickTableEntry[] | null | undefined, key: string, price: unknown): string | null {
+export function getTickPrice(tickTable: readonly TickTableEntry[] | null | undefined, key: string, price: unknown, dir: 1 | -1 = 1): string | null {
   const entry = (tickTable ?? []).find((e) => e?.key === (key || 'DEFAULT'));
   if (!entry) return '0.01';
   const delta = (i: number) => decimalOf(entry[`delta${i}`])?.toString() ?? null;
@@ -42,13 +43,10 @@ export function getTickPrice(tickTable: readonly TickTableEntry[] | null | undef
   if (!p || p.isZero()) return delta(1);
   for (let i = 1; i <= 11; i++) {
     const range = decimalOf(entry[`range${i}`]);
-    if (range && p.lt(range)) return delta(i);
+    if (range && (dir === 1 ? p.lt(range) : p.lte(range))) return delta(i);
   }
   return null;
 }
 
-/** The order symbol's price step, from the order's initial price (never the typed one). */
-export const selectOrderTickStep = createAppSelector(
-  [selectTickTable, selectSymbolList, (s: AppState) => s.order.symbolId, (s: AppState) => s.order.initPrice],
-  (table, symbols, symbolId, initPrice) => getTickPrice(table, symbolTickTable(symbols[symbolId]), initPrice),
-);
+/** The tick-table key of the order's symbol. */
+export const selectOrderTickKey = (state: AppState): string => symbolTickTable(selectSymbolList(state)[state.order.symbolId]);

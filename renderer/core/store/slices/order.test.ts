@@ -57,23 +57,21 @@ describe('the order request', () => {
     expect(store.getState().order.route).toBe('');
   });
 
-  it('changes only the price while the panel is open for the same symbol and side', () => {
+  it('changes only the price while the panel is open, whatever side the click names', () => {
     const store = makeStore();
-    store.dispatch(show({ route: 'CONNECT', isFull: true }));
-    store.dispatch(show({ price: 10.1, route: 'QFII', isFull: false }));
-    expect(store.getState().order).toMatchObject({ initPrice: 10.1, route: 'CONNECT', isFull: true, side: 1, show: true });
+    store.dispatch(show({ side: 2, route: 'CONNECT', isFull: true }));
+    store.dispatch(show({ price: 10.1, side: 1, route: 'QFII', isFull: false }));
+    expect(store.getState().order).toMatchObject({ initPrice: 10.1, route: 'CONNECT', isFull: true, side: 2, show: true });
   });
 
-  it('starts a fresh ticket when the open panel is asked for another symbol or side', () => {
+  it('starts a fresh ticket when the open panel is asked for another symbol', () => {
     const store = makeStore();
     store.dispatch(show({ price: 10.1, route: 'CONNECT' }));
-    store.dispatch(show({ symbolId: '00700.HK.SC', quote: quote({ AskPx_1: 388.2 }) }));
-    expect(store.getState().order).toMatchObject({ symbolId: '00700.HK.SC', initPrice: 388.2, route: '', show: true });
     store.dispatch(show({ symbolId: '00700.HK.SC', side: 2, quote: quote({ BidPx_1: 388 }), isFull: true }));
-    expect(store.getState().order).toMatchObject({ symbolId: '00700.HK.SC', side: 2, initPrice: 388, isFull: true });
+    expect(store.getState().order).toMatchObject({ symbolId: '00700.HK.SC', side: 2, initPrice: 388, route: '', isFull: true, show: true });
   });
 
-  it('closes keeping the request, and follows route updates, new active symbols and sign-ins', () => {
+  it('closes keeping the request, follows route updates and new active symbols, keeps the route over a sign-in', () => {
     const store = makeStore();
     store.dispatch(show({ route: 'CONNECT' }));
     store.dispatch(makeAction('ORDER_HIDE'));
@@ -84,6 +82,6 @@ describe('the order request', () => {
     expect(store.getState().order.route).toBe('');
     store.dispatch(makeAction('ORDER_ROUTE_UPDATE', { route: 'DIRECT', symbolId: 'AAPL.US.SC' }));
     store.dispatch(makeAction('TRADE_CLEARDATA'));
-    expect(store.getState().order).toMatchObject({ route: '', symbolId: 'AAPL.US.SC' });
+    expect(store.getState().order).toMatchObject({ route: 'DIRECT', symbolId: 'AAPL.US.SC' });
   });
 });

@@ -39,9 +39,9 @@ function show(state: OrderState, data: OrderShowPayload): OrderState {
   let route = data.route ?? '';
   if (data.symbolId === state.symbolId && route === '') route = state.route;
   const initPrice = proposedPrice(data);
-  // An open panel for the same symbol and side only takes the new price; a click for
-  // another symbol or side starts a fresh ticket so no price crosses between symbols.
-  if (state.show && data.symbolId === state.symbolId && data.side === state.side) {
+  // An open panel only takes the new price: a click on its book never turns a sell into a buy
+  // or drops what was typed. Another symbol's price belongs to another ticket, so that one starts afresh.
+  if (state.show && data.symbolId === state.symbolId) {
     return state.initPrice === initPrice ? state : { ...state, initPrice };
   }
   return { ...state, initPrice, side: data.side, symbolId: data.symbolId, route, isFull: !!data.isFull, show: true };
@@ -56,8 +56,8 @@ export function orderReducer(state: OrderState | undefined, action: AppAction): 
       return state.show ? { ...state, show: false } : state;
     case ActionTypes.ORDER_ROUTE_UPDATE:
       return { ...state, route: action.data?.route ?? '', symbolId: action.data?.symbolId ?? '' };
+    // a sign-in keeps the route: the panel judges it again once the new lists are in
     case ActionTypes.STOCKS_ACTIVECHANGE:
-    case ActionTypes.TRADE_CLEARDATA:
       return state.route === '' ? state : { ...state, route: '' };
     case ActionTypes.QUOTELIST_UPDATE: {
       if (state.symbolId === '' || !isPriceEmpty(state.initPrice)) return state;
