@@ -235,6 +235,78 @@ describe('orders', () => {
   });
 });
 
+describe('orders cut off by a drop', () => {
+  const ticket = { symbol: '00700.HK.SC', side: 1, otype: 2, price: 385, qty: 100 };
+  const lostText = '委托未确认：名00700.HK.SC 买入 100股 @385，连接中断时未收到回复，请在委托列表核对后再决定是否重新下单';
+  const record = (over: Record<string, unknown>) => ({ id: 'o1', sym: ticket.symbol, side: 1, otype: 2, price: 385, qty: 100, cumqty: 0, ostatus: 0, time: '20991231-235959', ...over });
+
+  function sendThenDrop(answerBeforeDrop?: Record<string, unknown>) {
+    login();
+    vi.advanceTimersByTime(500);
+    expect(session.handleEnterOrder(ticket)).toBe(true);
+    const [sent] = link.take('enterOrder');
+    if (answerBeforeDrop) link.fire('OrderUpdate', { d: [record({ txid: sent.params.txid, type: 1, ...answerBeforeDrop })] });
+    link.take();
+    link.connected = false;
+    link.fire('close');
+    link.connect();
+    link.fire('UserUpdate', { pt: 306, def: 'ACC1', name: '张三', token: 'tok' });
+    return sent.params.txid as string;
+  }
+
+  it.each([
+    ['told when the day orders are empty', () => [], true],
+    ['told when only another order is there', () => [record({ id: 'o9', txid: 'other', type: 5 })], true],
+    ['quiet when booked under its txid', (txid: string) => [record({ txid, type: 5 })], false],
+    ['quiet when booked on a record without txid after the send', () => [record({ type: 5 })], false],
+    ['told when a like order is from before the send', () => [record({ type: 5, time: '20000101-093000' })], true],
+  ])('%s', (_n, day, told) => {
+    const txid = sendThenDrop();
+    dialog.show.mockClear();
+    link.fire('OrderUpdate', { d: (day as (t: string) => unknown[])(txid) });
+    expect(dialog.show.mock.calls).toEqual(told ? [[{ content: lostText }]] : []);
+    expect(link.take('enterOrder')).toEqual([]);
+    // once told, never again
+    link.fire('UserUpdate', { pt: 306, def: 'ACC1' });
+    link.fire('OrderUpdate', { d: [] });
+    expect(dialog.show).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('says nothing for an order answered before the drop, nor for one sent after the re-sign-in', () => {
+    sendThenDrop({ ostatus: 0 });
+    expect(session.handleEnterOrder(ticket)).toBe(true);
+    dialog.show.mockClear();
+    link.fire('OrderUpdate', { d: [] });
+    expect(dialog.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('account panels', () => {
+  const open = () => {
+    store.dispatch({ type: ActionTypes.ORDER_SHOW, data: { symbolId: '00700.HK.SC', side: 2, route: '', price: 385, quote: {} } });
+    store.dispatch({ type: ActionTypes.TRADE_ACCOUNTRISK_TOGGLE, data: true });
+    store.dispatch({ type: ActionTypes.TRADE_CHANGEPASSWORD_TOGGLE, data: true });
+  };
+  const shown = () => {
+    const s = store.getState();
+    return [s.order.show, s.trade.accountRiskShow, s.trade.changePasswordShow];
+  };
+
+  it('close on sign-out and on a sign-in as another account, and stay over a re-sign-in of the same one', () => {
+    login();
+    open();
+    link.fire('UserUpdate', { pt: 306, def: 'ACC1' });
+    expect(shown()).toEqual([true, true, true]);
+    link.fire('UserUpdate', { pt: 306, def: 'ACC2' });
+    expect(shown()).toEqual([false, false, false]);
+    open();
+    session.tradeLogout();
+    expect(shown()).toEqual([false, false, false]);
+    // the rest of the request stays
+    expect(store.getState().order).toMatchObject({ symbolId: '00700.HK.SC', side: 2 });
+  });
+});
+
 describe('maximum quantity', () => {
   beforeEach(() => login());
 

@@ -11,6 +11,7 @@ import { getErrorMessage } from './errorMessages';
 import type { StoreLike } from './quoteFeed';
 import { errorToast, infoToast } from './toast';
 import { throttleNotice } from './throttleNotice';
+import { UnconfirmedOrders, unconfirmedText } from './unconfirmedOrders';
 
 type Link = Pick<VokSocket, 'send' | 'on' | 'off' | 'connected'>;
 type Thunk<R = void> = (dispatch: (a: any) => any, getState: () => AppState) => R;
@@ -70,6 +71,10 @@ export class TradeSession {
   /** Only the reply to the latest search fills the list; an older one arriving late is dropped. */
   private latestSearchTxid = '';
   private notifyReconnecting = throttleNotice(() => errorToast('网络异常，重连中...', 1000), 5000);
+  /** Orders sent and not yet named by any answer. */
+  readonly unconfirmed = new UnconfirmedOrders();
+  /** After a sign-in: the next list of silent orders is the day's orders it asked for. */
+  private awaitingDayOrders = false;
 
   constructor(
     readonly store: StoreLike,
@@ -173,7 +178,15 @@ export class TradeSession {
     this.isLoggingIn = false;
   }
 
+  /** Closes the ticket and the account's slide-ins, so nothing typed under one account shows under another. */
+  private closeAccountPanels(): void {
+    this.dispatch(ActionTypes.ORDER_HIDE);
+    this.dispatch(ActionTypes.TRADE_ACCOUNTRISK_TOGGLE, false);
+    this.dispatch(ActionTypes.TRADE_CHANGEPASSWORD_TOGGLE, false);
+  }
+
   tradeLogout(clearPassword = false): void {
+    this.closeAccountPanels();
     this.dispatch(ActionTypes.TRADE_LOGINUPDATE, clearPassword ? { isLogin: false, pwd: '' } : { isLogin: false });
     this.trade.send('userLogout', {});
   }
@@ -183,7 +196,10 @@ export class TradeSession {
     this.sendUserLogin();
   };
 
-  private onClose = (): void => this.notifyReconnecting();
+  private onClose = (): void => {
+    this.unconfirmed.linkDropped();
+    this.notifyReconnecting();
+  };
   private onError = (): void => {};
 
   private onUserUpdate = (pkt: ServerPacket): void => {
@@ -216,9 +232,11 @@ export class TradeSession {
       this.tradeLogout();
       return;
     }
+    const account = (pkt.defaultAccounts as { account?: string } | undefined)?.account || pkt.def;
+    // a re-sign-in of the same account (after a reconnection) keeps the open ticket
+    if (account !== this.state.trade.account) this.closeAccountPanels();
     this.dispatch(ActionTypes.TRADE_CLEARDATA);
     this.dispatch(ActionTypes.COMMON_STRATEGY_PERMISSION, []);
-    const account = (pkt.defaultAccounts as { account?: string } | undefined)?.account || pkt.def;
     this.dispatch(ActionTypes.TRADE_ACCOUNTUPDATE, {
       account,
       name: pkt.name ?? '',
@@ -228,6 +246,7 @@ export class TradeSession {
     const queue = this.afterLoginQueue;
     this.afterLoginQueue = [];
     for (const cb of queue) cb();
+    this.awaitingDayOrders = true;
     this.trade.send('getOrder', { account });
     this.trade.send('getFavoriteSymbol', {});
     this.deps.strategyPostJson(
@@ -271,6 +290,12 @@ export class TradeSession {
 
   private onOrderUpdate = (pkt: ServerPacket): void => {
     const list: OrderRecord[] = Array.isArray(pkt.d) ? pkt.d : [];
+    if (this.awaitingDayOrders && list.every((o) => Number(o?.type) === 5)) {
+      this.awaitingDayOrders = false;
+      this.reportUnconfirmed(list);
+    } else {
+      this.unconfirmed.answered(list);
+    }
     if (list.length === 0) return;
     const plain = selectAccountType(this.state) === 1;
     const orders = plain ? list.map((o) => ({ ...o, route: '', pid: '' })) : list;
@@ -282,6 +307,12 @@ export class TradeSession {
     // An unchanged or refused order is left out; the others of the packet are still stored.
     if (keep.length) this.dispatch(ActionTypes.TRADE_ORDERUPDATE, keep);
   };
+
+  /** Tells the user of every order cut off by a drop that the day's orders do not hold. */
+  private reportUnconfirmed(dayOrders: OrderRecord[]): void {
+    const lost = this.unconfirmed.missingFrom(this.state.trade.account, dayOrders);
+    if (lost.length) this.deps.dialog.show({ content: lost.map((t) => unconfirmedText(this.deps.getCNName(t.symbol), t)).join('\n') });
+  }
 
   /** Shows the notice of one order; returns whether the order is to be stored. */
   noticeOrder(order: OrderRecord, stored: OrderRecord | undefined): boolean {
@@ -361,11 +392,14 @@ export class TradeSession {
       return false;
     }
     const { account, user } = this.state.trade;
+    const txid = makeTxid('enterOrder');
+    this.unconfirmed.add(txid, account, { symbol: ticket.symbol, side: ticket.side, otype: ticket.otype, price: ticket.price, qty: ticket.qty });
     this.trade.send(
       'enterOrder',
       {
         account,
         user,
+        txid,
         sym: ticket.symbol,
         route: ticket.route ?? '',
         side: ticket.side,
