@@ -217,7 +217,9 @@ describe('symbol records', () => {
 });
 
 describe('trade ticks', () => {
-  it('are asked when the link comes up, after every reconnection, and switch with the active symbol', () => {
+  const turn = () => Promise.resolve();
+
+  it('are asked when the link comes up, after every reconnection, and switch with the shown symbol in one request', async () => {
     FakeSocket.reset();
     const link = new VokSocket({ name: 'price', host: 'h', protocol: 'ws:', WebSocket: FakeSocket as any });
     const f = new QuoteFeed(store, link, trade as any);
@@ -229,8 +231,11 @@ describe('trade ticks', () => {
     vi.advanceTimersByTime(1000);
     FakeSocket.last().handshake();
     expect(tickIds()).toEqual(['000001.SZ.SC']);
+    // the viewer is rebuilt for the new symbol: it leaves the old one and takes the new in one turn
     store.dispatch({ type: ActionTypes.STOCKS_ACTIVECHANGE, data: '00700.HK.SC' });
-    store.dispatch(f.handleGetTransactions() as any);
+    store.dispatch(f.handleUnsubscribeTransactions('000001.SZ.SC') as any);
+    store.dispatch(f.handleGetTransactions('00700.HK.SC') as any);
+    await turn();
     // one request for the switch, in the form the server reads; the link remembers the new symbol only
     expect(tickIds()).toEqual(['000001.SZ.SC', '00700.HK.SC;-000001.SZ.SC']);
     expect(link.subscriptions.filter((s) => s.name === 'subscribeTransaction').map((s) => s.params.symbol)).toEqual(['00700.HK.SC']);
@@ -243,11 +248,43 @@ describe('trade ticks', () => {
     expect(store.getState().stocks.transactions).toEqual([]);
     link.fire('TransactionUpdate', { symbol: '00700.HK.SC', d: [{ id: '2', price: 3, tradeDate: 'd' }] });
     expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['2']);
-    store.dispatch(f.handleUnsubscribeTransactions() as any);
+    store.dispatch(f.handleUnsubscribeTransactions('00700.HK.SC') as any);
+    await turn();
     expect(tickIds().slice(-1)).toEqual(['-00700.HK.SC']);
     FakeSocket.last().serverClose();
     vi.advanceTimersByTime(1000);
     FakeSocket.last().handshake();
     expect(tickIds()).toEqual([]);
+  });
+
+  it('are counted per viewer: one leaving keeps the others fed, also after a reconnection; the last one ends them', async () => {
+    FakeSocket.reset();
+    const link = new VokSocket({ name: 'price', host: 'h', protocol: 'ws:', WebSocket: FakeSocket as any });
+    const f = new QuoteFeed(store, link, trade as any);
+    link.on('TransactionUpdate', f.onTransactions);
+    FakeSocket.last().handshake();
+    const tickIds = () => FakeSocket.last().bodies().filter((b) => b.pt === 105).map((b) => b.id);
+    const sym = '000001.SZ.SC';
+    // the right panel's book, then the order panel's
+    store.dispatch(f.handleGetTransactions(sym) as any);
+    link.fire('TransactionUpdate', { symbol: sym, d: [{ id: '1', price: 1, tradeDate: 'd' }] });
+    store.dispatch(f.handleGetTransactions(sym) as any);
+    expect(tickIds()).toEqual([sym]);
+    // a second viewer does not empty the list the first one shows
+    expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['1']);
+    store.dispatch(f.handleUnsubscribeTransactions(sym) as any);
+    await turn();
+    expect(tickIds()).toEqual([sym]);
+    link.fire('TransactionUpdate', { symbol: sym, d: [{ id: '2', price: 1, tradeDate: 'd' }] });
+    expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['2', '1']);
+    FakeSocket.last().serverClose();
+    vi.advanceTimersByTime(1000);
+    FakeSocket.last().handshake();
+    expect(tickIds()).toEqual([sym]);
+    store.dispatch(f.handleUnsubscribeTransactions(sym) as any);
+    await turn();
+    expect(tickIds()).toEqual([sym, `-${sym}`]);
+    link.fire('TransactionUpdate', { symbol: sym, d: [{ id: '3', price: 1, tradeDate: 'd' }] });
+    expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['2', '1']);
   });
 });

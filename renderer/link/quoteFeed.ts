@@ -104,8 +104,11 @@ export class QuoteFeed {
   private watcherOrders: unknown = undefined;
   private watcherTradable: unknown = undefined;
   private recentLookUps = new Set<string>();
-  tickSymbol = '';
-  private cancelTicks: ((tellServer?: boolean) => void) | undefined;
+  /** Viewers of each symbol's trade ticks; the subscription lives while one remains. */
+  private tickViewers = new Map<string, number>();
+  private tickCancels = new Map<string, (tellServer?: boolean) => void>();
+  /** Symbols whose last viewer just left: cancelled at the end of this turn, or with the next symbol's first viewer. */
+  private ticksLeaving: string[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -367,34 +370,60 @@ export class QuoteFeed {
   };
 
   // ---- trade ticks ----
-  handleGetTransactions(): Thunk {
-    return (_dispatch, getState) => {
-      const active = selectActiveSymbolId(getState());
-      if (active === this.tickSymbol) return;
-      const previous = this.tickSymbol;
+  /** One more viewer of a symbol's ticks (the active one by default); the first subscribes and starts a fresh list. */
+  handleGetTransactions(symbol?: string): Thunk {
+    return (dispatch, getState) => {
+      const id = symbol ?? selectActiveSymbolId(getState());
+      if (!id) return;
+      const count = (this.tickViewers.get(id) ?? 0) + 1;
+      this.tickViewers.set(id, count);
+      if (count > 1) return;
+      dispatch({ type: ActionTypes.STOCKS_CLEAR_TRANSACTIONS, data: id });
       // A switch goes out as one request, "B;-A", which the server reads; the link remembers "B" only.
-      const oneRequest = !!active && !!previous && this.price.connected;
-      this.cancelTicks?.(!oneRequest);
-      this.cancelTicks = undefined;
-      this.tickSymbol = active;
+      const leaving = this.ticksLeaving.filter((s) => s !== id && !this.tickViewers.get(s));
+      this.ticksLeaving = [];
+      const oneRequest = leaving.length > 0 && this.price.connected;
+      for (const s of leaving) this.endTicks(s, !oneRequest);
       // Remembered by the link: sent on the next connection when the link is down, and after every reconnection.
-      if (active) this.cancelTicks = this.price.subscribe('subscribeTransaction', { symbol: active }, true, !oneRequest);
-      if (oneRequest) this.price.send('subscribeTransaction', { symbol: `${active};-${previous}` }, true);
+      this.tickCancels.set(id, this.price.subscribe('subscribeTransaction', { symbol: id }, true, !oneRequest));
+      if (oneRequest) this.price.send('subscribeTransaction', { symbol: [id, ...leaving.map((s) => `-${s}`)].join(';') }, true);
     };
   }
 
-  handleUnsubscribeTransactions(): Thunk {
-    return () => {
-      if (!this.tickSymbol) return;
-      this.cancelTicks?.();
-      this.cancelTicks = undefined;
-      this.tickSymbol = '';
+  /** One viewer fewer (of the active symbol by default); the last one ends the subscription. */
+  handleUnsubscribeTransactions(symbol?: string): Thunk {
+    return (_dispatch, getState) => {
+      const id = symbol ?? selectActiveSymbolId(getState());
+      const count = this.tickViewers.get(id) ?? 0;
+      if (count === 0) return;
+      if (count > 1) {
+        this.tickViewers.set(id, count - 1);
+        return;
+      }
+      this.tickViewers.delete(id);
+      this.ticksLeaving.push(id);
+      // a viewer of the next symbol mounting in this same turn sends both in one request
+      queueMicrotask(() => {
+        const due = this.ticksLeaving.filter((s) => !this.tickViewers.get(s));
+        this.ticksLeaving = [];
+        for (const s of due) this.endTicks(s, true);
+      });
     };
+  }
+
+  private endTicks(symbol: string, tellServer: boolean): void {
+    this.tickCancels.get(symbol)?.(tellServer);
+    this.tickCancels.delete(symbol);
+  }
+
+  /** Whether ticks of this symbol are wanted: a viewer shows it and the store's list is its. */
+  private wantsTicks(symbol: unknown): boolean {
+    return typeof symbol === 'string' && !!this.tickViewers.get(symbol) && this.store.getState().stocks.transactionsOf === symbol;
   }
 
   onTransactions = (pkt: ServerPacket): void => {
     const d = pkt.d as unknown[] | undefined;
-    if (!this.tickSymbol || pkt.symbol !== this.tickSymbol || !Array.isArray(d) || d.length === 0) return;
+    if (!this.wantsTicks(pkt.symbol) || !Array.isArray(d) || d.length === 0) return;
     this.store.dispatch({ type: ActionTypes.STOCKS_ADD_TRANSACTIONS, data: { transactions: d, dir: 1 } });
   };
 
@@ -437,7 +466,8 @@ export const changeActiveChart = (index: number) =>
 export const handleStallLevelChange = (level: number) => ({ type: ActionTypes.STOCKS_UPDATE_STALLLEVEL, data: level });
 /** Empties the trade list and names the symbol it shows from now on. */
 export const handleClearTransactions = (shown = '') => ({ type: ActionTypes.STOCKS_CLEAR_TRANSACTIONS, data: shown });
-export const handleGetTransactions = (): Thunk => (d, g) => current().handleGetTransactions()(d, g);
-export const handleUnsubscribeTransactions = (): Thunk => (d, g) => current().handleUnsubscribeTransactions()(d, g);
+export const handleGetTransactions = (symbol?: string): Thunk => (d, g) => current().handleGetTransactions(symbol)(d, g);
+export const handleUnsubscribeTransactions = (symbol?: string): Thunk => (d, g) =>
+  current().handleUnsubscribeTransactions(symbol)(d, g);
 export const getSymbolInfo = (ids?: Iterable<string>): Thunk => (d, g) => current().getSymbolInfo(ids)(d, g);
 export const getCNName = (id: string): string => current().getCNName(id);

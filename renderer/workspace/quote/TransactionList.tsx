@@ -8,7 +8,7 @@ import {
   type AppState,
   type TransactionRecord,
 } from '../../core/store';
-import { handleClearTransactions, handleGetTransactions, handleUnsubscribeTransactions } from '../../link';
+import { handleGetTransactions, handleUnsubscribeTransactions } from '../../link';
 import styles from './TransactionList.module.css';
 
 export interface TransactionListProps {
@@ -65,23 +65,20 @@ export function TransactionListView({ transactions = [], formatVolume, preClose,
   );
 }
 
-/** The active A share's ticks: subscribed while shown, cleared for each new symbol. */
+/** The active A share's ticks: subscribed while shown, a fresh list for each new symbol. */
 export const TransactionList = memo(function TransactionList({ formatVolume }: { formatVolume: (size: unknown) => string }) {
   const dispatch = useDispatch();
   const active = useSelector(selectActiveSymbolId);
   const preClose = useSelector(selectActivePreClose);
   const transactions = useSelector((s: AppState) => s.stocks.transactions);
   const decimals = useSelector((s: AppState) => selectSymbolDecimals(s, active));
+  // one viewer of the symbol's ticks: the order panel's book closing leaves the right panel's running
   useEffect(() => {
-    dispatch(handleClearTransactions(active));
-    dispatch(handleGetTransactions() as any);
+    dispatch(handleGetTransactions(active) as any);
+    return () => {
+      dispatch(handleUnsubscribeTransactions(active) as any);
+    };
   }, [dispatch, active]);
-  useEffect(
-    () => () => {
-      dispatch(handleUnsubscribeTransactions() as any);
-    },
-    [dispatch],
-  );
   return (
     <TransactionListView
       transactions={transactions}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { QuoteFieldKey, quoteKey, type QuoteRecord } from '../../core/quoteFields';
 import { makeStore } from '../../core/store/testSupport';
@@ -79,11 +79,12 @@ describe('order book depth', () => {
     expect(onItem).toHaveBeenCalledWith(code, price);
   });
 
-  it('subscribes the ticks of an A share while shown and cancels them when it goes', () => {
+  it('subscribes the ticks of an A share while shown and cancels them when it goes', async () => {
     // the tick list follows the store's active symbol
     const { price, unmount } = renderStall({ type: 'A', active: '000001.SZ.SC' });
     expect(price.take('subscribeTransaction').map((s) => s.params.symbol)).toEqual(['000001.SZ.SC']);
     unmount();
+    await act(async () => {});
     expect(price.take('subscribeTransaction').map((s) => s.params.symbol)).toEqual(['-000001.SZ.SC']);
   });
 
