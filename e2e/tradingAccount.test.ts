@@ -5,15 +5,24 @@ import { mkdtempSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc.js';
 import type { Page } from 'playwright-core';
 import { ScriptedDialogs } from '../main/shell/dialogs';
 import { activate, buildTradingPage, shot, signIn, startTradingRun, type TradingRun } from './tradingRun';
 import { ARTIFACTS } from './harness';
 import { readFirstSheet } from './xlsxSheet';
 
+dayjs.extend(utc);
+
 let run: TradingRun;
 let page: Page;
 const dialogs = new ScriptedDialogs();
+
+// The machine runs on New York's clock at 20:30 on a Monday, already Tuesday morning in Beijing:
+// the histories count Beijing days, a file name the machine's own.
+const NEW_YORK_EVENING = Date.UTC(2026, 11, 29, 1, 30);
+const beijingNow = () => dayjs(run.sandbox.control.now()).utcOffset(480);
+const localNow = () => dayjs(run.sandbox.control.now());
 
 const right = () => page.locator('[data-screen="right-panel"]');
 const tab = (name: string | RegExp) => right().locator('[role="tab"]', { hasText: name });
@@ -31,7 +40,7 @@ async function tradeTab() {
 
 beforeAll(async () => {
   await buildTradingPage();
-  run = await startTradingRun({ dialogs });
+  run = await startTradingRun({ dialogs, timeZone: 'America/New_York', clockStart: NEW_YORK_EVENING });
   page = run.page;
   await signIn(page);
   await activate(page, '00700.HK.SC');
@@ -206,7 +215,7 @@ describe("today's lists", () => {
       const before = dialogs.calls.length;
       await page.locator('[role="button"]', { hasText: '导出持仓列表' }).click();
       const save = await dialogs.waitFor((c) => c.kind === 'save' && dialogs.calls.indexOf(c) >= before);
-      expect(path.basename(String((save as { options: { defaultPath?: string } }).options.defaultPath))).toBe(`trader-${dayjs().format('YYYYMMDD')}-持仓明细.xlsx`);
+      expect(path.basename(String((save as { options: { defaultPath?: string } }).options.defaultPath))).toBe(`trader-${localNow().format('YYYYMMDD')}-持仓明细.xlsx`);
       await dialogs.waitFor((c) => c.kind === 'message' && dialogs.calls.indexOf(c) >= before && (c as { options: { message?: string } }).options.message === '导出成功');
       const sheet = readFirstSheet(file);
       expect(sheet.name).toBe('stocks');
@@ -300,7 +309,7 @@ describe("today's lists", () => {
     expect(await list.textContent()).toMatch(/平仓|日內交易模式/);
     await shot(run.client, 'trading-deals');
     // a cancelled dialog: nothing at the path it offered, and no message
-    const offered = path.join(ARTIFACTS, 'desktop', `trader-${dayjs().format('YYYYMMDD')}-成交明细.xlsx`);
+    const offered = path.join(ARTIFACTS, 'desktop', `trader-${localNow().format('YYYYMMDD')}-成交明细.xlsx`);
     rmSync(offered, { force: true });
     dialogs.saveAnswers.push(null);
     const before = dialogs.calls.length;
@@ -412,13 +421,13 @@ describe('queries', () => {
     await expect.poll(() => panel.locator('[data-month]').count()).toBeGreaterThan(0);
     const asks = accountRequests('messenger/history/getOrderHistory.json');
     expect(asks).toHaveLength(1);
-    expect(asks[0].fields).toMatchObject({ startDate: dayjs().startOf('month').subtract(2, 'month').format('YYYY-MM-DD'), endDate: dayjs().format('YYYY-MM-DD'), activeIndex: '1' });
+    expect(asks[0].fields).toMatchObject({ startDate: beijingNow().startOf('month').subtract(2, 'month').format('YYYY-MM-DD'), endDate: beijingNow().format('YYYY-MM-DD'), activeIndex: '1' });
     await shot(run.client, 'trading-history');
     await panel.locator('[role="tab"]', { hasText: '近三个月' }).click();
     expect(accountRequests('messenger/history/getOrderHistory.json')).toHaveLength(1);
     // the list draws what is in view: folding the newest month brings the next ones up
     const first = panel.locator('[data-month]').first();
-    expect(await first.textContent()).toBe(dayjs().format('YYYY-MM'));
+    expect(await first.textContent()).toBe(beijingNow().format('YYYY-MM'));
     await first.click();
     await expect.poll(() => panel.locator('[data-month]').count()).toBeGreaterThan(1);
     const months = await panel.locator('[data-month]').allTextContents();
@@ -437,16 +446,16 @@ describe('queries', () => {
       await input.press('Enter');
     };
     const search = () => panel.locator('[role="button"]', { hasText: '确定' }).click();
-    const end = dayjs().format('YYYY-MM-DD');
-    await set('endDate', dayjs().add(1, 'day').format('YYYY-MM-DD'));
+    const end = beijingNow().format('YYYY-MM-DD');
+    await set('endDate', beijingNow().add(1, 'day').format('YYYY-MM-DD'));
     await search();
     await page.getByText('截止时间不能大于今天').first().waitFor();
     await set('endDate', end);
-    await set('startDate', dayjs().subtract(366, 'day').format('YYYY-MM-DD'));
+    await set('startDate', beijingNow().subtract(366, 'day').format('YYYY-MM-DD'));
     await search();
     await page.getByText('一次最多查询一年的数据').first().waitFor();
     run.sandbox.control.clearReceived('account');
-    await set('startDate', dayjs().subtract(365, 'day').format('YYYY-MM-DD'));
+    await set('startDate', beijingNow().subtract(365, 'day').format('YYYY-MM-DD'));
     await search();
     await expect.poll(() => accountRequests('messenger/history/getOrderHistory.json').length).toBe(1);
   });

@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { scopedClassName } from '../config/cssScope.ts';
-import { customEnvironment, DIST, startClient, type Client } from './harness';
-import { startSandbox, type Sandbox } from '../sandbox/index';
+import { DIST, type Client } from './harness';
 import type { ScriptedDialogs } from '../main/shell/dialogs';
-import { signIn as signInAs } from './session';
+import { signIn as signInAs, startSandboxClient, type SandboxClient } from './session';
 
 const root = path.resolve(import.meta.dirname, '..');
 export const TRADING_PAGE = path.join(root, DIST, 'trading-fixture', 'index.html');
@@ -26,36 +25,30 @@ export async function buildTradingPage(): Promise<void> {
   });
 }
 
-export interface TradingRun {
-  sandbox: Sandbox;
-  client: Client;
-  page: Page;
-  stop(): Promise<void>;
+export type TradingRun = SandboxClient;
+
+export interface TradingRunOptions {
+  settings?: Record<string, unknown>;
+  dialogs?: ScriptedDialogs;
+  seed?: number;
+  /** The machine's zone (default: the process's own). */
+  timeZone?: string;
+  /** Both clocks start at this instant (default: the real time). */
+  clockStart?: number;
 }
 
-export async function startTradingRun(options: { settings?: Record<string, unknown>; dialogs?: ScriptedDialogs; seed?: number } = {}): Promise<TradingRun> {
-  // fills come late enough that the acceptance toast can be read
-  const sandbox = await startSandbox({ seed: options.seed ?? 17, fillDelayMs: 4000 });
-  try {
-    const client = await startClient({
-      sandbox: false,
-      pageFile: TRADING_PAGE,
-      dialogs: options.dialogs,
-      settings: { ...customEnvironment({ ...sandbox.urls }), rsaPublicKey: sandbox.publicKeyPem, isProductStateRead: true, ...options.settings },
-    });
-    return {
-      sandbox,
-      client,
-      page: client.page,
-      async stop() {
-        await client.stop();
-        await sandbox.stop();
-      },
-    };
-  } catch (error) {
-    await sandbox.stop();
-    throw error;
-  }
+export async function startTradingRun(options: TradingRunOptions = {}): Promise<TradingRun> {
+  const { clockStart } = options;
+  return startSandboxClient({
+    // fills come late enough that the acceptance toast can be read
+    sandbox: { seed: options.seed ?? 17, fillDelayMs: 4000, ...(clockStart === undefined ? {} : { clockStart }) },
+    pageFile: TRADING_PAGE,
+    dialogs: options.dialogs,
+    settings: options.settings,
+    timeZone: options.timeZone,
+    // the page's clock runs on from the sandbox's start
+    prepare: clockStart === undefined ? undefined : (page, sandbox) => page.clock.install({ time: sandbox.control.now() }),
+  });
 }
 
 /** Trading tests sign in as trader unless told otherwise. */

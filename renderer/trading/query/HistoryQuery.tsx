@@ -9,7 +9,7 @@ import '@rc-component/picker/assets/index.css';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { notie } from '../../core/feedback';
-import { formatNumber, getSubMarket, getSymbolId, getUpDownType, useLatestAnswer } from '../../core/helpers';
+import { formatNumber, getSubMarket, getSymbolId, getUpDownType, toBeijing, useLatestAnswer } from '../../core/helpers';
 import { bridgePostJson } from '../../core/http';
 import { appStore, getSymbolCurrencySign, getSymbolName, selectSymbolList, selectTradeAccount, type SymbolMap } from '../../core/store';
 import { Divider, Icon, isIconName, cx } from '../../core/widgets';
@@ -203,7 +203,8 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
   const symbols = useSelector(selectSymbolList);
   const [activeIndex, setActiveIndex] = useState(1);
   const [startDate, setStartDate] = useState(() => periodStart(1));
-  const [endDate, setEndDate] = useState(() => dayjs().format('YYYY-MM-DD'));
+  // the service counts Beijing days, whatever the machine's zone
+  const [endDate, setEndDate] = useState(() => toBeijing().format('YYYY-MM-DD'));
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [groups, setGroups] = useState<{ dataSource: Record<string, Row[]>; dataSourceKeys: string[] }>({ dataSource: {}, dataSourceKeys: [] });
@@ -266,7 +267,7 @@ export function HistoryQuery({ type, name, handleClose }: QueryPanelProps & { ty
   const onTabActive = (index: number) => {
     if (index === activeIndex) return;
     const start = periodStart(index);
-    const end = dayjs().format('YYYY-MM-DD');
+    const end = toBeijing().format('YYYY-MM-DD');
     setActiveIndex(index);
     tabRef.current = index;
     setStartDate(start);
