@@ -2,7 +2,8 @@
 // that follow the market, and thirteen months of seeded history plus this run's day.
 import Decimal from 'decimal.js';
 import type { AccountDirectory, AccountStore } from '../services/accountStore.ts';
-import type { CashAccountRow, HistoryKind, RiskFigures, TradingFigures } from '../services/trading.ts';
+import type { CashRow } from '../services/account.ts';
+import type { HistoryKind, RiskFigures, TradingFigures } from '../services/trading.ts';
 import type { Account, OrderRec } from './accounts.ts';
 import { convert } from './accounts.ts';
 import type { Broker } from './broker.ts';
@@ -211,7 +212,7 @@ export function tradingFigures(broker: Broker, now: () => number, store: Account
       // one row per currency held: the account's cash, and each market currency of a position
       const held = new Set<Currency>([acc.currency]);
       for (const p of acc.positions.values()) if (p.qty !== 0) held.add(currencyOf(marketOfSymbol(p.sym.replace(/\.SC$/, ''))));
-      const list: CashAccountRow[] = [...held].map((ccy) =>
+      const list: CashRow[] = [...held].map((ccy) =>
         ccy === acc.currency
           ? { currency: ccy, totalCash: c(acc.cash), frozenCash: c(acc.cash.sub(free)), accumulatedPnL: c(acc.realised), balance: c(acc.cash), maxWithdrawAmount: c(Decimal.max(0, free)) }
           : { currency: ccy, totalCash: 0, frozenCash: 0, accumulatedPnL: 0, balance: 0, maxWithdrawAmount: 0 },

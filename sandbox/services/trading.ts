@@ -3,6 +3,7 @@
 // from the market side of the sandbox (market/tradingFigures.ts); risk figures set by a test are
 // kept per account in the store.
 import dayjs from 'dayjs';
+import type { CashRow } from './account.ts';
 import type { RouteRegistry } from './routes.ts';
 import { accountRoute, type AccountStore, type StoreAccount } from './accountStore.ts';
 
@@ -18,17 +19,8 @@ export interface RiskFigures {
   pursueInsurance: number;
 }
 
-export interface CashAccountRow {
-  currency: string;
-  totalCash: number;
-  frozenCash: number;
-  accumulatedPnL: number;
-  balance: number;
-  maxWithdrawAmount: number;
-}
-
 export interface CashDetail {
-  list: CashAccountRow[];
+  list: CashRow[];
   cashSurplus: number;
   leaveDeposit: number;
   leaveBuyPower: number;
