@@ -7,11 +7,17 @@ import { WebSocket } from 'ws';
 import { signIn } from '../test-support/wire/linkClient.ts';
 import { sandboxFixture } from '../test-support/wire/sandboxFixture.ts';
 
-const fx = sandboxFixture({ seed: 11, stepMs: 0, fillDelayMs: 10 });
+const SECRET = 'hostile-input-secret';
+const fx = sandboxFixture({ seed: 11, stepMs: 0, fillDelayMs: 10, controlSecret: SECRET });
 
-/** Writes bytes to a port as they are and resolves to what came back before the close (or 1 s). */
-function raw(url: string, bytes: string | Buffer): Promise<string> {
+/**
+ * Writes bytes to a port and resolves to what came back before the close (or 1 s). The Host line
+ * names the port's own address, and the control secret goes along, so the input reaches the
+ * parsers behind those checks.
+ */
+function raw(url: string, input: string | Buffer): Promise<string> {
   const { port } = new URL(url);
+  const bytes = Buffer.from(Buffer.from(input).toString('latin1').replace(/\r\nHost: [^\r]*\r\n/, `\r\nHost: 127.0.0.1:${port}\r\nX-Sandbox-Secret: ${SECRET}\r\n`), 'latin1');
   return new Promise((resolve) => {
     const socket = net.connect(Number(port), '127.0.0.1');
     let got = '';
@@ -104,7 +110,7 @@ describe('hostile input to every port', () => {
   it('the control answers each bad request with an error and keeps serving', async () => {
     for (const [name, bytes] of CONTROL_INPUTS) {
       const answer = await raw(fx.sb.urls.control, bytes);
-      expect(answer, name).not.toMatch(/^HTTP\/1\.1 200/);
+      expect(answer, name).not.toMatch(/^HTTP\/1\.1 (200|401|421)/);
     }
     await stillServing();
   });
