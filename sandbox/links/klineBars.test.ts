@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../index.ts';
-import { LinkClient } from '../../test-support/wire/linkClient.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxWithPriceClient } from '../../test-support/wire/sandboxFixture.ts';
 import { toBeijing } from './klineBars.ts';
 
 type Body = Record<string, any>;
 
-let sb: Sandbox;
-let c: LinkClient;
-
-beforeAll(async () => {
-  // a Wednesday, 14:00 in Shanghai
-  sb = await startSandbox({ seed: 8, stepMs: 0, clockStart: Date.UTC(2026, 11, 23, 6, 0) });
-  c = await new LinkClient(sb.urls.ws, { clientid: 'VOKPCPrice_c_norva_5.2.0' }).connect();
-});
-
-afterAll(async () => {
-  c.close();
-  await sb.stop();
-});
+// a Wednesday, 14:00 in Shanghai
+const fx = sandboxWithPriceClient({ seed: 8, stepMs: 0, clockStart: Date.UTC(2026, 11, 23, 6, 0) });
 
 const key = (b: Body) => `${b.tdate}-${String(b.t).padStart(4, '0')}`;
 const bars = (id: string, period: string, extra: Body = {}) =>
-  c.ask({ pt: 250, id, ctype: 2, count: 400, period, ...extra }, (p) => p.pt === 335 && p.id === id && p.period === period && (extra.direction ? p.direction === 1 : !p.direction));
+  fx.c.ask({ pt: 250, id, ctype: 2, count: 400, period, ...extra }, (p) => p.pt === 335 && p.id === id && p.period === period && (extra.direction ? p.direction === 1 : !p.direction));
 
 describe('K-line bars', () => {
   it.each([
@@ -88,7 +76,7 @@ describe('K-line bars', () => {
   });
 
   it('lists three ex-rights per A share, 平安银行 today, 招商银行 on a Saturday and the Monday after', async () => {
-    const ask = (symbol: string) => c.ask({ pt: 519, symbol }, (p) => p.pt === 520 && p.symbol === symbol);
+    const ask = (symbol: string) => fx.c.ask({ pt: 519, symbol }, (p) => p.pt === 520 && p.symbol === symbol);
     const pa = await ask('000001.SZ.SC');
     expect(pa.d).toHaveLength(3);
     expect(pa.d[0].date).toBe('20261223');

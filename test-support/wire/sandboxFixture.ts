@@ -56,3 +56,27 @@ export function sandboxFixture(options: SandboxOptions): SandboxFixture {
     track,
   };
 }
+
+/** One sandbox and one price-link client for a whole test file, for tests whose asks build on each other. */
+export function sandboxWithPriceClient(options: SandboxOptions): { readonly sb: Sandbox; readonly c: LinkClient } {
+  let sb: Sandbox | undefined;
+  let c: LinkClient | undefined;
+  beforeAll(async () => {
+    sb = await startSandbox(options);
+    c = await new LinkClient(sb.urls.ws, { clientid: CLIENT_IDS.price }).connect();
+  });
+  afterAll(async () => {
+    c?.close();
+    await sb?.stop();
+  });
+  return {
+    get sb() {
+      if (!sb) throw new Error('sandbox not started');
+      return sb;
+    },
+    get c() {
+      if (!c) throw new Error('price link not open');
+      return c;
+    },
+  };
+}
