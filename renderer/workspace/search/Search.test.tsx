@@ -158,14 +158,34 @@ describe('the result list', () => {
   it.each([
     ['a click elsewhere', () => fireEvent.click(document.body)],
     ['the host hiding it', (s: ReturnType<typeof search>) => s.rerender(<SearchView {...props(s, false)} />)],
-  ])('after %s it shows no list until typed into again', (_what, hide) => {
+  ])('after %s the next focus asks again for the text the box holds and shows the list once answered', (_what, hide) => {
     const s = search();
     fireEvent.focus(s.input);
     fireEvent.change(s.input, { target: { value: '6' } });
     expect(list(s.container)).not.toBeNull();
     hide(s);
     s.rerender(<SearchView {...props(s, true)} />);
+    // a host that hid the box drew a new field
+    const input = s.container.querySelector('input')!;
+    fireEvent.focus(input);
+    expect(s.calls.search.mock.calls).toEqual([['6'], ['6']]);
+    // the list the store holds until then may be another box's
+    expect(list(s.container)).toBeNull();
+    s.rerender(<SearchView {...props(s, true)} answered />);
+    expect(list(s.container)?.querySelectorAll('[data-result]')).toHaveLength(3);
+    // a focus while the list shows asks nothing
+    fireEvent.blur(input);
+    fireEvent.focus(input);
+    expect(s.calls.search).toHaveBeenCalledTimes(2);
+  });
+
+  it('a box emptied when it hid asks nothing on the next focus', () => {
+    const s = search({ isHideClear: true, hasSearchIcon: false });
     fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '6' } });
+    fireEvent.click(document.body);
+    fireEvent.focus(s.input);
+    expect(s.calls.search.mock.calls).toEqual([['6']]);
     expect(list(s.container)).toBeNull();
   });
 

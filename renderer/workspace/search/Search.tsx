@@ -60,6 +60,9 @@ export function SearchView({
   const [value, setValue] = useState('');
   // the store's list is shared by every box: a box shows it only after its own typing since it last hid
   const [typed, setTyped] = useState(false);
+  // asked again for its own text on focus: the store's list may be another box's until the answer
+  const [reasked, setReasked] = useState(false);
+  if (reasked && answered) setReasked(false);
   const [active, setActive] = useState(0);
   // a box its host hides comes back closed, without the list it showed before
   const [hostShown, setHostShown] = useState(boundShow);
@@ -68,6 +71,7 @@ export function SearchView({
     if (!boundShow) {
       setShow(false);
       setTyped(false);
+      setReasked(false);
     }
   }
   const rootRef = useRef<HTMLDivElement>(null);
@@ -78,8 +82,19 @@ export function SearchView({
   const handleHide = useCallback(() => {
     setShow(false);
     setTyped(false);
+    setReasked(false);
     if (isHideClear) setValue('');
   }, [isHideClear]);
+
+  // Hidden results open again with the next focus: the box asks again for the text it holds.
+  const handleFocus = () => {
+    setShow(true);
+    if (typed || value === '') return;
+    setTyped(true);
+    setReasked(true);
+    setActive(0);
+    search(value);
+  };
 
   const handleChange = (text: string) => {
     setValue(text);
@@ -108,7 +123,7 @@ export function SearchView({
     else if (top < list.scrollTop) list.scrollTop = top;
   };
 
-  const listShown = show && typed && (searchList.length > 0 || answered);
+  const listShown = show && typed && (reasked ? answered : searchList.length > 0 || answered);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     const n = listShown ? searchList.length : 0;
@@ -136,6 +151,7 @@ export function SearchView({
         return false;
       });
       setTyped(false);
+      setReasked(false);
     };
     window.addEventListener('click', onClick);
     return () => window.removeEventListener('click', onClick);
@@ -172,7 +188,7 @@ export function SearchView({
           value={value}
           placeholder="输入股票代码/名称"
           onChange={(e: ChangeEvent<HTMLInputElement>) => handleChange(e.target.value)}
-          onFocus={() => setShow(true)}
+          onFocus={handleFocus}
           onKeyDown={onKeyDown}
           onKeyUp={(e) => e.stopPropagation()}
         />
