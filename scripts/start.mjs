@@ -127,6 +127,8 @@ async function main() {
       const entries = { env: 'custom', PSIP: u.ws, TSIP: u.tradeWS, ostrelleHost: u.ostrelle, strategyHost: u.strategy, ossHost: u.oss };
       if (sandbox.publicKeyPem) entries.rsaPublicKey = sandbox.publicKeyPem;
       console.log('沙箱已启动：', JSON.stringify(u));
+      // the outboxes and the control answer only this secret (header x-sandbox-secret)
+      console.log('沙箱测试接口口令：', sandbox.controlSecret);
       return [settingsScript(entries)];
     },
   });
