@@ -88,6 +88,9 @@ function feedIntraday(symbol: string, session: string, count: number, base: numb
 
 const NINE = ['600519.SH.SC', '00700.HK.SC', '000001.SZ.SC', '600036.SH.SC', '09988.HK.SC', '000858.SZ.SC', '601398.SH.SC', '00005.HK.SC', '300750.SZ.SC'];
 
+/** Actions timed together per sample: one takes a few ticks of the page clock. */
+const BATCH = 10;
+
 function settle(): number {
   // style and layout of what was committed
   return document.body.getBoundingClientRect().height;
@@ -106,21 +109,27 @@ const api = {
     settle();
     return performance.now() - t;
   },
-  /** One live minute into the US chart; returns ms. */
+  /** One live minute into the US chart; returns ms, the mean of a batch (the page clock ticks in 0.1 ms). */
   liveMinute(i: number): number {
     const t = performance.now();
-    flushSync(() => link.fire('chartUpdate2', { id: 'TSLA.US.SC', period: 'DC', d: [{ dtime: '500', c: 250 + (i % 10) / 10, v: 100 + i, avgpx: 250 }] }));
-    settle();
-    return performance.now() - t;
+    for (let k = 0; k < BATCH; k++) {
+      const n = i * BATCH + k;
+      flushSync(() => link.fire('chartUpdate2', { id: 'TSLA.US.SC', period: 'DC', d: [{ dtime: '500', c: 250 + (n % 10) / 10, v: 100 + n, avgpx: 250 }] }));
+      settle();
+    }
+    return (performance.now() - t) / BATCH;
   },
-  /** One pointer move over the US chart; returns ms. */
+  /** One pointer move over the US chart; returns ms, the mean of a batch. */
   pointerMove(i: number): number {
     const svg = host.querySelector('svg')!;
     const r = svg.getBoundingClientRect();
     const t = performance.now();
-    flushSync(() => svg.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: r.left + 100 + (i % 500) * 2, clientY: r.top + 200 })));
-    settle();
-    return performance.now() - t;
+    for (let k = 0; k < BATCH; k++) {
+      const n = i * BATCH + k;
+      flushSync(() => svg.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: r.left + 100 + (n % 500) * 2, clientY: r.top + 200 })));
+      settle();
+    }
+    return (performance.now() - t) / BATCH;
   },
   /** A pointer move split into the render and the layout after it, for looking into it. */
   pointerMoveParts(i: number): { render: number; layout: number } {
