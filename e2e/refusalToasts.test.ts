@@ -16,9 +16,13 @@ async function toastLook(text: string) {
   return { type: await item.getAttribute('data-type'), icon: await item.locator('[data-icon^="toast_"]').getAttribute('data-icon') };
 }
 
-it('a strategy-service refusal and a history date check show as failures', async () => {
+it('a sign-in check, a strategy-service refusal and a history date check show as failures', async () => {
   run = await startBasketRun();
   const page = run.page;
+  await page.locator('input[name="user"]').waitFor();
+  // the button looks disabled with the fields empty; a press still says what is missing
+  await page.locator('[role="button"]', { hasText: /^登录$/ }).click({ force: true });
+  await expect(toastLook('请输入资金账号')).resolves.toEqual({ type: 'error', icon: 'toast_failed' });
   await signIn(page, 'demo');
   await openStrategy(page);
   await page.locator('[role="tablist"] [data-tab="twap"]').click();

@@ -80,7 +80,7 @@ describe('login page', () => {
     type('pwd', '  ');
     fireEvent.click(loginButton());
     expect(props.handleTradeLogin).not.toHaveBeenCalled();
-    expect(toasts(holder.current!)).toEqual(['info:请输入资金账号', 'info:请输入交易密码']);
+    expect(toasts(holder.current!)).toEqual(['error:请输入资金账号', 'error:请输入交易密码']);
   });
 
   it('times out after 10 s with one toast, frees the form and the session; a reply ends the wait', async () => {
@@ -92,7 +92,7 @@ describe('login page', () => {
     act(() => vi.advanceTimersByTime(9999));
     expect(toasts(holder.current!)).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(toasts(holder.current!)).toEqual(['info:登录超时，请稍后重试']);
+    expect(toasts(holder.current!)).toEqual(['error:登录超时，请稍后重试']);
     expect(props.resetLoginLoading).toHaveBeenCalledTimes(1);
     expect(loginButton().textContent).toBe('登录');
     fireEvent.click(loginButton());

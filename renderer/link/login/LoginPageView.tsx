@@ -82,7 +82,7 @@ export function LoginPageView({ qaMod, handleTradeLogin, resetLoginLoading, ente
     const account = form.user.trim().toLowerCase();
     const password = form.pwd.trim();
     if (!account || !password) {
-      if (!auto) notie.show({ type: 'info', content: !account ? '请输入资金账号' : '请输入交易密码' });
+      if (!auto) notie.show({ type: 'error', content: !account ? '请输入资金账号' : '请输入交易密码' });
       return;
     }
     const code = getQaAccessCode();
@@ -106,7 +106,7 @@ export function LoginPageView({ qaMod, handleTradeLogin, resetLoginLoading, ente
     stopTimeout();
     timeout.current = setTimeout(() => {
       timeout.current = null;
-      notie.show({ type: 'info', content: '登录超时，请稍后重试' });
+      notie.show({ type: 'error', content: '登录超时，请稍后重试' });
       endLoading();
       session.current.resetLoginLoading();
     }, LOGIN_TIMEOUT_MS);

@@ -59,10 +59,10 @@ describe('login form', () => {
     expect(button().getAttribute('button-type')).toBe('disable');
     fireEvent.click(button());
     expect(props.handleLogin).not.toHaveBeenCalled();
-    expect(toasts(d())).toEqual(['info:请先阅读并同意《复杂产品资料及警告声明》']);
+    expect(toasts(d())).toEqual(['error:请先阅读并同意《复杂产品资料及警告声明》']);
     rerender({ user: '' });
     fireEvent.click(button());
-    expect(toasts(d()).at(-1)).toBe('info:请输入资金账号');
+    expect(toasts(d()).at(-1)).toBe('error:请输入资金账号');
     rerender({ isProductStateRead: true });
     fireEvent.click(button());
     expect(props.handleLogin).toHaveBeenCalledTimes(1);
@@ -155,7 +155,7 @@ describe('phone check', () => {
     press('忘记密码');
     press('发送验证码');
     expect(d().posts).toHaveLength(0);
-    expect(toasts(d())).toEqual(['info:手机号不合法']);
+    expect(toasts(d())).toEqual(['error:手机号不合法']);
     type('tel', '138');
     press('发送验证码');
     await answer(0, { code: 500, msg: 'x' });
@@ -208,10 +208,10 @@ describe('phone check', () => {
     renderPanel();
     press('忘记密码');
     press('确认');
-    expect(toasts(d())).toEqual(['info:请输入手机号']);
+    expect(toasts(d())).toEqual(['error:请输入手机号']);
     type('tel', '13800138000');
     press('确认');
-    expect(toasts(d()).at(-1)).toBe('info:请输入验证码');
+    expect(toasts(d()).at(-1)).toBe('error:请输入验证码');
     expect(d().posts).toHaveLength(0);
   });
 

@@ -119,7 +119,7 @@ export function LoginPanel(props: LoginPanelProps) {
 
   const sendCode = () => {
     if (tel === '') {
-      infoToast(FLOW_TEXTS.telInvalid);
+      errorToast(FLOW_TEXTS.telInvalid);
       return;
     }
     const phone = phoneText(areaCode, tel);
@@ -221,7 +221,7 @@ export function LoginPanel(props: LoginPanelProps) {
         }}
         onSend={sendCode}
         onConfirm={checkCode}
-        showHint={infoToast}
+        showHint={errorToast}
       />
     );
   } else if (type === 'accountList') {
@@ -241,7 +241,7 @@ export function LoginPanel(props: LoginPanelProps) {
     );
   } else {
     screen = (
-      <LoginForm {...formProps} onForget={() => setType('checkTel')} showHint={infoToast} />
+      <LoginForm {...formProps} onForget={() => setType('checkTel')} showHint={errorToast} />
     );
   }
 
