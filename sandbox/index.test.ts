@@ -69,7 +69,7 @@ describe('startSandbox', () => {
     await again.stop();
   });
 
-  it('runs as a command that prints its addresses and key as one JSON line', async () => {
+  it('runs as a command that prints its addresses, key and control secret as one JSON line', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox', 'index.ts'), '--seed', '4'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       const line = await new Promise<string>((resolve, reject) => {
@@ -86,6 +86,10 @@ describe('startSandbox', () => {
       const c = await new LinkClient(printed.urls.tradeWS, { publicKeyPem: printed.publicKeyPem }).connect();
       expect(c.key).toHaveLength(16);
       c.close();
+      // the line hands the tests the control secret, which opens the control and nothing else does
+      const state = (secret?: string) => fetch(`${printed.urls.control}/linkState?link=trade`, { headers: secret ? { 'x-sandbox-secret': secret } : {} });
+      expect((await state(printed.controlSecret)).status).toBe(200);
+      expect((await state()).status).toBe(401);
     } finally {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
