@@ -130,7 +130,7 @@ describe('quotes', () => {
 
 describe('sign-in', () => {
   it.each([
-    ['demo', 'wrong', '510'],
+    ['guess', 'wrong', '510'],
     ['nobody', 'x', '112'],
     ['demo', '', '505'],
   ])('refuses %s / %s with %s', async (user, pwd, code) => {
