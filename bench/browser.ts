@@ -116,6 +116,16 @@ export async function scriptingTimer(page: Page): Promise<(call: string) => Prom
   };
 }
 
+/** The page's heap in MB after two full collections. */
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
 /** Builds the client once when the build folder has none, for figures in the real window. */
 export function ensureClientBuilt(): void {
   if (!existsSync(path.join(root, DIST, 'renderer', 'index.html'))) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });

@@ -2,7 +2,7 @@
 // a live minute against the chart's first full render, a pointer move against that minute, a
 // quote flush into nine windows against building them, the heap after period changes.
 import type { Page } from 'playwright-core';
-import { median, openBenchPage, type BenchPage } from './browser';
+import { heapMb, median, openBenchPage, type BenchPage } from './browser';
 import type { Figure } from './figure';
 
 let session: Promise<BenchPage> | null = null;
@@ -34,15 +34,6 @@ async function repeat(p: Page, call: string, runs: number, warm = 5): Promise<nu
     { call, runs, warm },
   );
   return median(times);
-}
-
-async function heap(p: Page): Promise<number> {
-  const cdp = await p.context().newCDPSession(p);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
 }
 
 let liveMinuteMs = 0;
@@ -92,11 +83,11 @@ export const figures: Figure[] = [
     async run() {
       const { page: p } = await page();
       await p.evaluate(() => (window as any).__bench.buildNine());
-      const first = await heap(p);
+      const first = await heapMb(p);
       for (let round = 0; round < 50; round++) await p.evaluate((r) => (window as any).__bench.changePeriods(r), round);
       // back where the first build stood: four intraday, five day K-lines
       if ((await p.evaluate(() => (window as any).__bench.intradayCount())) !== 4) await p.evaluate(() => (window as any).__bench.changePeriods(50));
-      const after = await heap(p);
+      const after = await heapMb(p);
       await close();
       return { value: after, baseline: first };
     },

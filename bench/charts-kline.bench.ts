@@ -1,8 +1,7 @@
 // The K-line chart: its series and a live bar in Node against parsing the bars' frame and a
 // full recompute; in Chromium, dragging, zooming and the held heap against lightweight-charts 5
 // and klinecharts 10 drawing the same bars under the same events.
-import type { Page } from 'playwright-core';
-import { openBenchPage, quantile, type BenchPage } from './browser';
+import { heapMb, openBenchPage, quantile, type BenchPage } from './browser';
 import { medianMs, type Figure } from './figure';
 import { calcBoll, calcKdj, calcMa, calcMacd, calcOhlc, calcRsi } from '../renderer/charts/kline/maths/series';
 import { mergeBars, prepareBars, type AdjustContext } from '../renderer/charts/kline/data/bars';
@@ -68,15 +67,6 @@ interface FrameRun {
   idleInputs: number;
 }
 
-async function heap(p: Page): Promise<number> {
-  const cdp = await p.context().newCDPSession(p);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
 // Every chart draws 5 px a bar: three strokes of 100 moves of 8 px move each by 480 bars. 27
 // wheel steps of 5 % each take it to 5 × 0.95^27 px a bar (the K-line's 1 to 0.25).
 const STROKES = 3;
@@ -102,9 +92,9 @@ async function measure(lib: Lib): Promise<void> {
   if (dragRuns[lib]) return;
   const { page: p } = await page();
   await p.evaluate(() => (window as any).__bench.clear());
-  const empty = await heap(p);
+  const empty = await heapMb(p);
   await p.evaluate((m) => (window as any).__bench[`mount${m}`](), lib);
-  heaps[lib] = (await heap(p)) - empty;
+  heaps[lib] = (await heapMb(p)) - empty;
   // real mouse input: a warm-up stroke, then the measured strokes, each from x 150 to 950
   const stroke = async (moves: number, record: boolean): Promise<FrameRun | null> => {
     await p.mouse.move(150, 200);
