@@ -18,7 +18,7 @@ export interface TradeLinkOptions {
   signInLimits?: Partial<SignInLimits>;
 }
 
-/** Refused sign-ins, as the text's error table names them. */
+/** The client's error table shows this code as 此账号操作次数已达上限. */
 const TOO_MANY_SIGN_INS = '305';
 
 const FAVOURITE_LIMIT = 200;
