@@ -104,6 +104,9 @@ describe('a session token', () => {
       expect((await c.ask({ pt: 216, user: 'trader', orgpwd: 'trader1234', pwd: 'trader5678', is_verified: 0 }, (p) => p.pt === 311)).err).toBeUndefined();
     }],
     ['a password reset', 'frozen', 'frozen1234', async () => resetFrozen('Frozen5678')],
+    ['a sign-in of another account on its connection', 'empty', 'empty1234', async (c) => {
+      expect((await signIn(c, 'fav', 'fav12345')).err).toBeUndefined();
+    }],
   ])('ends with %s: the services refuse it', async (_name, user, pwd, end) => {
     const c = await fx.open('trade');
     const { token } = await signIn(c, user, pwd);

@@ -221,6 +221,9 @@ export class TradeLink implements LinkHandlers {
     }
     const acc = r;
     this.guard.succeeded(signIns, acc.user);
+    // another account signed in on this connection: the earlier session ends here
+    const earlier = session(conn);
+    if (earlier && earlier !== acc) this.broker.endToken(earlier, String(conn.data.token ?? ''));
     conn.data.account = acc;
     conn.data.token = acc.token;
     // the sign-in reply in a frame of its own, the account's data together after it
