@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installation } from '../../../config/installation.ts';
 import { RouteRegistry, startServices, type ServicesHandle } from '../index.ts';
@@ -108,6 +109,41 @@ describe('forgotten-password routes', () => {
     const outbox = await fetch(`${base}${SMS_OUTBOX_ROUTE}`, { headers });
     expect(outbox.status).toBe(status);
     expect(JSON.stringify(await outbox.json())).not.toContain('13800138000');
+  });
+
+  it.each([
+    ['a file page, on connections of its own', 'null', true],
+    ['a site elsewhere, on connections of its own', 'https://evil.example', true],
+    ['the client\'s page, whose origin any program may name', PAGE, false],
+  ])('limits code requests per connection and per origin: %s', async (_name, origin, sharedByOrigin) => {
+    const { base } = await start();
+    /** Code requests on one kept-alive connection, for made-up phones from `from` on. */
+    const ask = async (agent: http.Agent, from: number, n: number, headers: Record<string, string>) => {
+      const codes: number[] = [];
+      for (let i = from; i < from + n; i++) {
+        const body = JSON.stringify({ tel: `+86-15${String(i).padStart(9, '0')}` });
+        codes.push(await new Promise<number>((resolve, reject) => {
+          const req = http.request(`${base}/messenger/forget/getVerificationCode.json`, { method: 'POST', agent, headers: { 'Content-Type': 'application/json', ...signed(), ...headers } }, (res) => {
+            let text = '';
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve(JSON.parse(text).code));
+          });
+          req.on('error', reject);
+          req.end(body);
+        }));
+      }
+      return codes;
+    };
+    const agents = [0, 1, 2].map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+    try {
+      expect(await ask(agents[0], 0, 11, { Origin: origin })).toEqual([...Array(10).fill(200), 429]);
+      // a new connection from the same origin
+      expect(await ask(agents[1], 100, 1, { Origin: origin })).toEqual([sharedByOrigin ? 429 : 200]);
+      // a program on a new connection
+      expect(await ask(agents[2], 200, 1, {})).toEqual([200]);
+    } finally {
+      for (const a of agents) a.destroy();
+    }
   });
 
   it('refuses a code not asked for with its message', async () => {
