@@ -281,6 +281,12 @@ describe('trade ticks', () => {
     vi.advanceTimersByTime(1000);
     FakeSocket.last().handshake();
     expect(tickIds()).toEqual([sym]);
+    // one built again in the same turn keeps them as they were
+    store.dispatch(f.handleUnsubscribeTransactions(sym) as any);
+    store.dispatch(f.handleGetTransactions(sym) as any);
+    await turn();
+    expect(tickIds()).toEqual([sym]);
+    expect(store.getState().stocks.transactions.map((t) => t.id)).toEqual(['2', '1']);
     store.dispatch(f.handleUnsubscribeTransactions(sym) as any);
     await turn();
     expect(tickIds()).toEqual([sym, `-${sym}`]);

@@ -378,6 +378,12 @@ export class QuoteFeed {
       const count = (this.tickViewers.get(id) ?? 0) + 1;
       this.tickViewers.set(id, count);
       if (count > 1) return;
+      // a viewer built again in the same turn keeps the subscription and the list
+      const back = this.ticksLeaving.indexOf(id);
+      if (back >= 0 && this.tickCancels.has(id)) {
+        this.ticksLeaving.splice(back, 1);
+        return;
+      }
       dispatch({ type: ActionTypes.STOCKS_CLEAR_TRANSACTIONS, data: id });
       // A switch goes out as one request, "B;-A", which the server reads; the link remembers "B" only.
       const leaving = this.ticksLeaving.filter((s) => s !== id && !this.tickViewers.get(s));
