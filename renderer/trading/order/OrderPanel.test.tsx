@@ -117,6 +117,17 @@ describe('the order panel', () => {
     expect(field('buy-power').textContent).toBe('剩余购买力：--');
   });
 
+  it("never shows one route's maximum under another: a route changed from outside shows \"--\" until its own answer", async () => {
+    open(418.6, 2);
+    render(<Provider store={store}><OrderPanel /></Provider>);
+    await act(async () => asks[0].resolve({ qty: 300, buyPower: 5000 }));
+    expect(field('max').textContent).toBe('最大数量：300');
+    act(() => void store.dispatch(makeAction('ORDER_ROUTE_UPDATE', { route: 'QFII', symbolId: '00700.HK.SC' })));
+    await flush();
+    expect(field('max').textContent).toBe('最大数量：--');
+    expect(field('buy-power').textContent).toBe('剩余购买力：--');
+  });
+
   it('takes only plain numbers as a price, keeps a quantity as typed and steps from the price in the field', async () => {
     store.dispatch(makeAction('TRADE_TICKTABLEUPDATE', [{ key: 'HK', range1: 0.25, delta1: 0.001, range2: 0.5, delta2: 0.005, range3: 10, delta3: 0.01 }]));
     open(0.3);
