@@ -72,6 +72,8 @@ describe('open-symbol tabs and chart mode', () => {
 describe('search', () => {
   const box = () => page().locator('[data-slot="Search"] input');
   const results = () => page().locator('[data-slot="Search"] [data-result]');
+  // the list draws only the lines in view; it names how many results it holds
+  const listed = () => page().locator('[data-slot="Search"] [data-search-list]').getAttribute('data-search-list');
   const searches = () => received(run, 'trade', 'searchSymbol');
 
   it('sends one search per change with the packet fields; emptied sends nothing and clears', async () => {
@@ -81,7 +83,7 @@ describe('search', () => {
     await expect.poll(() => searches().length).toBe(3);
     expect(searches().map((b) => b.keyword)).toEqual(['6', '60', '600']);
     expect(searches()[2]).toMatchObject({ type: 2, market: 'SC', page: 0, symppage: 30, category: 1 });
-    await expect.poll(() => results().count()).toBe(30);
+    await expect.poll(listed).toBe('30');
     await shot(run.client, 'market-search');
     for (let i = 0; i < 3; i++) await box().press('Backspace');
     await page().waitForTimeout(300);
@@ -143,13 +145,13 @@ describe('search', () => {
   it('keeps the old results while the trade link is down and sends the search on reconnection', async () => {
     await box().fill('');
     await box().pressSequentially('000');
-    await expect.poll(() => results().count()).toBe(30);
+    await expect.poll(listed).toBe('30');
     run.sandbox.control.drop('trade', 3000);
     await page().waitForTimeout(300);
     run.sandbox.control.clearReceived('trade');
     await box().press('Backspace');
     await page().waitForTimeout(500);
-    expect(await results().count()).toBe(30);
+    await expect.poll(listed).toBe('30');
     await expect.poll(() => searches().map((b) => b.keyword), { timeout: 15_000 }).toContain('00');
     await box().fill('');
     await page().mouse.click(700, 500);

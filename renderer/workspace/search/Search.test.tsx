@@ -189,6 +189,26 @@ describe('the result list', () => {
     expect(list(s.container)).toBeNull();
   });
 
+  it('draws only the lines in view of thirty results, and the line the keys move to', () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ sym: `60${String(i).padStart(4, '0')}.SH.SC`, cn_name: `股票${i}`, st_name: String(i) }));
+    const s = search({ searchList: many });
+    fireEvent.focus(s.input);
+    fireEvent.change(s.input, { target: { value: '60' } });
+    const drawn = () => [...s.container.querySelectorAll('[data-result]')].map((e) => e.getAttribute('data-result'));
+    expect(list(s.container)?.getAttribute('data-search-list')).toBe('30');
+    expect(drawn()).toEqual(many.slice(0, 15).map((m) => m.sym));
+    fireEvent.keyDown(s.input, { keyCode: 38 });
+    expect(s.active()).toBe(many[29].sym);
+    expect(drawn()).toContain(many[29].sym);
+    fireEvent.keyDown(s.input, { keyCode: 40 });
+    expect(s.active()).toBe(many[0].sym);
+    // scrolled by the wheel: the lines then in view are drawn
+    const ul = list(s.container) as HTMLElement;
+    ul.scrollTop = 400;
+    fireEvent.scroll(ul);
+    expect(drawn()).toEqual(many.slice(8, 25).map((m) => m.sym));
+  });
+
   it.each([
     ['draws nothing before the reply', false, null],
     ['says so once the reply came back empty', true, '无匹配结果'],

@@ -37,6 +37,12 @@ export interface SearchViewProps extends SearchHostProps {
   answered?: boolean;
 }
 
+// A result line is 40 px high (Search.module.css); the list shows 13 of them (6.5 without the icon).
+const LINE_HEIGHT = 40;
+const LIST_HEIGHT = { tall: 520, short: 260 };
+// lines drawn beyond each edge of the view, so a short scroll shows no gap
+const OVERSCAN = 2;
+
 const isTextField = (el: Element | null) =>
   !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable === true);
 
@@ -64,6 +70,8 @@ export function SearchView({
   const [reasked, setReasked] = useState(false);
   if (reasked && answered) setReasked(false);
   const [active, setActive] = useState(0);
+  // only the lines in view (and a few beyond) are drawn: a new result set lays out a dozen lines, not thirty
+  const [scrollTop, setScrollTop] = useState(0);
   // a box its host hides comes back closed, without the list it showed before
   const [hostShown, setHostShown] = useState(boundShow);
   if (hostShown !== boundShow) {
@@ -100,6 +108,7 @@ export function SearchView({
     setValue(text);
     setTyped(text !== '');
     setActive(0);
+    setScrollTop(0);
     if (listRef.current) listRef.current.scrollTop = 0;
     if (text !== '') search(text);
     else clear();
@@ -113,17 +122,24 @@ export function SearchView({
     else activeChange?.(item.sym);
   };
 
+  const listHeight = hasSearchIcon ? LIST_HEIGHT.tall : LIST_HEIGHT.short;
+
+  // from the fixed line height: nothing is read from the page
   const scrollIntoView = (index: number) => {
-    const list = listRef.current;
-    const line = list?.children[index] as HTMLElement | undefined;
-    if (!list || !line) return;
-    const top = line.offsetTop;
-    const height = line.offsetHeight;
-    if (top > list.scrollTop + list.clientHeight - height) list.scrollTop = top + height - list.clientHeight;
-    else if (top < list.scrollTop) list.scrollTop = top;
+    const view = Math.min(listHeight, searchList.length * LINE_HEIGHT);
+    const top = index * LINE_HEIGHT;
+    let next = scrollTop;
+    if (top + LINE_HEIGHT > scrollTop + view) next = top + LINE_HEIGHT - view;
+    else if (top < scrollTop) next = top;
+    if (next === scrollTop) return;
+    setScrollTop(next);
+    if (listRef.current) listRef.current.scrollTop = next;
   };
 
   const listShown = show && typed && (reasked ? answered : searchList.length > 0 || answered);
+  const firstInView = Math.floor(scrollTop / LINE_HEIGHT);
+  const first = Math.max(0, Math.min(firstInView, searchList.length) - OVERSCAN);
+  const last = Math.min(searchList.length, firstInView + Math.ceil(listHeight / LINE_HEIGHT) + OVERSCAN);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     const n = listShown ? searchList.length : 0;
@@ -197,9 +213,16 @@ export function SearchView({
         )}
       </div>
       {listShown && (
-        <ul ref={listRef} className={cx(styles.list, hasSearchIcon && styles.tall)} data-search-list={searchList.length}>
+        <ul
+          ref={listRef}
+          className={cx(styles.list, hasSearchIcon && styles.tall)}
+          data-search-list={searchList.length}
+          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        >
           {searchList.length === 0 && <li className={styles.empty}>无匹配结果</li>}
-          {searchList.map((item, i) => {
+          {first > 0 && <li aria-hidden="true" style={{ height: first * LINE_HEIGHT }} />}
+          {searchList.slice(first, last).map((item, at) => {
+            const i = first + at;
             const fav = favourites.has(item.sym);
             const sub = getSubMarket(item.sym);
             return (
@@ -234,6 +257,7 @@ export function SearchView({
               </li>
             );
           })}
+          {last < searchList.length && <li aria-hidden="true" style={{ height: (searchList.length - last) * LINE_HEIGHT }} />}
         </ul>
       )}
     </div>
