@@ -147,11 +147,9 @@ function VolumeBars() {
 function VolumePane() {
   const pane = useDc((s) => s.selectVolumeGrid);
   const gap = useDc((s) => s.selectVolumeGap);
-  const tip = useDc((s) => s.selectHasVolumeMagrin);
   const half = pane.height / 2;
   return (
     <GridPanel name="volume" grid={pane} className={chartStyles.border} dashBorder={gap === 0 ? 'top' : ''} dashBorderClassName={chartStyles.hide}>
-      {tip && <VolumeTip />}
       <line className={chartStyles.line} x1={0} y1={half} x2={pane.width} y2={half} />
       <VolumeLabels left={pane.width + 5} height={pane.height} />
       <VolumeBars />
@@ -222,9 +220,28 @@ function DcPanes() {
       <DcXSplits />
       <PricePane />
       {hasVolume && <VolumePane />}
-      <DcAxisPointer />
       <PaneClipPath id={`${id}_dcChart`} grid={panes} />
     </>
+  );
+}
+
+/**
+ * What follows the pointer (the crosshair with its boxes, the volume tip) on a surface of its
+ * own: a change there lays out that small surface, not the chart's series and axes.
+ */
+function PointerLayer() {
+  const hasVolume = useDc((s) => s.selectHasVolume);
+  const tip = useDc((s) => s.selectHasVolumeMagrin);
+  const pane = useDc((s) => s.selectVolumeGrid);
+  return (
+    <svg className={styles.pointerLayer}>
+      {hasVolume && tip && (
+        <g transform={`translate(${pane.left},${pane.top})`}>
+          <VolumeTip />
+        </g>
+      )}
+      <DcAxisPointer />
+    </svg>
   );
 }
 
@@ -234,7 +251,8 @@ function ToolTip() {
   if (!tip.show) return null;
   const side = tip.dir === 'left' ? { left: 60 } : { right: 60 };
   return (
-    <div className={styles.tooltip} style={side} data-dir={tip.dir} data-noselect="">
+    <div className={styles.tooltipBox} style={side} data-dir={tip.dir} data-noselect="">
+      <div className={styles.tooltip}>
       <div className="vok-tool-tip">
         <div>
           <span>{tip.time}</span>
@@ -261,6 +279,7 @@ function ToolTip() {
             <span data-color="equal">{tip.volume}</span>
           </div>
         )}
+      </div>
       </div>
     </div>
   );
@@ -306,6 +325,7 @@ export function DCChartView() {
       <SvgSurface cursor="default" onMouseEnter={onEnter} onMouseMove={onMove} onMouseLeave={onLeave}>
         {canRender && <DcPanes />}
       </SvgSurface>
+      {canRender && <PointerLayer />}
       <ToolTip />
       <Loading />
     </div>
