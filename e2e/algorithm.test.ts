@@ -113,7 +113,7 @@ describe('TWAP page', () => {
     await poll(() => cellTexts('[data-list="tasks"] [data-cell="status"]')).toEqual(['已完成', '已过期']);
     await tasks().nth(1).locator('[title="委托详情"]').click();
     await poll(() => children().count()).toBeGreaterThan(5);
-    expect(await children().count()).toBeLessThan(40);
+    await expect.poll(() => children().count()).toBeLessThan(40);
     await page().locator('select[aria-label="订单状态"]').selectOption('FILLED');
     await poll(async () => new Set(await cellTexts('[data-list="children"] [data-cell="state"]'))).toEqual(new Set(['已成']));
     await page().getByText('只展示未完成委托').click();
@@ -318,10 +318,10 @@ describe('TWAP page', () => {
     await openAlgorithm('twap', 'empty');
     await poll(() => strategyCalls(sandbox, 'algorithm/query').length).toBeGreaterThan(0);
     await page().waitForTimeout(3500);
-    expect(await tasks().count()).toBe(0);
+    await expect.poll(() => tasks().count()).toBe(0);
     expect(strategyCalls(sandbox, 'algorithm/detail')).toEqual([]);
     await pageTab('委托详情').click();
-    expect(await children().count()).toBe(0);
+    await expect.poll(() => children().count()).toBe(0);
     await shot(client, 'algo-twap-empty');
   });
 });

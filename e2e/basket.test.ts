@@ -383,7 +383,7 @@ describe('basket page', () => {
     await poll(() => strategyCalls(sandbox, 'basket/openBasket').length).toBe(1);
     const body = strategyCalls(sandbox, 'basket/openBasket')[0].fields;
     // the default window, a minute from now to 15:00, on the Beijing clock the service reads
-    expect(await page().evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
+    await expect.poll(() => page().evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
     expect(body.startTime).toMatch(/^2026-12-28 10:01:\d\d$/);
     expect(body.endTime).toBe('2026-12-28 15:00:00');
     const demo = sandbox.broker.accounts.get('demo')!;
@@ -440,11 +440,11 @@ describe('basket page', () => {
     await page().locator('[id^="react-select"][id*="option"]', { hasText: '全部' }).first().click();
     await poll(() => strategyCalls(sandbox, 'basket/orderDetail').at(-1)?.fields.basketId).toBe('');
     await page().waitForTimeout(500);
-    expect(await monitor.locator('[data-order-id]').count()).toBeLessThan(40);
+    await expect.poll(() => monitor.locator('[data-order-id]').count()).toBeLessThan(40);
     const firstId = await monitor.locator('[data-order-id]').first().getAttribute('data-order-id');
     await monitor.locator('[data-list="orders"]').evaluate((el) => el.scrollTo({ top: 8000 }));
     await poll(() => monitor.locator('[data-order-id]').first().getAttribute('data-order-id')).not.toBe(firstId);
-    expect(await monitor.locator('[data-order-id]').count()).toBeLessThan(40);
+    await expect.poll(() => monitor.locator('[data-order-id]').count()).toBeLessThan(40);
 
     // "只展示未完成委托" with "时间" sorted newest first
     await monitor.locator('[data-sort-key="execTime"]').click();

@@ -41,7 +41,7 @@ describe('chart panel', () => {
         await expect.poll(() => subs().some((b) => b.id === `-${SYM}` && b.period === PERIODS[i - 1]), { timeout: 5000 }).toBe(true);
       }
       previousSubscribed = subs().some((b) => b.id === SYM && b.period === PERIODS[i]);
-      expect(await page.locator(INTRADAY).count()).toBe(0);
+      await expect.poll(() => page.locator(INTRADAY).count()).toBe(0);
     }
     await shot(client, 'chart-panel-month');
 
@@ -49,12 +49,12 @@ describe('chart panel', () => {
     const item = (t: string) => page.locator('[data-name="IndexSelector"]').getByText(t, { exact: true });
     await item('BOLL').click();
     await expect.poll(() => item('BOLL').getAttribute('data-active')).toBe('true');
-    expect(await item('MACD').getAttribute('data-active')).toBe('true');
-    expect(await item('MA').getAttribute('data-active')).toBe('false');
+    await expect.poll(() => item('MACD').getAttribute('data-active')).toBe('true');
+    await expect.poll(() => item('MA').getAttribute('data-active')).toBe('false');
     // "设置" opens the indicator settings (on MA, whatever is chosen)
     await item('设置').click();
     await page.getByText('指标管理', { exact: true }).first().waitFor({ timeout: 5000 });
-    expect(await page.locator('[data-panel="indexSetting"] [data-item="MA"]').getAttribute('data-active')).toBe('true');
+    await expect.poll(() => page.locator('[data-panel="indexSetting"] [data-item="MA"]').getAttribute('data-active')).toBe('true');
     await shot(client, 'chart-panel-index-setting');
     await page.locator('[data-panel="indexSetting"] [aria-label="关闭"]').click();
     await expect.poll(() => page.locator('[data-panel="indexSetting"]').count()).toBe(0);
@@ -77,10 +77,10 @@ describe('chart panel', () => {
     await expect.poll(() => chooser.textContent()).toContain('除权');
     await shot(client, 'chart-panel-exright');
     await tab(page, '分时').click();
-    expect(await chooser.count()).toBe(0);
+    await expect.poll(() => chooser.count()).toBe(0);
     await page.locator('[data-open-tab="00700.HK.SC"]').click();
     await tab(page, '日K').click();
-    expect(await chooser.count()).toBe(0);
+    await expect.poll(() => chooser.count()).toBe(0);
     await page.locator(`[data-open-tab="${SYM}"]`).click();
 
     // favourites through the sandbox: 600519 is one of demo's
@@ -107,7 +107,7 @@ describe('rank detail', () => {
     const detail = page.locator('[data-slot="QuoteDetail"] [data-name="ChartQuoteShow"]');
     await detail.waitFor({ timeout: 10_000 });
     await expect.poll(() => detail.textContent()).toContain(id.split('.')[0]);
-    expect(await detail.locator(`[data-icon="tag_${id.split('.')[1]}"]`).count()).toBe(1);
+    await expect.poll(() => detail.locator(`[data-icon="tag_${id.split('.')[1]}"]`).count()).toBe(1);
     await page.locator('[data-slot="QuoteDetail"]').locator(INTRADAY).waitFor({ timeout: 10_000 });
     await shot(client, 'chart-panel-rank-detail');
     await detail.locator('[data-name="closeDetail"]').click();
@@ -142,7 +142,7 @@ describe('chart windows', () => {
     const windows = page.locator('[data-name="ChartWindow"]');
     await expect.poll(() => windows.count()).toBe(4);
     await expect.poll(() => page.locator(INTRADAY).count(), { timeout: 10_000 }).toBe(2);
-    expect(await page.getByText('搜索', { exact: true }).count()).toBe(2);
+    await expect.poll(() => page.getByText('搜索', { exact: true }).count()).toBe(2);
 
     // signs on the quote figures
     for (let i = 0; i < 2; i++) {
@@ -165,11 +165,11 @@ describe('chart windows', () => {
     await windows.nth(1).locator('[data-name="PeriodDropdown"] > div').first().click();
     await windows.nth(1).getByText('日', { exact: true }).click();
     await expect.poll(() => page.locator(INTRADAY).count(), { timeout: 10_000 }).toBe(2);
-    expect(await windows.nth(0).locator(INTRADAY).count()).toBe(1);
+    await expect.poll(() => windows.nth(0).locator(INTRADAY).count()).toBe(1);
     await windows.nth(0).locator('[data-name="PeriodDropdown"] > div').first().click();
-    expect(await windows.nth(0).getByText('周', { exact: true }).count()).toBe(1);
+    await expect.poll(() => windows.nth(0).getByText('周', { exact: true }).count()).toBe(1);
     await windows.nth(3).click();
-    expect(await windows.nth(0).getByText('周', { exact: true }).count()).toBe(0);
+    await expect.poll(() => windows.nth(0).getByText('周', { exact: true }).count()).toBe(0);
     await shot(client, 'chart-windows-4');
 
     // arrow keys move the active window's K-line only (a click on a chart takes the focus from the search box)
@@ -189,8 +189,7 @@ describe('chart windows', () => {
     await blurSearch();
     const before = await klineShot();
     for (let k = 0; k < 5; k++) await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(300);
-    expect(Buffer.compare(before, await klineShot())).not.toBe(0);
+    await expect.poll(async () => Buffer.compare(before, await klineShot())).not.toBe(0);
     sandbox.control.freeze(false);
 
     // star toggles the favourite of window 2 (000001 is demo's)
@@ -204,7 +203,7 @@ describe('chart windows', () => {
     // close empties window 2 and keeps the active symbol
     await windows.nth(2).locator('[data-name="close"]').click();
     await expect.poll(() => page.getByText('搜索', { exact: true }).count()).toBe(2);
-    expect(await page.locator('[data-open-tab][data-active]').getAttribute('data-open-tab')).toBe('000001.SZ.SC');
+    await expect.poll(() => page.locator('[data-open-tab][data-active]').getAttribute('data-open-tab')).toBe('000001.SZ.SC');
 
     // spread returns to one chart on the window's symbol
     await windows.nth(0).locator('[data-name="spread"]').click();
@@ -214,10 +213,8 @@ describe('chart windows', () => {
 
     await chartMode(page, 9);
     await expect.poll(() => windows.count()).toBe(9);
-    await page.waitForTimeout(1000);
     // the pane clip holds the price pane, then the volume pane
-    const volumeHeight = await page.locator(`${INTRADAY} clipPath[id$="_dcChart"] rect`).nth(1).getAttribute('height');
-    expect(volumeHeight).toBe('30');
+    await expect.poll(() => page.locator(`${INTRADAY} clipPath[id$="_dcChart"] rect`).nth(1).getAttribute('height')).toBe('30');
     const labels = await page.locator(INTRADAY).first().locator('g.grid-price text[text-anchor="end"]').count();
     expect(labels).toBe(3);
     await shot(client, 'chart-windows-9');

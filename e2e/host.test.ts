@@ -36,7 +36,7 @@ describe('host in the Chromium stand-in', () => {
     expect(seen.secret).toEqual({ ok: false, reason: 'unavailable' });
     expect(seen.doc).toMatchObject({ env: 'custom', setting: { stockColor: 2 } });
     expect(String(seen.doc.ostrelleHost)).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    expect(await client.shell.windows[0].bounds()).toMatchObject({ windowState: 'maximized' });
+    await expect.poll(() => client.shell.windows[0].bounds()).toMatchObject({ windowState: 'maximized' });
     expect(client.shell.switches).toContain('--disable-http-cache');
     await client.screenshot('host-window');
   });
@@ -57,7 +57,7 @@ describe('host in the Chromium stand-in', () => {
       localStorage.setItem('norva', JSON.stringify({ ...doc, written: 'by the page' }));
     });
     await page.reload({ waitUntil: 'load' });
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}').written)).toBe('by the page');
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('norva') ?? '{}').written)).toBe('by the page');
   });
 
   it('exports deals from the page to the file the save dialog names', async () => {

@@ -41,8 +41,8 @@ describe('dialogs drawn by the stand-in', () => {
     await page.evaluate(() => window.hostApi.ipc.sendMessage('exportPositionFile', { fileName: '持仓明细', detail: [{ user: 'U', qty: 1 }] }));
     const save = await dialog;
     await save.waitForSelector('#p');
-    expect(await save.locator('#t').textContent()).toBe('另存为');
-    expect(await save.locator('#p').inputValue()).toBe(path.join(desktop, '持仓明细.xlsx'));
+    await expect.poll(() => save.locator('#t').textContent()).toBe('另存为');
+    await expect.poll(() => save.locator('#p').inputValue()).toBe(path.join(desktop, '持仓明细.xlsx'));
     await save.screenshot({ path: path.join(ARTIFACTS, 'dialog-save.png') });
     const target = path.join(desktop, '我的持仓.xlsx');
     await save.locator('#p').fill(target);
@@ -50,7 +50,7 @@ describe('dialogs drawn by the stand-in', () => {
     await save.locator('#o').click();
     const message = await box;
     await message.waitForSelector('#m');
-    expect(await message.locator('#m').textContent()).toBe('导出成功');
+    await expect.poll(() => message.locator('#m').textContent()).toBe('导出成功');
     await message.screenshot({ path: path.join(ARTIFACTS, 'dialog-message.png') });
     await message.locator('#o').click();
     expect(readFirstSheet(target)).toEqual({
@@ -71,7 +71,7 @@ describe('dialogs drawn by the stand-in', () => {
     const open = await dialog;
     await open.waitForSelector('li');
     // Spreadsheets only: the position export of the test before, and the basket.
-    expect(await open.locator('li').allTextContents()).toEqual(['我的持仓.xlsx', '篮子一.xlsx']);
+    await expect.poll(() => open.locator('li').allTextContents()).toEqual(['我的持仓.xlsx', '篮子一.xlsx']);
     await open.screenshot({ path: path.join(ARTIFACTS, 'dialog-open.png') });
     await open.locator('li', { hasText: '篮子一' }).click();
     await open.locator('#o').click();

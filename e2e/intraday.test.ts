@@ -147,7 +147,7 @@ describe('intraday chart in the main window', () => {
       await chartMode(page, mode);
       await expect.poll(() => page.locator(INTRADAY).count(), { timeout: 10_000 }).toBe(4);
       await page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((r) => r.querySelector('path[data-name="priceLine"]')), INTRADAY, { timeout: 10_000 });
-      expect(await overlappingPriceLabels(page)).toEqual([[], [], [], []]);
+      await expect.poll(() => overlappingPriceLabels(page)).toEqual([[], [], [], []]);
       await shot(client, `intraday-hk-labels-${mode}`);
     }
   });

@@ -139,9 +139,9 @@ describe('a day chart', () => {
     await until(() => page.evaluate(() => document.querySelector('[data-kline-legend]')?.textContent ?? '')).toMatch(/MA5: \d.*MA10: \d.*MA20: \d/);
     await until(() => num(page, 'main', 'data-content-width')).toBe(400 * 5);
     // right-aligned: the newest bar's slot ends at the plot's right edge
-    expect(await num(page, 'main', 'data-plot-width')).toBe(1124);
-    expect(await num(page, 'main', 'data-translate-x')).toBe(1124 - 2000);
-    expect(await chart.getByText(/^VOL: /).count()).toBe(1);
+    await expect.poll(() => num(page, 'main', 'data-plot-width')).toBe(1124);
+    await expect.poll(() => num(page, 'main', 'data-translate-x')).toBe(1124 - 2000);
+    await expect.poll(() => chart.getByText(/^VOL: /).count()).toBe(1);
     await shot(page, 'day');
     expect(run!.errors).toEqual([]);
   });
@@ -154,8 +154,8 @@ describe('a day chart', () => {
     const text = await tip.textContent();
     for (const label of ['开盘价: ', '收盘价: ', '最高价: ', '最低价: ', '涨跌幅: ', '涨跌额: ']) expect(text).toContain(label);
     expect(text).not.toContain('成交量: ');
-    expect(await axisLabel(page, 'main', 'x')).toMatch(/^\d{4}\/\d\d\/\d\d$/);
-    expect(await axisLabel(page, 'main', 'y')).toMatch(/^\d+\.\d\d$/);
+    await expect.poll(() => axisLabel(page, 'main', 'x')).toMatch(/^\d{4}\/\d\d\/\d\d$/);
+    await expect.poll(() => axisLabel(page, 'main', 'y')).toMatch(/^\d+\.\d\d$/);
     const box = (await tip.boundingBox())!;
     expect(box.x + box.width < 700 || box.x > 700).toBe(true);
     await shot(page, 'day-hover');
@@ -220,7 +220,7 @@ describe('pan and zoom', () => {
     await page.mouse.down();
     for (let x = 610; x <= 720; x += 10) await page.mouse.move(x, 200);
     await page.mouse.up();
-    expect(await num(page, 'main', 'data-translate-x')).toBe(before + 120);
+    await expect.poll(() => num(page, 'main', 'data-translate-x')).toBe(before + 120);
     await until(() => toRight.isVisible()).toBe(true);
     await toRight.click();
     await until(() => num(page, 'main', 'data-translate-x')).toBe(before);
@@ -239,7 +239,7 @@ describe('pan and zoom', () => {
     const scrolled = await page.evaluate(() => window.scrollY);
     await page.mouse.wheel(0, -100);
     await until(() => num(page, 'main', 'data-scale-x')).toBeCloseTo(0.9975 * 1.05, 10);
-    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
     for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -100);
     await until(() => num(page, 'main', 'data-scale-x')).toBe(8);
     await shot(page, 'zoomed-in');
@@ -259,13 +259,13 @@ describe('pan and zoom', () => {
     await page.keyboard.press('ArrowLeft');
     await until(() => axisLabel(page, 'main', 'x')).not.toBe(label);
     expect(String(await axisLabel(page, 'main', 'x')) < label).toBe(true);
-    expect(await num(page, 'main', 'data-translate-x')).toBeGreaterThan(tx);
+    await expect.poll(() => num(page, 'main', 'data-translate-x')).toBeGreaterThan(tx);
     const after = await num(page, 'main', 'data-translate-x');
     await page.locator('[data-test-input]').focus();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(100);
-    expect(await num(page, 'main', 'data-translate-x')).toBe(after);
+    await expect.poll(() => num(page, 'main', 'data-translate-x')).toBe(after);
     expect(run!.errors).toEqual([]);
   });
 });
@@ -298,7 +298,7 @@ describe('loading and history', () => {
     const chart = page.locator('[data-chart-key="slow"]');
     await chart.getByText('加载中...').waitFor({ timeout: 3000 });
     await chart.getByText('加载中...').waitFor({ state: 'detached', timeout: 5000 });
-    expect(await num(page, 'slow', 'data-content-width')).toBe(2000);
+    await expect.poll(() => num(page, 'slow', 'data-content-width')).toBe(2000);
     await unmount(page, 'slow');
   });
 
@@ -313,11 +313,10 @@ describe('loading and history', () => {
     await until(() => num(page, 'hist', 'data-content-width')).toBe(4000);
     await page.mouse.move(301, 200);
     await page.mouse.move(300, 200);
-    expect(await axisLabel(page, 'hist', 'x')).toBe(label);
+    await expect.poll(() => axisLabel(page, 'hist', 'x')).toBe(label);
     for (let i = 0; i < 40 && historyAsks(run!, '600036.SH.SC').length < 5; i++) await drag(page, 1000);
     for (let i = 0; i < 3; i++) await drag(page, 1000);
-    await page.waitForTimeout(300);
-    expect(await num(page, 'hist', 'data-content-width')).toBe(10_000);
+    await expect.poll(() => num(page, 'hist', 'data-content-width')).toBe(10_000);
     const asks = historyAsks(run!, '600036.SH.SC');
     // four pages and the empty one; each from a strictly older bar, none asked twice
     expect(asks.length).toBe(5);
@@ -332,9 +331,9 @@ describe('loading and history', () => {
     await mountReady(page, { symbol: '301588.SZ.SC', period: '3M', key: 'new' });
     await until(() => historyAsks(run!, '301588.SZ.SC').length).toBe(1);
     for (let i = 0; i < 5; i++) await drag(page, 200 * (i % 2 ? -1 : 1));
+    await expect.poll(() => num(page, 'new', 'data-content-width')).toBe(600);
     await page.waitForTimeout(300);
     expect(historyAsks(run!, '301588.SZ.SC').length).toBe(1);
-    expect(await num(page, 'new', 'data-content-width')).toBe(600);
     await unmount(page, 'new');
   });
 
@@ -417,7 +416,7 @@ describe('ex-rights', () => {
     const box = (await mark.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, 200);
     await until(() => tipText(page, 'pa')).toContain(info[0].desc);
-    expect(await tipTime(page, 'pa')).toBe('2026/12/23 09:30');
+    await expect.poll(() => tipTime(page, 'pa')).toBe('2026/12/23 09:30');
     await shot(page, 'exright-today');
   });
 
@@ -441,8 +440,8 @@ describe('ex-rights', () => {
     await page.locator('[data-chart-key="hk"] [data-kline-tooltip]').waitFor();
     const time = await tipTime(page, 'hk');
     const bar = raw.find((b) => `${b.trddate.slice(0, 4)}/${b.trddate.slice(4, 6)}/${b.trddate.slice(6, 8)}` === time);
-    expect(await tipValue(page, 'hk', '收盘价: ')).toBe(new Decimal(bar!.c).toFixed(3));
-    expect(await page.locator('[data-chart-key="hk"] [data-exright-marks]').count()).toBe(0);
+    await expect.poll(() => tipValue(page, 'hk', '收盘价: ')).toBe(new Decimal(bar!.c).toFixed(3));
+    await expect.poll(() => page.locator('[data-chart-key="hk"] [data-exright-marks]').count()).toBe(0);
   });
 });
 
@@ -464,11 +463,11 @@ describe('live bars', () => {
     sandbox.control.advanceClock(60_000);
     sandbox.control.step();
     await until(() => num(page, 'min', 'data-content-width')).toBe(2005);
-    expect(await num(page, 'min', 'data-translate-x')).toBe(1124 - 2005);
+    await expect.poll(() => num(page, 'min', 'data-translate-x')).toBe(1124 - 2005);
     sandbox.control.advanceClock(60_000);
     sandbox.control.step();
     await until(() => num(page, 'min', 'data-content-width')).toBe(2010);
-    expect(await num(page, 'min', 'data-translate-x')).toBe(1124 - 2010);
+    await expect.poll(() => num(page, 'min', 'data-translate-x')).toBe(1124 - 2010);
   });
 
   it('the day bar follows the quote to its last price; a new trading date adds a bar; bars stay while the link is down', async () => {
@@ -480,8 +479,8 @@ describe('live bars', () => {
     // the newest bar's slot ends at the plot's right edge (page x 1144)
     await page.mouse.move(1143, 200);
     await until(() => tipValue(page, 'day', '收盘价: ')).toBe('10.05');
-    expect(await tipTime(page, 'day')).toBe('2026/12/23');
-    expect(await num(page, 'day', 'data-content-width')).toBe(width);
+    await expect.poll(() => tipTime(page, 'day')).toBe('2026/12/23');
+    await expect.poll(() => num(page, 'day', 'data-content-width')).toBe(width);
     // Thursday 09:40 in Beijing: a new trading date, and its first trade
     sandbox.control.setClock(Date.UTC(2026, 11, 24, 1, 40));
     await until(() => page.evaluate(() => (window as any).__kline.store.getState().stocks.SZ_trddate)).toBe('20261224');
@@ -490,10 +489,10 @@ describe('live bars', () => {
     await page.mouse.move(1100, 200);
     await page.mouse.move(1143, 200);
     await until(() => tipTime(page, 'day')).toBe('2026/12/24');
-    expect(await tipValue(page, 'day', '开盘价: ')).toBe('10.20');
+    await expect.poll(() => tipValue(page, 'day', '开盘价: ')).toBe('10.20');
     sandbox.control.drop('price', 2000);
     await page.waitForTimeout(500);
-    expect(await num(page, 'day', 'data-content-width')).toBe(width + 5);
+    await expect.poll(() => num(page, 'day', 'data-content-width')).toBe(width + 5);
     await page.waitForFunction(() => (window as any).__kline.link.isConnected(), null, { timeout: 15_000 });
     expect(run!.errors).toEqual([]);
   });
@@ -512,9 +511,8 @@ describe('live bars', () => {
     }
     const conns = chartSubs(run!, sym, '1D').slice(2).map((p) => p.conn);
     expect(new Set(conns).size).toBe(10);
-    await page.waitForTimeout(300);
-    expect(await num(page, 'a', 'data-content-width')).toBe(2000);
-    expect(await num(page, 'b', 'data-content-width')).toBe(2000);
+    await expect.poll(() => num(page, 'a', 'data-content-width')).toBe(2000);
+    await expect.poll(() => num(page, 'b', 'data-content-width')).toBe(2000);
     await unmount(page, 'a');
     await page.waitForTimeout(300);
     expect(chartSubs(run!, sym, '1D').filter((p) => String(p.body.id).startsWith('-'))).toEqual([]);
@@ -541,11 +539,11 @@ describe('US hours', () => {
     try {
       const { page } = run;
       await mountReady(page, { symbol: 'TSLA.US.SC', period: '1H', key: 'us' }, 2000);
-      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(tz === 'UTC' ? 'UTC' : tz);
+      await expect.poll(() => page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(tz === 'UTC' ? 'UTC' : tz);
       const labels = await timeLabels(page, 'us');
       expect(labels).toContain(first);
       expect(labels.filter((l) => /\d\d\/\d\d /.test(String(l))).every((l) => String(l).endsWith('09:30'))).toBe(true);
-      expect(await page.locator('[data-chart-key="us"]').getByText(/^VOL: /).count()).toBe(0);
+      await expect.poll(() => page.locator('[data-chart-key="us"]').getByText(/^VOL: /).count()).toBe(0);
       if (month === 'July') {
         const key = `${month}`;
         if (seen[key]) expect(labels).toEqual(seen[key]);
@@ -583,11 +581,11 @@ describe('bad data', () => {
       { pt: 335, id: sym, period: '3M' },
     ]);
     await page.waitForTimeout(500);
-    expect(await num(page, 'bad', 'data-content-width')).toBe(2000);
+    await expect.poll(() => num(page, 'bad', 'data-content-width')).toBe(2000);
     await page.mouse.move(1100, 200);
     await page.mouse.move(1143, 200);
-    expect(await tipValue(page, 'bad', '收盘价: ')).toBe(close);
-    expect(await tipTime(page, 'bad')).toBe('2026/12/23');
+    await expect.poll(() => tipValue(page, 'bad', '收盘价: ')).toBe(close);
+    await expect.poll(() => tipTime(page, 'bad')).toBe('2026/12/23');
     expect(run!.errors).toEqual([]);
   });
 });

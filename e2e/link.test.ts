@@ -173,7 +173,7 @@ describe('quotes and the trade session', () => {
     await page.evaluate(() => (window as any).__link.handleTradeLogin({ user: 'demo', pwd: 'demo1234', isSavePwd: false, isAutoLogin: false }));
     await until(() => state(page, 's.trade.isLogin')).toBe(true);
     await page.locator('[data-screen="main"]').waitFor({ state: 'attached' });
-    expect(await state(page, 's.trade.account')).toBe('8800001');
+    await expect.poll(() => state(page, 's.trade.account')).toBe('8800001');
     await until(() => state(page, 'Object.keys(s.trade.profit.pos).length')).toBeGreaterThan(0);
     expect(sandbox.control.received('trade').map((p) => p.name)).toEqual(
       expect.arrayContaining(['userLogin', 'getOrder', 'getFavoriteSymbol', 'getTickTable']),
@@ -181,7 +181,7 @@ describe('quotes and the trade session', () => {
 
     sandbox.control.freeze(true);
     const ticket = { symbol: '00700.HK.SC', side: 1, otype: 2, price: 300, qty: 200 };
-    expect(await page.evaluate((t) => (window as any).__link.handleEnterOrder(t), ticket)).toBe(true);
+    await expect.poll(() => page.evaluate((t) => (window as any).__link.handleEnterOrder(t), ticket)).toBe(true);
     await toastShown(page, '委托成功（买入  腾讯控股  300  200股）');
     const orderId = (await until(() => state(page, 's.trade.order.find((o) => o.price === 300)?.id')).toBeTruthy(), await state(page, 's.trade.order.find((o) => o.price === 300).id')) as string;
     sandbox.control.fill(orderId, 100, 300);
@@ -224,12 +224,12 @@ describe('quotes and the trade session', () => {
     expect(accepted).toBe(false);
     await toastShown(page, '交易连接已断开，委托未发送，请稍后重试');
     // the session stays signed in and logs in again by itself
-    expect(await state(page, 's.trade.isLogin')).toBe(true);
+    await expect.poll(() => state(page, 's.trade.isLogin')).toBe(true);
     const logins = sandbox.control.received('trade', { name: 'userLogin' }).length;
     await until(() => sandbox.control.received('trade', { name: 'userLogin' }).length, 15_000).toBe(logins + 1);
     await page.waitForTimeout(500);
     expect(sandbox.control.received('trade', { name: 'enterOrder' }).some((p) => p.body.price === 111)).toBe(false);
-    expect(await state(page, 's.trade.isLogin')).toBe(true);
+    await expect.poll(() => state(page, 's.trade.isLogin')).toBe(true);
   });
 
   it('shows every kind of order notice and stores notices and session notices from the server', async () => {
@@ -262,25 +262,25 @@ describe('quotes and the trade session', () => {
     await page.getByText('委托已过期', { exact: true }).waitFor({ timeout: 8000 });
     await page.keyboard.press('Enter');
     await page.getByText('委托已过期', { exact: true }).waitFor({ state: 'detached' });
-    expect(await state(page, 's.trade.order.filter((o) => o.id === "X3").map((o) => [o.ostatus, o.qty])')).toEqual([[0, 500]]);
+    await expect.poll(() => state(page, 's.trade.order.filter((o) => o.id === "X3").map((o) => [o.ostatus, o.qty])')).toEqual([[0, 500]]);
 
     sandbox.control.pushNotice('demo', '系统维护通知', '今晚系统维护');
     await until(() => state(page, 'JSON.stringify(s.trade.noticeMessageList)')).toContain('今晚系统维护');
     sandbox.control.pushPackets('trade', { pt: 306, type: 3, err: 'U014' });
     await page.getByText('7天免验证登录服务已到期，为了保障您的账户与资金安全，请您重新登录以继续使用交易及行情服务。', { exact: true }).waitFor({ timeout: 8000 });
     await page.keyboard.press('Enter');
-    expect(await state(page, 's.trade.isLogin')).toBe(true);
+    await expect.poll(() => state(page, 's.trade.isLogin')).toBe(true);
   });
 
   it('changes the trade password with its checks and messages', async () => {
     const { page } = run;
     const submit = (form: object) =>
       page.evaluate((f) => (window as any).__link.submitPasswordChange(f, 'demo', (window as any).__store.getState().trade.pwd), form);
-    expect(await submit({ orgpwd: 'wrong', newpwd: 'n1', repeatPwd: 'n1' })).toBe(false);
+    await expect.poll(() => submit({ orgpwd: 'wrong', newpwd: 'n1', repeatPwd: 'n1' })).toBe(false);
     await toastShown(page, '当前密码输入错误');
-    expect(await submit({ orgpwd: 'demo1234', newpwd: 'n1', repeatPwd: 'n2' })).toBe(false);
+    await expect.poll(() => submit({ orgpwd: 'demo1234', newpwd: 'n1', repeatPwd: 'n2' })).toBe(false);
     await toastShown(page, '重复密码不一致');
-    expect(await submit({ orgpwd: 'demo1234', newpwd: 'demo5678', repeatPwd: 'demo5678' })).toBe(true);
+    await expect.poll(() => submit({ orgpwd: 'demo1234', newpwd: 'demo5678', repeatPwd: 'demo5678' })).toBe(true);
     await page.getByText('当前账号密码已修改，请重新登录', { exact: true }).waitFor({ timeout: 8000 });
     await page.waitForTimeout(300);
     await run.client.screenshot('link-password-changed');

@@ -74,10 +74,10 @@ describe('login page', () => {
       if (!(await page.getByText(text, { exact: true }).first().isVisible())) missing.push(text);
     }
     expect(missing).toEqual([]);
-    expect(await field(page, 'user').getAttribute('placeholder')).toBe('请输入您的资金账号');
-    expect(await field(page, 'pwd').getAttribute('placeholder')).toBe('请输入交易密码');
+    await expect.poll(() => field(page, 'user').getAttribute('placeholder')).toBe('请输入您的资金账号');
+    await expect.poll(() => field(page, 'pwd').getAttribute('placeholder')).toBe('请输入交易密码');
     await fillLogin(page, 'demo', 'demo1234');
-    expect(await button(page, '登录').getAttribute('button-type')).toBe('disable');
+    await expect.poll(() => button(page, '登录').getAttribute('button-type')).toBe('disable');
     await shot(client, 'login-page');
 
     // Pressing the disabled button tells what is missing and sends nothing.
@@ -97,16 +97,16 @@ describe('login page', () => {
     await shot(client, 'login-statement-end');
     await statement.getByTitle('关闭').click();
     await statement.waitFor({ state: 'detached' });
-    expect(await checkbox(page, '同意').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => checkbox(page, '同意').getAttribute('aria-checked')).toBe('false');
     await checkbox(page, '同意').click();
-    expect(await button(page, '登录').getAttribute('button-type')).toBe('button');
+    await expect.poll(() => button(page, '登录').getAttribute('button-type')).toBe('button');
     expect((await settingsDoc(page)).isProductStateRead).toBe(true);
 
     // Next start: the agreement is remembered, the statement is not asked for again.
     await page.reload();
     await field(page, 'user').waitFor();
-    expect(await checkbox(page, '同意').getAttribute('aria-checked')).toBe('true');
-    expect(await statement.count()).toBe(0);
+    await expect.poll(() => checkbox(page, '同意').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => statement.count()).toBe(0);
   });
 
   it('refuses a wrong password with the server message and keeps no wrong password; signs in by hand with one request', async () => {
@@ -128,7 +128,7 @@ describe('login page', () => {
     expect(refused.trade?.user).toBe('demo');
     expect(refused.trade?.pwd ?? '').toBe('');
     expect(JSON.stringify(refused)).not.toContain('wrong999');
-    expect(await button(page, '登录').textContent()).toBe('登录');
+    await expect.poll(() => button(page, '登录').textContent()).toBe('登录');
 
     sandbox.control.clearReceived('trade');
     sandbox.control.delayNext('trade', 'userLogin', 1500);
@@ -156,7 +156,7 @@ describe('login page', () => {
     await field(page, 'user').waitFor();
     await fillLogin(page, 'demo', 'demo1234');
     await checkbox(page, '自动登录').click();
-    expect(await checkbox(page, '保存密码').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => checkbox(page, '保存密码').getAttribute('aria-checked')).toBe('true');
     await button(page, '登录').click();
     await loggedIn(page);
 
@@ -170,9 +170,9 @@ describe('login page', () => {
     const startedAt = Date.now();
     await page.reload();
     await field(page, 'user').waitFor();
-    expect(await field(page, 'user').inputValue()).toBe('demo');
-    expect(await field(page, 'pwd').inputValue()).toBe('demo1234');
-    expect(await checkbox(page, '自动登录').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => field(page, 'user').inputValue()).toBe('demo');
+    await expect.poll(() => field(page, 'pwd').inputValue()).toBe('demo1234');
+    await expect.poll(() => checkbox(page, '自动登录').getAttribute('aria-checked')).toBe('true');
     await shot(client, 'login-auto-before');
     await loggedIn(page);
     expect(Date.now() - startedAt).toBeGreaterThan(2000);
@@ -194,9 +194,9 @@ describe('forgotten password', () => {
     await toast(page, '请输入手机号');
 
     await field(page, 'tel').fill('138 0013-8000 77');
-    expect(await field(page, 'tel').inputValue()).toBe(TEL);
+    await expect.poll(() => field(page, 'tel').inputValue()).toBe(TEL);
     await field(page, 'verificationCode').fill('12345');
-    expect(await field(page, 'verificationCode').inputValue()).toBe('1234');
+    await expect.poll(() => field(page, 'verificationCode').inputValue()).toBe('1234');
     // A code not yet asked for.
     await button(page, '确认').click();
     await toast(page, '验证码校验失败，请重新输入');
@@ -205,7 +205,7 @@ describe('forgotten password', () => {
     await doubleClick(page, '[data-testid="send-code"]');
     await toast(page, '验证码已发送');
     await page.getByText(/^5\ds$/).waitFor();
-    expect(await sentSms(run, PHONE)).toHaveLength(1);
+    await expect.poll(() => sentSms(run!, PHONE)).toHaveLength(1);
     await shot(client, 'login-forget-code-sent');
 
     // A wrong code, then a code made stale by a newer one.
@@ -225,13 +225,13 @@ describe('forgotten password', () => {
     await page.getByText('选择账号', { exact: true }).waitFor();
     // A second check of the used code would have been refused with a toast.
     await page.waitForTimeout(500);
-    expect(await page.getByText('验证码校验失败，请重新输入', { exact: true }).count()).toBeLessThanOrEqual(refusals);
+    await expect.poll(() => page.getByText('验证码校验失败，请重新输入', { exact: true }).count()).toBeLessThanOrEqual(refusals);
     await page.getByText('product', { exact: true }).click();
-    expect(await page.getByLabel('product').isChecked()).toBe(true);
+    await expect.poll(() => page.getByLabel('product').isChecked()).toBe(true);
     await shot(client, 'login-forget-accounts');
     await button(page, '确认').click();
     await page.getByText('修改密码', { exact: true }).waitFor();
-    expect(await page.getByTestId('reset-account').textContent()).toBe('product');
+    await expect.poll(() => page.getByTestId('reset-account').textContent()).toBe('product');
 
     await button(page, '确认').click();
     await page.getByRole('alert').filter({ hasText: '密码需是6-32的数字、字母及合法的特殊字符' }).waitFor();
@@ -246,11 +246,11 @@ describe('forgotten password', () => {
     await shot(client, 'login-forget-changed');
     expect(run.sandbox.broker.accounts.get('product')!.password).toBe('New@pass1');
     // A second change would have been refused: the check is used up.
-    expect(await page.getByText('密码修改失败，请重试', { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByText('密码修改失败，请重试', { exact: true }).count()).toBe(0);
     await page.keyboard.press('Enter');
     await page.getByText('当前账号密码已修改，请重新登录', { exact: true }).waitFor({ state: 'detached' });
-    expect(await screenName(page)).toBe('login');
-    expect(await field(page, 'user').inputValue()).toBe('product');
+    await expect.poll(() => screenName(page)).toBe('login');
+    await expect.poll(() => field(page, 'user').inputValue()).toBe('product');
 
     await field(page, 'pwd').fill('prod1234');
     await newToast(page, '账号或密码错误(510)', () => button(page, '登录').click());
@@ -270,14 +270,14 @@ describe('QA environment panel', () => {
     await page.keyboard.press('Enter');
     const strip = page.getByTestId('qa-strip');
     await strip.waitFor();
-    expect(await strip.textContent()).toContain('当前环境:test');
+    await expect.poll(() => strip.textContent()).toContain('当前环境:test');
     expect(sandbox.control.received('trade', { name: 'userLogin' })).toHaveLength(0);
     await shot(client, 'login-qa-strip');
     await strip.getByText('切换', { exact: true }).click();
     await page.getByText('自定义', { exact: true }).click();
     const urls = sandbox.urls;
-    expect(await field(page, 'TSIP').inputValue()).toBe(urls.tradeWS);
-    expect(await field(page, 'ostrelleHost').inputValue()).toBe(urls.ostrelle);
+    await expect.poll(() => field(page, 'TSIP').inputValue()).toBe(urls.tradeWS);
+    await expect.poll(() => field(page, 'ostrelleHost').inputValue()).toBe(urls.ostrelle);
     // addresses typed here are taken by the host at its next start
     await page.getByText('重启后生效', { exact: true }).waitFor();
     await page.getByText('交易', { exact: true }).click();
@@ -287,8 +287,8 @@ describe('QA environment panel', () => {
     const doc = await settingsDoc(page);
     expect(doc).toMatchObject({ env: 'custom', TSIP: urls.tradeWS, PSIP: urls.ws, ostrelleHost: urls.ostrelle, tradeLog: true, qaApp: true });
     await strip.waitFor();
-    expect(await strip.textContent()).toContain('当前环境:custom');
-    expect(await strip.textContent()).toContain('交易:' + urls.tradeWS.replace('ws://', ''));
+    await expect.poll(() => strip.textContent()).toContain('当前环境:custom');
+    await expect.poll(() => strip.textContent()).toContain('交易:' + urls.tradeWS.replace('ws://', ''));
     await shot(client, 'login-qa-reloaded');
     await fillLogin(page, 'demo', 'demo1234');
     await button(page, '登录').click();

@@ -29,12 +29,12 @@ describe('favourites list', () => {
     expect(inDom).toBeGreaterThan(8);
     expect(inDom).toBeLessThan(30);
     const list = page.locator('#left [data-self-list]');
-    expect(await list.evaluate((el) => el.scrollHeight)).toBe(200 * 50);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBe(200 * 50);
     const first = page.locator('#left li[data-symbol="000001.SZ.SC"]');
     await expect.poll(() => first.locator('[data-color]').first().textContent()).toMatch(/^\d+\.\d+$/);
-    expect(await first.locator('[data-tag]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')))).toEqual(['tag_SZ', 'tag_Tong']);
-    expect(await first.textContent()).toContain('平安银行');
-    expect(await first.textContent()).toMatch(/%$/);
+    await expect.poll(() => first.locator('[data-tag]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')))).toEqual(['tag_SZ', 'tag_Tong']);
+    await expect.poll(() => first.textContent()).toContain('平安银行');
+    await expect.poll(() => first.textContent()).toMatch(/%$/);
     await shot(run.client, 'market-favourites');
     await list.evaluate((el) => (el.scrollTop = 200 * 50));
     // halted and no-trade symbols close the list in favourites order once their quotes are in
@@ -42,7 +42,7 @@ describe('favourites list', () => {
       .poll(() => rowIds().then((ids) => ids.slice(-4)), { timeout: 8000 })
       .toEqual(['000670.SZ.SC', '002999.SZ.SC', '08999.HK.SC', '603999.SH.SC']);
     const halted = page.locator('#left li[data-symbol="002999.SZ.SC"]');
-    expect(await halted.locator('span', { hasText: '停牌' }).getAttribute('data-color')).toBeNull();
+    await expect.poll(() => halted.locator('span', { hasText: '停牌' }).getAttribute('data-color')).toBeNull();
     await shot(run.client, 'market-favourites-end');
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(() => rowIds().then((ids) => ids[0])).toBe('000001.SZ.SC');
@@ -93,7 +93,7 @@ describe('favourites list', () => {
     // no US favourites: "美股 (0)", the header and an empty list
     run.sandbox.control.setFavourites('fav', ['000001.SZ.SC', '00700.HK.SC'], ['科技']);
     await expect.poll(() => page.locator('#left [data-groups] li').allTextContents()).toEqual(['全部(2)', '美股(0)', '沪深(1)', '港股(1)', '科技(0)']);
-    expect(await page.locator('#left [data-sort-column="0"]').textContent()).toBe('最新价');
+    await expect.poll(() => page.locator('#left [data-sort-column="0"]').textContent()).toBe('最新价');
     await expect.poll(() => page.locator('#left [data-self-list] li[data-symbol]').count()).toBe(0);
     await shot(run.client, 'market-favourites-empty-group');
     expect(received(run, 'trade', 'editFavoriteSymbol')).toEqual([]);

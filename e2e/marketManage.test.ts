@@ -51,8 +51,8 @@ describe('symbol editor', () => {
     run.sandbox.control.clearReceived('trade');
     await page().locator('#left span', { hasText: '调整排序' }).click();
     await expect.poll(() => editorRows().count()).toBe(3);
-    expect(await editor().locator('span', { hasText: /^科技$/ }).count()).toBe(1);
-    expect(await footer('移出分组').count()).toBe(1);
+    await expect.poll(() => editor().locator('span', { hasText: /^科技$/ }).count()).toBe(1);
+    await expect.poll(() => footer('移出分组').count()).toBe(1);
     await editorRows().first().locator('[data-icon="top"]').click();
     await page().waitForTimeout(300);
     expect(edits()).toHaveLength(0);
@@ -72,14 +72,14 @@ describe('symbol editor', () => {
   it('"全选" twice empties the selection; without one the buttons say so over the panel for 1500 ms', async () => {
     const ticks = () => editorRows().locator('[data-icon="selected_grouping"]').count();
     await footer('全选').click();
-    expect(await ticks()).toBe(3);
+    await expect.poll(() => ticks()).toBe(3);
     await footer('全选').click();
-    expect(await ticks()).toBe(0);
+    await expect.poll(() => ticks()).toBe(0);
     await footer('移出分组').click();
     await expect.poll(() => toast().textContent()).toBe('请选择至少一个标的');
     await shot(run.client, 'market-manage-toast');
     await page().waitForTimeout(1600);
-    expect(await toast().count()).toBe(0);
+    await expect.poll(() => toast().count()).toBe(0);
   });
 
   it('"移出分组" asks first; "取消自选" acts at once', async () => {
@@ -88,7 +88,7 @@ describe('symbol editor', () => {
     await footer('移出分组').click();
     const box = page().locator('#left [role="alertdialog"]');
     await expect.poll(() => box.textContent()).toContain('移出本分组的标的还可以在其他分组里看到');
-    expect(await box.textContent()).toContain('移出分组');
+    await expect.poll(() => box.textContent()).toContain('移出分组');
     await box.locator('[role="button"]', { hasText: '取消' }).click();
     expect(edits()).toHaveLength(0);
     const first = await editorRows().first().getAttribute('data-manage-symbol');
@@ -109,7 +109,7 @@ describe('symbol editor', () => {
     await footer('加入分组').click();
     const join = page().locator('#left [data-dialog="join"]');
     await join.waitFor();
-    expect(await join.locator('li', { hasText: '新建分组' }).count()).toBe(0);
+    await expect.poll(() => join.locator('li', { hasText: '新建分组' }).count()).toBe(0);
     await join.locator('span', { hasText: /^确定$/ }).click();
     await expect.poll(() => toast().textContent()).toBe('请选择至少一个分组');
     await shot(run.client, 'market-manage-join');
@@ -133,14 +133,14 @@ describe('group manager', () => {
   it('shows no add icon at 10 groups; deleting "科技" asks with its count and drops the name from the symbols too', async () => {
     await page().locator('#left span', { hasText: '管理分组' }).click();
     await expect.poll(() => manager().locator('li[data-manage-tag]').count()).toBe(10);
-    expect(await manager().locator('[data-icon="add_group"]').count()).toBe(0);
+    await expect.poll(() => manager().locator('[data-icon="add_group"]').count()).toBe(0);
     await shot(run.client, 'market-manage-tags');
     run.sandbox.control.clearReceived('trade');
     await manager().locator('li[data-manage-tag="科技"] [data-icon="close_group"]').click();
     const box = page().locator('#left [role="alertdialog"]');
     await expect.poll(() => box.textContent()).toContain('删除分组“科技”');
     const members = run.sandbox.broker.accounts.get('fav')!.favourites.symbols.filter((s) => s.tags.some((t) => t.tag === '科技')).length;
-    expect(await box.textContent()).toContain(`该分组下共有${members}只标的`);
+    await expect.poll(() => box.textContent()).toContain(`该分组下共有${members}只标的`);
     await box.locator('[role="button"]', { hasText: '确认' }).click();
     await expect.poll(() => edits().length).toBe(1);
     const sent = edits()[0];
@@ -152,51 +152,51 @@ describe('group manager', () => {
   it('creates a group through the dialog with the width rule and its refusals', async () => {
     await manager().locator('[data-icon="add_group"]').click();
     await dialog().waitFor();
-    expect(await dialog().textContent()).toContain('创建分组');
-    expect(await input().getAttribute('placeholder')).toBe('请输入不超过6个汉字的名称');
-    expect(await count()).toBe('0/6');
+    await expect.poll(() => dialog().textContent()).toContain('创建分组');
+    await expect.poll(() => input().getAttribute('placeholder')).toBe('请输入不超过6个汉字的名称');
+    await expect.poll(() => count()).toBe('0/6');
     await input().fill('一二三四五六');
-    expect(await count()).toBe('6/6');
+    await expect.poll(() => count()).toBe('6/6');
     await input().fill('一二三四五六七');
-    expect(await count()).toBe('7/6');
-    expect(await err()).toBe('组合名称过长');
+    await expect.poll(() => count()).toBe('7/6');
+    await expect.poll(() => err()).toBe('组合名称过长');
     await shot(run.client, 'market-tag-dialog-too-long');
     await input().fill('abcdefghijk');
     expect([await count(), await err()]).toEqual(['6/6', '']);
     await input().fill('abcdefghijklm');
-    expect(await count()).toBe('7/6');
+    await expect.poll(() => count()).toBe('7/6');
     await input().fill('ab');
     await input().press('End');
     await input().pressSequentially(' ,');
-    expect(await input().inputValue()).toBe('ab');
+    await expect.poll(() => input().inputValue()).toBe('ab');
     // an input-method composition is taken at its end
     await input().fill('');
     const cdp = await page().context().newCDPSession(page());
     await input().focus();
     await cdp.send('Input.imeSetComposition', { text: 'ke', selectionStart: 2, selectionEnd: 2 });
-    expect(await count()).toBe('0/6');
+    await expect.poll(() => count()).toBe('0/6');
     await cdp.send('Input.insertText', { text: '科创' });
     await expect.poll(() => count()).toBe('2/6');
-    expect(await input().inputValue()).toBe('科创');
+    await expect.poll(() => input().inputValue()).toBe('科创');
     // a name already taken, then an 11th group
     await input().fill('银行');
     await dialog().locator('span', { hasText: /^确定$/ }).click();
-    expect(await err()).toBe('分组名称重复');
+    await expect.poll(() => err()).toBe('分组名称重复');
     run.sandbox.control.clearReceived('trade');
     await input().fill('科创');
     await dialog().locator('span', { hasText: /^确定$/ }).click();
     await expect.poll(() => edits().length).toBe(1);
     expect(edits()[0].tags.map((t: { tag: string }) => t.tag).slice(-1)).toEqual(['科创']);
     await expect.poll(() => manager().locator('li[data-manage-tag]').count()).toBe(10);
-    expect(await manager().locator('[data-icon="add_group"]').count()).toBe(0);
+    await expect.poll(() => manager().locator('[data-icon="add_group"]').count()).toBe(0);
   });
 
   it('renames a group in the tags and in its symbols', async () => {
     run.sandbox.control.clearReceived('trade');
     await manager().locator('li[data-manage-tag="红利"] [data-icon="editor"]').click();
-    expect(await dialog().textContent()).toContain('修改名称');
-    expect(await input().inputValue()).toBe('红利');
-    expect(await count()).toBe('2/6');
+    await expect.poll(() => dialog().textContent()).toContain('修改名称');
+    await expect.poll(() => input().inputValue()).toBe('红利');
+    await expect.poll(() => count()).toBe('2/6');
     await input().fill('高息');
     await dialog().locator('span', { hasText: /^确定$/ }).click();
     await expect.poll(() => edits().length).toBe(1);
@@ -220,7 +220,7 @@ describe('group manager', () => {
     await page().waitForTimeout(300);
     await drag(manager().locator('li[data-manage-tag]').nth(1), manager().locator('li[data-manage-tag]').nth(0));
     await page().getByText('交易连接已断开，自选修改未保存，请稍后重试').waitFor();
-    expect(await names()).toEqual(now);
+    await expect.poll(() => names()).toEqual(now);
     await shot(run.client, 'market-manage-link-down');
     // back up: a refusal with the server's message
     await expect.poll(() => run.sandbox.control.linkState('trade').ready, { timeout: 15_000 }).toBe(1);

@@ -26,7 +26,7 @@ const openFromList = async (id: string) => {
 describe('open-symbol tabs and chart mode', () => {
   it('shows no tab before the price link has connected, then the saved ones', async () => {
     await page().waitForTimeout(1500);
-    expect(await page().locator('[data-open-tab]').count()).toBe(0);
+    await expect.poll(() => page().locator('[data-open-tab]').count()).toBe(0);
     run.sandbox.control.refuseConnections('price', false);
     await expect.poll(() => tabIds(), { timeout: 10_000 }).toEqual(['000001.SZ.SC']);
     await page().locator('#left [data-self-list="200"]').waitFor({ timeout: 15_000 });
@@ -37,8 +37,8 @@ describe('open-symbol tabs and chart mode', () => {
     for (const id of ids) await openFromList(id);
     await expect.poll(() => tabIds()).toEqual([...ids].reverse());
     const first = page().locator('[data-open-tab="000670.SZ.SC"]');
-    expect(await first.textContent()).toContain('盈方微');
-    expect(await first.textContent()).toContain('000670');
+    await expect.poll(() => first.textContent()).toContain('盈方微');
+    await expect.poll(() => first.textContent()).toContain('000670');
     await shot(run.client, 'market-tabs');
     await page().locator('[data-open-tab="000670.SZ.SC"] [data-close]').click();
     await expect.poll(() => page().locator('[data-open-tab][data-active]').getAttribute('data-open-tab')).toBe('NVDA.US.SC');
@@ -52,15 +52,15 @@ describe('open-symbol tabs and chart mode', () => {
     const square = page().locator('[data-mode-square]');
     const menu = page().locator('[data-mode-menu]');
     await square.click();
-    expect(await menu.locator('[data-mode-option]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mode-option')))).toEqual(['1', '4', '9']);
+    await expect.poll(() => menu.locator('[data-mode-option]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mode-option')))).toEqual(['1', '4', '9']);
     await shot(run.client, 'market-chart-mode-menu');
     await square.click();
-    expect(await menu.count()).toBe(1);
+    await expect.poll(() => menu.count()).toBe(1);
     await page().mouse.click(700, 500);
-    expect(await menu.count()).toBe(0);
+    await expect.poll(() => menu.count()).toBe(0);
     await square.click();
     await menu.locator('[data-mode-option="4"]').click();
-    expect(await menu.count()).toBe(0);
+    await expect.poll(() => menu.count()).toBe(0);
     await expect.poll(() => page().locator('[data-chart-mode]').getAttribute('data-chart-mode')).toBe('4');
     await shot(run.client, 'market-chart-mode-4');
     await square.click();
@@ -88,24 +88,36 @@ describe('search', () => {
     for (let i = 0; i < 3; i++) await box().press('Backspace');
     await page().waitForTimeout(300);
     expect(searches().map((b) => b.keyword)).toEqual(['6', '60', '600', '60', '6']);
-    expect(await results().count()).toBe(0);
+    await expect.poll(() => results().count()).toBe(0);
   });
 
   it('moves with Up and Down around the ends and opens with Enter', async () => {
     await box().fill('');
     await box().pressSequentially('0070');
-    await expect.poll(() => results().count()).toBeGreaterThan(1);
-    const n = await results().count();
+    // the results of the last keystroke, not of "007" before it: asked, then unchanged for a poll interval
+    await expect.poll(() => searches().map((b) => b.keyword)).toContain('0070');
+    let all: (string | null)[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = await results().evaluateAll((els) => els.map((e) => e.getAttribute('data-result')));
+          const settled = now.length > 1 && now.join() === all.join();
+          all = now;
+          return settled;
+        },
+        { interval: 300 },
+      )
+      .toBe(true);
+    const n = all.length;
     const active = () => page().locator('[data-slot="Search"] [data-result][data-active]').getAttribute('data-result');
-    const all = await results().evaluateAll((els) => els.map((e) => e.getAttribute('data-result')));
-    expect(await active()).toBe(all[0]);
+    await expect.poll(() => active()).toBe(all[0]);
     await box().press('ArrowUp');
-    expect(await active()).toBe(all[n - 1]);
+    await expect.poll(() => active()).toBe(all[n - 1]);
     await box().press('ArrowDown');
-    expect(await active()).toBe(all[0]);
+    await expect.poll(() => active()).toBe(all[0]);
     await box().press('Enter');
     await expect.poll(() => page().locator('[data-open-tab][data-active]').getAttribute('data-open-tab')).toBe(all[0]);
-    expect(await results().count()).toBe(0);
+    await expect.poll(() => results().count()).toBe(0);
   });
 
   it('toggles a favourite without choosing; a 201st is refused', async () => {
@@ -113,12 +125,12 @@ describe('search', () => {
     await box().pressSequentially('600519');
     const row = page().locator('[data-slot="Search"] [data-result="600519.SH.SC"]');
     await row.waitFor();
-    expect(await row.locator('[data-fav]').getAttribute('data-fav')).toBe('search_ok');
+    await expect.poll(() => row.locator('[data-fav]').getAttribute('data-fav')).toBe('search_ok');
     run.sandbox.control.clearReceived('trade');
     await row.locator('[data-fav]').click();
     await expect.poll(() => received(run, 'trade', 'removeFavoriteSymbol').length).toBe(1);
     await expect.poll(() => row.locator('[data-fav]').getAttribute('data-fav')).toBe('search_add');
-    expect(await results().count()).toBeGreaterThan(0);
+    await expect.poll(() => results().count()).toBeGreaterThan(0);
     await row.locator('[data-fav]').click();
     await expect.poll(() => row.locator('[data-fav]').getAttribute('data-fav')).toBe('search_ok');
     await box().fill('');
@@ -150,7 +162,6 @@ describe('search', () => {
     await page().waitForTimeout(300);
     run.sandbox.control.clearReceived('trade');
     await box().press('Backspace');
-    await page().waitForTimeout(500);
     await expect.poll(listed).toBe('30');
     await expect.poll(() => searches().map((b) => b.keyword), { timeout: 15_000 }).toContain('00');
     await box().fill('');
@@ -164,16 +175,16 @@ describe('right column', () => {
   it('shows the A-share details, five levels and the ticks; HK and US lose items, the ticks and depth', async () => {
     await openFromList('000001.SZ.SC');
     await expect.poll(() => items()).toEqual(['最高', '最低', '今开', '昨收', '成交额', '成交量', '振幅', '换手率', '市盈率', '流通值', '总市值']);
-    expect(await page().locator('[data-stall]').getAttribute('data-levels')).toBe('5');
-    expect(await page().locator('[data-stall]').textContent()).toContain('交易明细');
+    await expect.poll(() => page().locator('[data-stall]').getAttribute('data-levels')).toBe('5');
+    await expect.poll(() => page().locator('[data-stall]').textContent()).toContain('交易明细');
     await expect.poll(() => page().locator('[data-transactions] li').count(), { timeout: 8000 }).toBeGreaterThan(0);
-    expect(await page().locator('[data-transactions] li').count()).toBeLessThanOrEqual(10);
+    await expect.poll(() => page().locator('[data-transactions] li').count()).toBeLessThanOrEqual(10);
     await shot(run.client, 'market-right-a');
     run.sandbox.control.clearReceived('price');
     await openFromList('00700.HK.SC');
     await expect.poll(() => items()).toEqual(['最高', '最低', '今开', '昨收', '成交额', '成交量', '振幅']);
-    expect(await page().locator('[data-stall]').getAttribute('data-levels')).toBe('1');
-    expect(await page().locator('[data-stall]').textContent()).not.toContain('交易明细');
+    await expect.poll(() => page().locator('[data-stall]').getAttribute('data-levels')).toBe('1');
+    await expect.poll(() => page().locator('[data-stall]').textContent()).not.toContain('交易明细');
     await expect.poll(() => received(run, 'price', 'subscribeTransaction').map((b) => b.id)).toContain('-000001.SZ.SC');
     await shot(run.client, 'market-right-hk');
     await openFromList('AAPL.US.SC');
@@ -201,8 +212,8 @@ describe('rank page', () => {
     run.sandbox.control.clearReceived('price');
     await page().locator('[data-tab="rank"]').click();
     await page().locator('[data-rank-board]').waitFor();
-    expect(await page().locator('[data-slot="QuoteTabs"]').textContent()).toContain('榜单');
-    expect(await page().locator('[data-market-tab="SC"]').textContent()).toBe('沪深');
+    await expect.poll(() => page().locator('[data-slot="QuoteTabs"]').textContent()).toContain('榜单');
+    await expect.poll(() => page().locator('[data-market-tab="SC"]').textContent()).toBe('沪深');
     await expect.poll(() => ranks().length).toBeGreaterThan(0);
     expect(ranks()[0]).toMatchObject({
       type: 'SC',
@@ -215,7 +226,7 @@ describe('rank page', () => {
     });
     await expect.poll(() => page().locator('[data-rank-list] li[data-symbol]').count()).toBe(30);
     const plates = page().locator('[data-plate]');
-    expect(await plates.evaluateAll((els) => els.map((e) => e.querySelector('div')!.textContent))).toEqual(['成交额榜', '涨幅榜', '跌幅榜', '换手率榜']);
+    await expect.poll(() => plates.evaluateAll((els) => els.map((e) => e.querySelector('div')!.textContent))).toEqual(['成交额榜', '涨幅榜', '跌幅榜', '换手率榜']);
     for (let i = 0; i < 4; i++) expect(await plates.nth(i).locator('[data-rank-item]').count()).toBe(5);
     await shot(run.client, 'market-rank');
     const n = ranks().length;
@@ -241,7 +252,7 @@ describe('rank page', () => {
     const before = await page().locator('[data-rank-list] li[data-symbol]').first().getAttribute('data-symbol');
     run.sandbox.control.pushPackets('price', { pt: 606, type: 'HK', categories: [{ id: 'AMT', d: [{ sym: '00700.HK.SC', sym_cn: '腾讯控股' }] }] });
     await page().waitForTimeout(300);
-    expect(await page().locator('[data-rank-list] li[data-symbol]').first().getAttribute('data-symbol')).toBe(before);
+    await expect.poll(() => page().locator('[data-rank-list] li[data-symbol]').first().getAttribute('data-symbol')).toBe(before);
     run.sandbox.control.failNext('price', 'WmGetQuoteAndRank');
     await page().waitForTimeout(3500);
     run.sandbox.control.clearReceived('price');
@@ -255,7 +266,7 @@ describe('rank page', () => {
     const id = (await row.getAttribute('data-symbol'))!;
     await row.click();
     await page().locator('[data-name="closeDetail"]').waitFor();
-    expect(await page().locator('[data-rank-board]').count()).toBe(0);
+    await expect.poll(() => page().locator('[data-rank-board]').count()).toBe(0);
     await expect.poll(() => page().locator('[data-quote-show]').first().getAttribute('data-quote-show')).toBe(id);
     await shot(run.client, 'market-rank-detail');
     await page().locator('[data-tab="self_select"]').click();

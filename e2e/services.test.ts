@@ -22,9 +22,9 @@ describe('business menu', () => {
     await openTab(page, 'management');
     const items = page.locator('[data-menu-item]');
     await expect.poll(() => items.count()).toBe(9);
-    expect(await page.locator('[data-menu]').innerText()).toMatch(/资金申请[\s\S]*入金[\s\S]*出金[\s\S]*内部转账[\s\S]*加借贷[\s\S]*减借贷[\s\S]*改票额[\s\S]*货币兑换[\s\S]*下单委托[\s\S]*委托卖出[\s\S]*其他业务[\s\S]*业务申请/);
-    expect(await page.locator('[data-content]').innerText()).toContain('暂无数据');
-    expect(await page.locator('[data-menu-item][text-color="textActive"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-menu]').innerText()).toMatch(/资金申请[\s\S]*入金[\s\S]*出金[\s\S]*内部转账[\s\S]*加借贷[\s\S]*减借贷[\s\S]*改票额[\s\S]*货币兑换[\s\S]*下单委托[\s\S]*委托卖出[\s\S]*其他业务[\s\S]*业务申请/);
+    await expect.poll(() => page.locator('[data-content]').innerText()).toContain('暂无数据');
+    await expect.poll(() => page.locator('[data-menu-item][text-color="textActive"]').count()).toBe(0);
     await shot(run.client, 'services-menu');
   });
 
@@ -33,11 +33,11 @@ describe('business menu', () => {
     await openBusiness(page, 'outCome');
     await page.locator('[data-form] input[name="value"]').fill('12.5');
     await page.locator('[data-menu-item="outCome"]').click();
-    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('12.5');
+    await expect.poll(() => page.locator('[data-form] input[name="value"]').inputValue()).toBe('12.5');
     await page.locator('[data-menu-item="orderSell"]').click();
     await page.locator('[data-form="orderSell"]').waitFor();
     await page.locator('[data-menu-item="outCome"]').click();
-    expect(await page.locator('[data-form="withdrawal"] input[name="value"]').inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-form="withdrawal"] input[name="value"]').inputValue()).toBe('');
   });
 });
 
@@ -114,8 +114,8 @@ describe('date range checks', () => {
     await setDate(page, 'endDate', t);
     await page.locator('[data-search]').click();
     await page.waitForTimeout(2000);
+    await expect.poll(() => history(page).locator('[data-row]').count()).toBeGreaterThan(0);
     const times = await history(page).locator('[data-row]').allInnerTexts();
-    expect(times.length).toBeGreaterThan(0);
     expect(times.length).toBeLessThan(10);
   });
 });
@@ -155,7 +155,7 @@ describe('application detail', () => {
     await expect.poll(() => pics.count()).toBe(2);
     await pics.nth(1).click();
     const big = page.locator('img[alt="上传图片"]').last();
-    expect(await big.getAttribute('src')).toBe(withPics.pics3);
+    await expect.poll(() => big.getAttribute('src')).toBe(withPics.pics3);
     await shot(run.client, 'services-detail-picture');
     await page.keyboard.press('Enter');
   });
@@ -169,9 +169,8 @@ describe('application detail', () => {
     await history(page).locator('[data-back]').click();
     await page.waitForTimeout(300);
     await history(page).locator('[data-row="1"]').click();
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await history(page).locator('[data-detail]').innerText()).replace(/\n/g, '')).toContain('业务类型：出金');
     expect(received(sandbox, DETAIL).length).toBe(before);
-    expect((await history(page).locator('[data-detail]').innerText()).replace(/\n/g, '')).toContain('业务类型：出金');
   });
 
   it('shows an exchange as estimated, and as taken in once approved', async () => {
@@ -183,7 +182,7 @@ describe('application detail', () => {
     const detail = history(page).locator('[data-detail]');
     const text = () => detail.innerText().then((t) => t.replace(/\n/g, ''));
     await expect.poll(text).toContain('预估兑入金额：');
-    expect(await text()).toContain('参考汇率：');
+    await expect.poll(() => text()).toContain('参考汇率：');
     sandbox.control.approveApplication({ user: 'demo', kind: 'fund', id: String(pending.id), status: 1, comment: '兑换完成' });
     await openBusiness(page, 'currencyExchange');
     await history(page).locator(`[data-row="${rows().findIndex((r) => r.id === pending.id)}"]`).click();

@@ -16,10 +16,10 @@ describe('other accounts', () => {
     const { page, sandbox } = run;
     await openTab(page, 'management');
     await expect.poll(() => page.locator('[data-menu-item]').count()).toBe(5);
-    expect(await page.locator('[data-menu-item]').allInnerTexts()).toEqual(['入金', '出金', '内部转账', '委托卖出', '业务申请']);
+    await expect.poll(() => page.locator('[data-menu-item]').allInnerTexts()).toEqual(['入金', '出金', '内部转账', '委托卖出', '业务申请']);
     await openBusiness(page, 'orderSell');
     await choose(page, '请选择股票', 'QFII');
-    expect(await page.locator('[data-form] [class*="Dropdown__tag"]').first().innerText()).toBe('QFII');
+    await expect.poll(() => page.locator('[data-form] [class*="Dropdown__tag"]').first().innerText()).toBe('QFII');
     await page.locator('[data-form] input[name="qty"]').fill('100');
     clearReceived(sandbox);
     await submit(page).click();
@@ -33,14 +33,15 @@ describe('other accounts', () => {
     const { page, sandbox } = run;
     await openBusiness(page, 'interTransfer');
     await globalDialog(page).filter({ hasText: '您没有开通此功能！' }).waitFor();
-    expect(await globalDialog(page).locator('[title="关闭"]').count()).toBe(0);
+    await expect.poll(() => globalDialog(page).locator('[title="关闭"]').count()).toBe(0);
     await shot(run.client, 'services-empty-transfer');
     await globalDialog(page).getByText('确定').click();
-    await page.waitForTimeout(500);
-    expect(await globalDialog(page).count()).toBe(0);
+    await expect.poll(() => globalDialog(page).count()).toBe(0);
+    // nothing is asked once it is gone
+    await page.waitForTimeout(300);
     expect(received(sandbox, 'messenger/fund/getUserCash.json')).toHaveLength(0);
     await page.locator('[data-form] input[name="value"]').fill('10');
-    expect(await submit(page).getAttribute('button-type')).toBe('disable');
+    await expect.poll(() => submit(page).getAttribute('button-type')).toBe('disable');
     await openBusiness(page, 'orderSell');
     await globalDialog(page).filter({ hasText: '您没有持仓股票！' }).waitFor();
     await globalDialog(page).getByText('确定').click();
@@ -53,9 +54,9 @@ describe('other accounts', () => {
     await page.locator('[data-form] input[name="value"]').fill('321');
     sandbox.control.pushToUser('demo', { pt: EVENTS.accountSettingUpdate, account: '8800001', account_type: 2 });
     await expect.poll(() => page.locator('[data-menu-item]').count()).toBe(5);
-    expect(await page.locator('[data-form="increaseLoan"] input[name="value"]').inputValue()).toBe('321');
+    await expect.poll(() => page.locator('[data-form="increaseLoan"] input[name="value"]').inputValue()).toBe('321');
     sandbox.control.pushToUser('demo', { pt: EVENTS.accountSettingUpdate, account: '8800001', account_type: 1 });
     await expect.poll(() => page.locator('[data-menu-item]').count()).toBe(9);
-    expect(await page.locator('[data-menu-item="increaseLoan"]').getAttribute('text-color')).toBe('textActive');
+    await expect.poll(() => page.locator('[data-menu-item="increaseLoan"]').getAttribute('text-color')).toBe('textActive');
   }, 90_000);
 });

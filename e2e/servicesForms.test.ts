@@ -72,7 +72,7 @@ describe('deposit', () => {
     await area.press('End');
     await page.keyboard.type('多');
     expect((await area.inputValue()).length).toBe(100);
-    expect(await page.locator('[data-form]').innerText()).toContain('100/100');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('100/100');
     await area.fill('');
   });
 
@@ -88,7 +88,7 @@ describe('deposit', () => {
     await expect.poll(async () => (await toasts(page)).join('|')).toContain('仅支持JPG、PNG、WebP、GIF、BMP格式的图片');
     await chooser.setInputFiles(await picture(page, 1200, 900, 'image/jpeg', 'c.jpg'));
     await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(3);
-    expect(await page.locator('[data-form] input[type="file"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-form] input[type="file"]').count()).toBe(0);
     await shot(run.client, 'services-deposit-pictures');
     const sizes = await page.locator('[data-form] [data-pic] img').evaluateAll((imgs) => imgs.map((i) => `${(i as HTMLImageElement).naturalWidth}x${(i as HTMLImageElement).naturalHeight}`));
     expect(sizes).toEqual(['1200x800', '400x1200', '1200x900']);
@@ -112,10 +112,10 @@ describe('deposit', () => {
       { type: 'image/jpeg', width: 1200, height: 900 },
     ]);
     // the form is reset at once; the history reloads after OK
-    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
     await page.keyboard.press('Enter');
     await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('+2,500.50');
-    expect(await history(page).locator('[data-row="0"]').innerText()).toContain('审批中');
+    await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('审批中');
   });
 
   it('keeps every entry after a refusal and shows its text', async () => {
@@ -128,9 +128,9 @@ describe('deposit', () => {
     await dialogBox(page).filter({ hasText: '入金通道维护中' }).waitFor();
     await shot(run.client, 'services-deposit-refused');
     await page.keyboard.press('Enter');
-    expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('88');
-    expect(await page.locator('[data-form] textarea[name="comment"]').inputValue()).toBe('请尽快处理');
-    expect(await submit(page).innerText()).toBe('提交');
+    await expect.poll(() => page.locator('[data-form] input[name="value"]').inputValue()).toBe('88');
+    await expect.poll(() => page.locator('[data-form] textarea[name="comment"]').inputValue()).toBe('请尽快处理');
+    await expect.poll(() => submit(page).innerText()).toBe('提交');
   });
 });
 
@@ -157,11 +157,11 @@ describe('withdrawal', () => {
       await globalDialog(page).getByText(answer).click();
       await vcode(page).waitFor();
       expect(received(sandbox, SUBMIT).at(-1)).toMatchObject({ type: '1', value: '100', currency: 'USD', cashOutBankName: '汇丰银行', changeCoin, checkVCode });
-      expect(await vcode(page).innerText()).toContain('尾号 8000 的手机发送验证码');
-      expect(await vcode(page).innerText()).not.toContain('13800138000');
+      await expect.poll(() => vcode(page).innerText()).toContain('尾号 8000 的手机发送验证码');
+      await expect.poll(() => vcode(page).innerText()).not.toContain('13800138000');
       await vcode(page).getByText('取消').click();
       await vcode(page).waitFor({ state: 'detached' });
-      expect(await submit(page).innerText()).toBe('提交');
+      await expect.poll(() => submit(page).innerText()).toBe('提交');
     }
     expect(received(sandbox, SUBMIT)).toHaveLength(2);
   });
@@ -188,12 +188,12 @@ describe('withdrawal', () => {
     }
     expect(seen[0]).toBe('59 s');
     expect(seen[58]).toBe('1 s');
-    expect(await vcode(page).locator('[data-get-code]').innerText()).toBe('获取验证码');
+    await expect.poll(() => vcode(page).locator('[data-get-code]').innerText()).toBe('获取验证码');
     await page.clock.resume();
 
     const input = vcode(page).locator('input[name="vCode"]');
     await input.pressSequentially('12345');
-    expect(await input.inputValue()).toBe('1234');
+    await expect.poll(() => input.inputValue()).toBe('1234');
     const code = sandbox.control.sentCodes('demo').at(-1)!.code;
     const wrong = code === '1234' ? '4321' : '1234';
     await input.fill(wrong);
@@ -224,9 +224,9 @@ describe('withdrawal', () => {
       expect(received(sandbox, SUBMIT)).toEqual([{ type: '1', value: '20', currency: 'USD', cashOutBankName: '招商永隆银行', submitComment: '', checkVCode: '', changeCoin: 'true' }]);
       await expect.poll(() => received(sandbox, 'messenger/fund/getReferenceFundAfterChange.json').at(-1)).toEqual({ currency: 'HKD' });
       await page.keyboard.press('Enter');
-      expect(await page.locator('[data-form]').innerText()).toContain('请选择出金银行');
-      expect(await page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
-      expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('HKD');
+      await expect.poll(() => page.locator('[data-form]').innerText()).toContain('请选择出金银行');
+      await expect.poll(() => page.locator('[data-form] input[name="value"]').inputValue()).toBe('');
+      await expect.poll(() => page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('HKD');
     } finally {
       sandbox.control.setUserService({ user: 'demo', smsRequired: true });
     }
@@ -241,7 +241,7 @@ describe('withdrawal', () => {
       await page.locator('[data-form] input[name="value"]').fill('10');
       await submit(page).click();
       await globalDialog(page).filter({ hasText: '但您未绑定手机号。请联系客服绑定手机号！' }).waitFor();
-      expect(await submit(page).innerText()).toBe('提交中...');
+      await expect.poll(() => submit(page).innerText()).toBe('提交中...');
       await globalDialog(page).getByText('确定').click();
       await expect.poll(() => submit(page).innerText()).toBe('提交');
     } finally {
@@ -263,14 +263,14 @@ describe('transfer', () => {
     await page.locator('[data-form] [data-choice="拒绝"]').click();
     await expect.poll(() => received(sandbox, CASH).map((f) => f.changeCoin)).toEqual(['true', 'true', 'false']);
     await choose(page, 'HKD', 'CNY');
-    expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
+    await expect.poll(() => page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
     await choose(page, '请选择接收账号', '8800012');
     await page.locator('[data-form] input[name="value"]').fill('300');
     await submit(page).click();
     await dialogBox(page).filter({ hasText: '我们将尽快完成审批，请耐心等待！' }).waitFor();
     expect(received(sandbox, SUBMIT).at(-1)).toMatchObject({ type: '9', toUserId: '8800012', value: '300', currency: 'CNY', changeCoin: 'false' });
     await page.keyboard.press('Enter');
-    expect(await page.locator('[data-form]').innerText()).toContain('8800012');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('8800012');
     // the reset brings HKD and "同意" back and asks for them
     await expect.poll(() => received(sandbox, CASH).at(-1)).toEqual({ currency: 'HKD', changeCoin: 'true' });
     await shot(run.client, 'services-transfer');
@@ -283,7 +283,7 @@ describe('loans', () => {
   it('refuses yesterday as effective date and takes today', async () => {
     const { page, sandbox } = run;
     await openBusiness(page, 'increaseLoan');
-    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
+    await expect.poll(() => page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
     await page.locator('[data-date="loanDate"] input').click();
     await page.locator('.rc-picker-dropdown').first().waitFor();
     await shot(run.client, 'services-loan-picker');
@@ -292,9 +292,9 @@ describe('loans', () => {
     await globalDialog(page).filter({ hasText: '不能选择早于今天的日期！' }).waitFor();
     await shot(run.client, 'services-loan-date');
     await globalDialog(page).getByText('确定').click();
-    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
+    await expect.poll(() => page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(0));
     await setDate(page, 'loanDate', day(2));
-    expect(await page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(2));
+    await expect.poll(() => page.locator('[data-date="loanDate"] input').inputValue()).toBe(day(2));
     await setDate(page, 'loanDate', day(0));
     await page.locator('[data-form] input[name="value"]').fill('5000');
     clearReceived(sandbox);
@@ -334,7 +334,7 @@ describe('quota change', () => {
     await shot(run.client, 'services-quota-search');
     await page.getByText('贵州茅台').first().click();
     await expect.poll(() => page.locator('[data-form] input[name="symbol"]').inputValue()).toBe('600519 贵州茅台');
-    expect(await page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
+    await expect.poll(() => page.locator('[data-form] [data-mark]').getAttribute('data-mark')).toBe('CNY');
     await page.locator('[data-form] input[name="value"]').fill('80000');
     clearReceived(sandbox);
     await submit(page).click();
@@ -367,13 +367,13 @@ describe('currency exchange', () => {
     await chooseSide(page, 'in', 'USD');
     await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toMatch(/^参考汇率：1港币 = 0\.1282美元（更新于\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}）$/);
     expect(received(sandbox, RATE)).toEqual([{ coin: 'HKD-USD' }]);
-    expect(await page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('128.20');
+    await expect.poll(() => page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('128.20');
     await shot(run.client, 'services-exchange');
 
     await chooseSide(page, 'out', 'USD');
     await page.waitForTimeout(200);
     expect(received(sandbox, RATE)).toHaveLength(1);
-    expect(await page.locator('[data-form] [data-rate]').innerText()).toBe('参考汇率：--');
+    await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toBe('参考汇率：--');
     await submit(page).click();
     await globalDialog(page).filter({ hasText: '兑出币种与兑入币种不可相同' }).waitFor();
     await globalDialog(page).getByText('确认').click();
@@ -385,7 +385,7 @@ describe('currency exchange', () => {
     await chooseSide(page, 'in', 'HKD');
     await expect.poll(() => received(sandbox, RATE).length).toBe(3);
     await expect.poll(() => page.locator('[data-form] [data-rate]').innerText()).toBe('参考汇率：--');
-    expect(await page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-form] input[name="changeCoinValue"]').inputValue()).toBe('');
   });
 });
 
@@ -396,13 +396,13 @@ describe('entrust-sell', () => {
     const { page, sandbox } = run;
     await openBusiness(page, 'orderSell');
     await choose(page, '请选择股票', '腾讯控股(00700)');
-    expect(await page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：1,000');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：1,000');
     const qty = page.locator('[data-form] input[name="qty"]');
     await qty.pressSequentially('10001');
-    expect(await qty.inputValue()).toBe('1000');
+    await expect.poll(() => qty.inputValue()).toBe('1000');
     await qty.fill('300');
     await page.locator('[data-form] [data-choice="拒绝"]').click();
-    expect(await submit(page).getAttribute('button-type')).toBe('disable');
+    await expect.poll(() => submit(page).getAttribute('button-type')).toBe('disable');
     clearReceived(sandbox);
     await submit(page).click();
     await page.waitForTimeout(300);
@@ -413,7 +413,7 @@ describe('entrust-sell', () => {
     expect(received(sandbox, TRADE)).toEqual([{ type: '1', symbol: '00700.HK.SC', qty: '300', isMkt: 'true', submitComment: '', qfii: 'false' }]);
     await page.keyboard.press('Enter');
     await expect.poll(() => history(page).locator('[data-row="0"]').innerText()).toContain('腾讯控股(00700)');
-    expect(await page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：0');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('当前股票持仓数量：0');
     await shot(run.client, 'services-order-sell');
   });
 });
@@ -429,7 +429,7 @@ describe('other business', () => {
     await subject.press('End');
     await page.keyboard.type('多');
     expect((await subject.inputValue()).length).toBe(30);
-    expect(await page.locator('[data-form]').innerText()).toContain('30/30');
+    await expect.poll(() => page.locator('[data-form]').innerText()).toContain('30/30');
     await subject.fill('更换银行卡');
     await page.locator('[data-form] textarea[name="description"]').fill('请将出金银行卡更换为尾号1234的新卡。');
     const chooser = page.locator('[data-form] input[type="file"]');
@@ -437,7 +437,7 @@ describe('other business', () => {
       await chooser.setInputFiles(await picture(page, 300 + i * 10, 200, 'image/jpeg', `p${i}.jpg`));
       await expect.poll(() => page.locator('[data-form] [data-pic]').count()).toBe(i + 1);
     }
-    expect(await page.locator('[data-form] input[type="file"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-form] input[type="file"]').count()).toBe(0);
     await shot(run.client, 'services-other-business');
     clearReceived(sandbox);
     sandbox.control.delayNext('account', OTHER, 800);
@@ -465,8 +465,8 @@ describe('failures', () => {
     await failed.waitFor({ timeout: 40_000 });
     await shot(run.client, 'services-failed-submission');
     await page.keyboard.press('Enter');
-    expect(await page.locator('[data-form] input[name="subject"]').inputValue()).toBe('补寄资料');
-    expect(await page.locator('[data-form] textarea[name="description"]').inputValue()).toBe('请补寄开户资料。');
+    await expect.poll(() => page.locator('[data-form] input[name="subject"]').inputValue()).toBe('补寄资料');
+    await expect.poll(() => page.locator('[data-form] textarea[name="description"]').inputValue()).toBe('请补寄开户资料。');
   }, 60_000);
 
   it('a refused next page shows its message and keeps the rows and the footer', async () => {
@@ -476,8 +476,8 @@ describe('failures', () => {
     sandbox.control.refuseNext('account', 'messenger/fund/fundOperations.json', 500, '查询服务繁忙');
     await history(page).locator('[data-rows]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(async () => (await toasts(page)).join('|')).toContain('查询服务繁忙');
-    expect(await history(page).locator('[data-footer]').innerText()).toBe('加载更多数据');
-    expect(await history(page).locator('[data-row="0"]').count()).toBe(1);
+    await expect.poll(() => history(page).locator('[data-footer]').innerText()).toBe('加载更多数据');
+    await expect.poll(() => history(page).locator('[data-row="0"]').count()).toBe(1);
   });
 
   it('a reply after the screen is gone opens nothing', async () => {
@@ -488,6 +488,6 @@ describe('failures', () => {
     await submit(page).click();
     await page.locator('[data-menu-item="otherBusiness"]').click();
     await page.waitForTimeout(1500);
-    expect(await dialogBox(page).count()).toBe(0);
+    await expect.poll(() => dialogBox(page).count()).toBe(0);
   });
 });

@@ -23,10 +23,10 @@ describe('messages', () => {
     const { page } = run;
     await openTab(page, 'message');
     await expect.poll(() => rows().count()).toBe(6);
-    expect(await dots().count()).toBe(3);
-    expect(await badge().innerText()).toBe('3');
-    expect(await page.locator('[data-read-all]').innerText()).toBe('一键已读');
-    expect(await detail().innerText()).toContain('暂无数据');
+    await expect.poll(() => dots().count()).toBe(3);
+    await expect.poll(() => badge().innerText()).toBe('3');
+    await expect.poll(() => page.locator('[data-read-all]').innerText()).toBe('一键已读');
+    await expect.poll(() => detail().innerText()).toContain('暂无数据');
     const times = await rows().evaluateAll((els) => els.map((e) => e.textContent ?? ''));
     expect(times[0]).toContain('风险评估问卷更新');
   });
@@ -38,14 +38,14 @@ describe('messages', () => {
     await expect.poll(() => received(sandbox, READ).length).toBe(1);
     const ids = received(sandbox, READ)[0].ids;
     expect(ids.split(',')).toHaveLength(1);
-    expect(await dots().count()).toBe(2);
-    expect(await badge().innerText()).toBe('2');
+    await expect.poll(() => dots().count()).toBe(2);
+    await expect.poll(() => badge().innerText()).toBe('2');
     const qr = detail().locator('img[alt="开户二维码"]');
     // the sandbox's own static host serves it, at the path the firm's static host uses
-    expect(await qr.getAttribute('src')).toBe(new URL('/openAccount/image/risk_qrcode_pb.png', run.sandbox.urls.oss).href);
+    await expect.poll(() => qr.getAttribute('src')).toBe(new URL('/openAccount/image/risk_qrcode_pb.png', run.sandbox.urls.oss).href);
     await expect.poll(() => qr.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(240);
-    expect(await qr.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height])).toEqual([200, 200]);
-    expect(await detail().innerText()).toContain('请使用手机扫瞄下图二维码，登录后开始评估。');
+    await expect.poll(() => qr.evaluate((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height])).toEqual([200, 200]);
+    await expect.poll(() => detail().innerText()).toContain('请使用手机扫瞄下图二维码，登录后开始评估。');
     await shot(run.client, 'services-message-risk');
     await row('风险评估问卷更新').click();
     await page.waitForTimeout(300);
@@ -55,7 +55,7 @@ describe('messages', () => {
   it('shows markup as text and keeps line breaks', async () => {
     await row('系统升级提醒').click();
     await expect.poll(() => detail().innerText()).toContain('升级期间<b>暂停</b>交易');
-    expect(await detail().locator('b').count()).toBe(0);
+    await expect.poll(() => detail().locator('b').count()).toBe(0);
     await row('交易规则变更').click();
     await expect.poll(() => detail().locator('[data-body]').innerText()).toMatch(/自下月起：\n1\. 港股收市竞价时段调整；\n2\. 美股盘前交易开放。/);
     await shot(run.client, 'services-message-lines');
@@ -67,9 +67,9 @@ describe('messages', () => {
     sandbox.control.delayNext('account', READ, 2000);
     const unread = sandbox.broker.accounts.get('demo')!.notices.filter((n) => n.status === 0).map((n) => n.txid);
     await page.locator('[data-read-all]').click();
-    expect(await dots().count()).toBe(0);
-    expect(await badge().count()).toBe(0);
-    expect(await page.locator('[data-read-all]').count()).toBe(0);
+    await expect.poll(() => dots().count()).toBe(0);
+    await expect.poll(() => badge().count()).toBe(0);
+    await expect.poll(() => page.locator('[data-read-all]').count()).toBe(0);
     await expect.poll(() => received(sandbox, READ).length).toBe(1);
     expect(received(sandbox, READ)[0].ids.split(',').sort()).toEqual([...unread].sort());
   });
@@ -78,10 +78,10 @@ describe('messages', () => {
     const { page, sandbox } = run;
     sandbox.control.pushNotice('demo', '新股认购提醒', '本周有两只新股开放认购。');
     await expect.poll(() => rows().count()).toBe(7);
-    expect(await rows().first().innerText()).toContain('新股认购提醒');
-    expect(await dots().count()).toBe(1);
-    expect(await badge().innerText()).toBe('1');
-    expect(await page.locator('[data-read-all]').count()).toBe(1);
+    await expect.poll(() => rows().first().innerText()).toContain('新股认购提醒');
+    await expect.poll(() => dots().count()).toBe(1);
+    await expect.poll(() => badge().innerText()).toBe('1');
+    await expect.poll(() => page.locator('[data-read-all]').count()).toBe(1);
     await shot(run.client, 'services-message-pushed');
   });
 
@@ -94,7 +94,7 @@ describe('messages', () => {
     await signIn(page);
     await openTab(page, 'message');
     await expect.poll(() => rows().count()).toBe(7);
-    expect(await dots().count()).toBe(1);
-    expect(await badge().innerText()).toBe('1');
+    await expect.poll(() => dots().count()).toBe(1);
+    await expect.poll(() => badge().innerText()).toBe('1');
   });
 });

@@ -43,9 +43,9 @@ describe('bad input', () => {
     const before = await price.inputValue();
     for (const bad of ['abc', '-1', '1e5']) {
       await price.fill(bad);
-      expect(await price.inputValue()).toBe(before);
+      await expect.poll(() => price.inputValue()).toBe(before);
       await count.fill(bad);
-      expect(await count.inputValue()).toBe(bad);
+      await expect.poll(() => count.inputValue()).toBe(bad);
       await p.locator('[data-field="count-error"]', { hasText: '数量须为整数' }).waitFor();
     }
     const cases: [string, string, string][] = [
@@ -59,14 +59,14 @@ describe('bad input', () => {
       await count.fill(qty);
       await p.locator('button', { hasText: /^卖出$/ }).click();
       await page.getByText(message).first().waitFor({ timeout: 3000 });
-      expect(await page.locator('[data-screen="order-confirm"]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-screen="order-confirm"]').count()).toBe(0);
     }
     await count.fill('150');
     await p.locator('button', { hasText: /^卖出$/ }).click();
     await page.locator('[data-screen="order-confirm"]').waitFor();
     await shot(run.client, 'trading-order-sell-150');
     await page.locator('[data-screen="order-confirm"] button', { hasText: /^取消$/ }).click();
-    expect(await count.inputValue()).toBe('150');
+    await expect.poll(() => count.inputValue()).toBe('150');
     await closeOrder();
   });
 });
@@ -86,7 +86,7 @@ describe('order entry', () => {
     for (const text of ['最大数量：', '剩余购买力：', '预估可开仓市值：']) await expect.poll(() => p.textContent()).toContain(text);
     await expect.poll(() => p.locator('[data-step="price-plus"]').textContent()).toContain('0.2');
     await p.locator('[data-step="count-plus"]').click();
-    expect(await p.locator('[data-field="count"]').inputValue()).toBe('100');
+    await expect.poll(() => p.locator('[data-field="count"]').inputValue()).toBe('100');
     await shot(run.client, 'trading-order-form');
     run.sandbox.control.clearReceived('trade');
     await p.locator('button', { hasText: /^买入$/ }).click();
@@ -109,7 +109,7 @@ describe('order entry', () => {
     await openOrder('600036.SH.SC', '买入');
     const p = panel();
     await p.locator('[data-field="otype"]').click();
-    expect(await p.locator('[role="option"]').count()).toBe(0);
+    await expect.poll(() => p.locator('[role="option"]').count()).toBe(0);
     const text = await p.textContent();
     expect(text).toContain('限价委托');
     expect(text).toContain('跌停价：');
@@ -123,11 +123,11 @@ describe('order entry', () => {
     const price = await p.locator('[data-field="price"]').inputValue();
     await p.locator('[data-field="otype"]').click();
     await p.locator('[role="option"]', { hasText: '市价委托' }).click();
-    expect(await p.locator('[data-field="price"]').count()).toBe(0);
+    await expect.poll(() => p.locator('[data-field="price"]').count()).toBe(0);
     await p.locator('[data-field="count"]').fill('1');
     run.sandbox.control.clearReceived('trade');
     await p.locator('button', { hasText: /^买入$/ }).click();
-    expect(await page.locator('[data-screen="order-confirm"]').textContent()).toContain('市价');
+    await expect.poll(() => page.locator('[data-screen="order-confirm"]').textContent()).toContain('市价');
     await page.locator('[data-screen="order-confirm"] button', { hasText: /^确认$/ }).click();
     await expect.poll(() => enterOrders().length).toBe(1);
     expect(enterOrders()[0].body).toMatchObject({ sym: 'AAPL.US.SC', otype: 1, price: Number(price), qty: 1 });
@@ -138,22 +138,22 @@ describe('order entry', () => {
     await openOrder('HSIMAIN.HK.SC', '买入');
     const p = panel();
     await p.locator('[data-field="otype"]').click();
-    expect(await p.locator('[role="option"]').count()).toBe(0);
-    expect(await p.locator('[data-field="buy-power"]').count()).toBe(0);
-    expect(await p.textContent()).toContain('最大数量：');
+    await expect.poll(() => p.locator('[role="option"]').count()).toBe(0);
+    await expect.poll(() => p.locator('[data-field="buy-power"]').count()).toBe(0);
+    await expect.poll(() => p.textContent()).toContain('最大数量：');
     await closeOrder();
   });
 
   it('closes the short with a locked buy of reason 1', async () => {
     await openOrder('NIO.US.SC', '平仓');
     const p = panel();
-    expect(await p.locator('button', { hasText: /^买入$/ }).count()).toBe(1);
+    await expect.poll(() => p.locator('button', { hasText: /^买入$/ }).count()).toBe(1);
     const count = p.locator('[data-field="count"]');
-    expect(await count.inputValue()).toBe('300');
+    await expect.poll(() => count.inputValue()).toBe('300');
     await count.focus();
     await page.keyboard.type('5');
     await p.locator('[data-step="count-plus"]').click();
-    expect(await count.inputValue()).toBe('300');
+    await expect.poll(() => count.inputValue()).toBe('300');
     await p.locator('[data-field="otype"]').click();
     await p.locator('[role="option"]', { hasText: '限价委托' }).click();
     run.sandbox.control.clearReceived('trade');
@@ -168,7 +168,7 @@ describe('order entry', () => {
     await openOrder('600036.SH.SC', '卖出');
     const p = panel();
     await p.locator('[data-field="route"]').click();
-    expect(await p.locator('[role="option"]').allTextContents()).toEqual(['沪深股通', 'QFII']);
+    await expect.poll(() => p.locator('[role="option"]').allTextContents()).toEqual(['沪深股通', 'QFII']);
     await p.locator('[role="option"]', { hasText: '沪深股通' }).click();
     await p.locator('[data-field="count"]').fill('500');
     run.sandbox.control.clearReceived('trade');
@@ -206,6 +206,7 @@ describe('safety', () => {
       setTimeout(() => ok.click(), 50);
     });
     await panel().waitFor({ state: 'detached' });
+    await expect.poll(() => enterOrders().length).toBe(2);
     await page.waitForTimeout(500);
     expect(enterOrders()).toHaveLength(2);
   });
@@ -217,7 +218,7 @@ describe('safety', () => {
     await page.waitForTimeout(300);
     await page.locator('[data-screen="order-confirm"] button', { hasText: /^确认$/ }).click();
     await page.getByText('交易连接已断开，委托未发送，请稍后重试').first().waitFor();
-    expect(await page.locator('[data-screen="order-confirm"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-screen="order-confirm"]').count()).toBe(1);
     await shot(run.client, 'trading-link-down');
     await expect.poll(() => run.sandbox.control.linkState('trade').ready, { timeout: 15_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1500);
@@ -257,7 +258,7 @@ describe('safety', () => {
     const shown = () => p.locator('[data-field="max"]').textContent();
     await expect.poll(shown).toBe(`最大数量：${newer.qty.toLocaleString('en-US')}`);
     await page.waitForTimeout(2000);
-    expect(await shown()).toBe(`最大数量：${newer.qty.toLocaleString('en-US')}`);
+    await expect.poll(() => shown()).toBe(`最大数量：${newer.qty.toLocaleString('en-US')}`);
     await closeOrder();
   });
 

@@ -64,11 +64,11 @@ describe('assets and risk', () => {
     run.sandbox.control.clearReceived('account');
     await accountTab();
     const assets = page.locator('[data-screen="assets"]');
-    expect(await assets.textContent()).toContain('净资产 - 港币账户');
-    expect(await assets.locator('[data-field="day-trade"]').textContent()).toContain('日内交易');
+    await expect.poll(() => assets.textContent()).toContain('净资产 - 港币账户');
+    await expect.poll(() => assets.locator('[data-field="day-trade"]').textContent()).toContain('日内交易');
     await expect.poll(() => assets.locator('[data-field="risk-text"]').textContent()).toBe('安全');
-    expect(await page.locator('[data-screen="trade-list"]').textContent()).toContain('交易账户（trader）');
-    expect(await page.locator('[data-screen="trade-list"]').textContent()).toContain('修改密码');
+    await expect.poll(() => page.locator('[data-screen="trade-list"]').textContent()).toContain('交易账户（trader）');
+    await expect.poll(() => page.locator('[data-screen="trade-list"]').textContent()).toContain('修改密码');
     await shot(run.client, 'trading-account');
     await page.waitForTimeout(3500);
     expect(accountRequests(RISK).length).toBe(2);
@@ -78,13 +78,13 @@ describe('assets and risk', () => {
     run.sandbox.control.setRisk('trader', { riskState: 4, depositRate: 35 });
     const text = page.locator('[data-field="risk-text"]');
     await expect.poll(() => text.textContent(), { timeout: 6000 }).toBe('极高风险');
-    expect(await text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await expect.poll(() => text.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     await text.click();
     const riskPanel = page.locator('[data-screen="account-risk"]');
     await riskPanel.waitFor();
     await expect.poll(() => riskPanel.locator('[data-field="tips"]').textContent()).toBe('当前已触发平仓线，请立即补充保证金或卖出股票，否则将执行强制平仓！');
-    expect(await riskPanel.locator('[data-field="depositRate"]').textContent()).toBe('35.00%');
-    expect(await riskPanel.textContent()).toContain('结算币种:HKD');
+    await expect.poll(() => riskPanel.locator('[data-field="depositRate"]').textContent()).toBe('35.00%');
+    await expect.poll(() => riskPanel.textContent()).toContain('结算币种:HKD');
     await page.waitForTimeout(800);
     await shot(run.client, 'trading-risk-4');
     await riskPanel.locator('[aria-label="关闭"]').click();
@@ -97,7 +97,7 @@ describe('assets and risk', () => {
     const frozen = page.locator('[data-field="frozen"]');
     run.sandbox.control.setAccountState('trader', 6);
     await frozen.waitFor();
-    expect(await frozen.textContent()).toBe('账户冻结请补充账户资金或进行平仓操作');
+    await expect.poll(() => frozen.textContent()).toBe('账户冻结请补充账户资金或进行平仓操作');
     await shot(run.client, 'trading-frozen');
     run.sandbox.control.setAccountState('trader', 3);
     await expect.poll(() => frozen.textContent()).toBe('账户冻结');
@@ -121,10 +121,10 @@ describe('assets and risk', () => {
     await riskPanel.locator('li', { hasText: 'HKD' }).click();
     await page.getByText('风控服务繁忙').first().waitFor();
     await expect.poll(() => riskPanel.locator('[data-field="depositRate"]').textContent()).toBe('--');
-    expect(await riskPanel.locator('[data-field="gauge"]').getAttribute('data-risk-known')).toBe('no');
+    await expect.poll(() => riskPanel.locator('[data-field="gauge"]').getAttribute('data-risk-known')).toBe('no');
     await shot(run.client, 'trading-risk-failed');
     // the assets block keeps the last known state through a failed answer
-    expect(await page.locator('[data-field="risk-text"]').textContent()).not.toBe('安全');
+    await expect.poll(() => page.locator('[data-field="risk-text"]').textContent()).not.toBe('安全');
     await riskPanel.locator('[aria-label="关闭"]').click();
     await riskPanel.waitFor({ state: 'detached' });
   });
@@ -143,8 +143,8 @@ describe('right panel', () => {
     await activate(page, '09988.HK.SC');
     const holdings = page.locator('[data-screen="active-holdings"]');
     await holdings.waitFor();
-    expect(await holdings.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('委托(1)');
-    expect(await right().locator('[role="button"]', { hasText: /^平仓$/ }).count()).toBe(0);
+    await expect.poll(() => holdings.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('委托(1)');
+    await expect.poll(() => right().locator('[role="button"]', { hasText: /^平仓$/ }).count()).toBe(0);
     await shot(run.client, 'trading-right-orders');
   });
 
@@ -164,22 +164,22 @@ describe("today's lists", () => {
     await list.waitFor();
     const halted = list.locator('[data-row="000670.SZ.SC#CONNECT"]');
     await expect.poll(() => halted.textContent()).toContain('停牌');
-    expect(await list.locator('[data-row="01810.HK.SC#"] [data-field="ratio"]').textContent()).toBe('0.00%');
+    await expect.poll(() => list.locator('[data-row="01810.HK.SC#"] [data-field="ratio"]').textContent()).toBe('0.00%');
     const shortQty = list.locator('[data-row="NIO.US.SC#"] [data-field="qty"]');
-    expect(await shortQty.getAttribute('text-color')).toBe('down');
+    await expect.poll(() => shortQty.getAttribute('text-color')).toBe('down');
     const row = list.locator('[data-row="600036.SH.SC#QFII"]');
     await row.click();
     await list.locator('[data-strip="600036.SH.SC#QFII"]').waitFor();
     await list.locator('[data-row="600036.SH.SC#CONNECT"]').click();
     await list.locator('[data-strip="600036.SH.SC#CONNECT"]').waitFor();
-    expect(await list.locator('[data-strip]').count()).toBe(1);
+    await expect.poll(() => list.locator('[data-strip]').count()).toBe(1);
     await shot(run.client, 'trading-positions');
     await list.locator('[data-row="600036.SH.SC#CONNECT"]').click();
     await list.locator('[data-strip]').waitFor({ state: 'detached' });
     await row.click();
     await list.locator('[data-strip="600036.SH.SC#QFII"] [role="button"]', { hasText: '买入' }).click();
     await page.locator('[data-screen="order-panel"]').waitFor();
-    expect(await page.evaluate(() => (window as any).fixture.store.getState().order)).toMatchObject({ symbolId: '600036.SH.SC', route: 'QFII', side: 1 });
+    await expect.poll(() => page.evaluate(() => (window as any).fixture.store.getState().order)).toMatchObject({ symbolId: '600036.SH.SC', route: 'QFII', side: 1 });
     await page.locator('[data-screen="order-panel"] [aria-label="关闭"]').click();
     await page.locator('[data-screen="order-panel"]').waitFor({ state: 'detached' });
   });
@@ -249,11 +249,11 @@ describe("today's lists", () => {
 
   it('lists 300 orders with marks, cancels one after its question and all working ones in order', async () => {
     await tab(/^委托/).click();
-    expect(await tab(/^委托/).textContent()).toBe('委托(2)');
+    await expect.poll(() => tab(/^委托/).textContent()).toBe('委托(2)');
     const list = page.locator('[data-list="orders"]');
     await list.waitFor();
     await list.locator('[data-heading="ended"]').waitFor();
-    expect(await list.textContent()).toContain('全部撤单');
+    await expect.poll(() => list.textContent()).toContain('全部撤单');
     await shot(run.client, 'trading-orders');
     // every row is reachable by scrolling, while only those in view are drawn
     await list.evaluate((el) => {
@@ -263,7 +263,7 @@ describe("today's lists", () => {
     await page.waitForTimeout(300);
     const store = await page.evaluate(() => (window as any).fixture.store.getState().trade.order.length);
     expect(store).toBeGreaterThanOrEqual(300);
-    expect(await list.locator('[data-order]').count()).toBeLessThan(60);
+    await expect.poll(() => list.locator('[data-order]').count()).toBeLessThan(60);
     // the oldest ended order is the last row
     const oldest = await page.evaluate(() => {
       const ended = (window as any).fixture.store.getState().trade.order.filter((o: any) => o.ostatus === 2 || o.ostatus === 4);
@@ -278,7 +278,7 @@ describe("today's lists", () => {
         return list.locator(`[data-order="${oldest}"]`).count();
       })
       .toBe(1);
-    expect(await list.textContent()).toContain('市价');
+    await expect.poll(() => list.textContent()).toContain('市价');
     await list.evaluate((el) => {
       const box = [...el.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100).sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
       if (box) box.scrollTop = 0;
@@ -306,7 +306,7 @@ describe("today's lists", () => {
     const list = page.locator('[data-list="deals"]');
     await list.waitFor();
     await expect.poll(() => list.locator('[data-mark="daytrading"]').count()).toBeGreaterThan(0);
-    expect(await list.textContent()).toMatch(/平仓|日內交易模式/);
+    await expect.poll(() => list.textContent()).toMatch(/平仓|日內交易模式/);
     await shot(run.client, 'trading-deals');
     // a cancelled dialog: nothing at the path it offered, and no message
     const offered = path.join(ARTIFACTS, 'desktop', `trader-${localNow().format('YYYYMMDD')}-成交明细.xlsx`);
@@ -383,8 +383,8 @@ describe("today's lists", () => {
     await list.waitFor();
     const loss = list.locator('[data-field="acpl"]', { hasText: '-1,234.50' });
     await loss.waitFor();
-    expect(await loss.textContent()).toBe('$-1,234.50');
-    expect(await loss.getAttribute('text-color')).toBe('down');
+    await expect.poll(() => loss.textContent()).toBe('$-1,234.50');
+    await expect.poll(() => loss.getAttribute('text-color')).toBe('down');
   });
 });
 
@@ -405,7 +405,7 @@ describe('queries', () => {
     const asc = await prices();
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
     await column.click();
-    expect(await column.locator('[data-sort]').getAttribute('data-sort')).toBe('order');
+    await expect.poll(() => column.locator('[data-sort]').getAttribute('data-sort')).toBe('order');
     await panel.locator('[role="tab"]', { hasText: '当日成交汇总' }).click();
     await expect.poll(() => panel.locator('[data-deal-row]').count()).toBeGreaterThan(0);
     await shot(run.client, 'trading-today-summary');
@@ -427,12 +427,12 @@ describe('queries', () => {
     expect(accountRequests('messenger/history/getOrderHistory.json')).toHaveLength(1);
     // the list draws what is in view: folding the newest month brings the next ones up
     const first = panel.locator('[data-month]').first();
-    expect(await first.textContent()).toBe(beijingNow().format('YYYY-MM'));
+    await expect.poll(() => first.textContent()).toBe(beijingNow().format('YYYY-MM'));
     await first.click();
     await expect.poll(() => panel.locator('[data-month]').count()).toBeGreaterThan(1);
     const months = await panel.locator('[data-month]').allTextContents();
     expect([...months].sort().reverse()).toEqual(months);
-    expect(await panel.locator('[data-history-row]').count()).toBeGreaterThan(0);
+    await expect.poll(() => panel.locator('[data-history-row]').count()).toBeGreaterThan(0);
     await first.click();
   });
 
@@ -472,7 +472,7 @@ describe('queries', () => {
     await panel.getByText('查询失败，请稍后重试').waitFor();
     await page.waitForTimeout(2500);
     // the late answer of "本月" is not shown
-    expect(await panel.locator('[data-month]').count()).toBe(0);
+    await expect.poll(() => panel.locator('[data-month]').count()).toBe(0);
     await panel.locator('[aria-label="关闭"]').click();
   });
 });

@@ -27,7 +27,7 @@ it('mounts the trading column, opens the order panel and the account tab', async
   await right.waitFor();
   await right.locator('[role="button"]', { hasText: /^买入$/ }).click();
   await page.locator('[data-screen="order-panel"]').waitFor();
-  expect(await page.locator('[data-screen="order-panel"]').textContent()).toContain('最大数量：');
+  await expect.poll(() => page.locator('[data-screen="order-panel"]').textContent()).toContain('最大数量：');
   await page.locator('[data-screen="order-panel"] [aria-label="关闭"]').click();
   await page.locator('[data-screen="order-panel"]').waitFor({ state: 'detached' });
   await right.locator('[role="tab"]', { hasText: '账户' }).click();

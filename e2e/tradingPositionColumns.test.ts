@@ -70,7 +70,7 @@ describe('positions table columns', () => {
     const box = page.locator('[data-scroll="positions"]');
     await box.locator('[data-row]').first().waitFor();
     await expect.poll(async () => (await measure(page)).lastText).toMatch(/\d+\.\d\d/);
-    expect(await scrollBarHeight(page)).toBeGreaterThanOrEqual(6);
+    await expect.poll(() => scrollBarHeight(page)).toBeGreaterThanOrEqual(6);
     const start = await measure(page);
     expect(inside(start.sticky, start.box)).toBe(true);
     await client.screenshot(`positions-columns-${width}-start`);

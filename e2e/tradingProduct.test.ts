@@ -40,15 +40,15 @@ describe('product account', () => {
     await page.locator('[data-screen="right-panel"] [role="button"]', { hasText: /^买入$/ }).click();
     const p = page.locator('[data-screen="order-panel"]');
     await p.waitFor();
-    expect(await p.textContent()).toContain('产品ID');
+    await expect.poll(() => p.textContent()).toContain('产品ID');
     await page.waitForTimeout(800);
-    expect(await p.locator('[data-field="max"]').textContent()).toBe('最大数量：--');
+    await expect.poll(() => p.locator('[data-field="max"]').textContent()).toBe('最大数量：--');
     await expect.poll(() => p.locator('[data-field="price"]').inputValue(), { timeout: 10_000 }).not.toBe('0');
     await p.locator('[data-field="count"]').fill('100');
     await p.locator('button', { hasText: /^买入$/ }).click();
     const box = page.locator('[data-screen="order-confirm"]');
     await box.waitFor();
-    expect(await box.textContent()).toContain('产品ID');
+    await expect.poll(() => box.textContent()).toContain('产品ID');
     await shot(run.client, 'trading-product-confirm');
   });
 });

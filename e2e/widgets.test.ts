@@ -82,14 +82,14 @@ describe('widgets in Chromium', () => {
     [2, GREEN, RED],
   ])('stock colour %i: data-color follows the setting, text-color stays red for rise', async (setting, up, down) => {
     const page = await open(`?stockColor=${setting}`);
-    expect(await color(page, '#price-up')).toBe(up);
-    expect(await color(page, '#price-down')).toBe(down);
-    expect(await color(page, '#price-equal')).toBe('rgb(49, 139, 235)');
-    expect(await page.$eval('#icon-up', (el) => getComputedStyle(el).fill)).toBe(up);
-    expect(await page.$eval('#data-button-up', (el) => getComputedStyle(el).backgroundColor)).toBe(up);
-    expect(await color(page, '#label-up')).toBe(RED);
-    expect(await color(page, '#label-down')).toBe(GREEN);
-    expect(await page.$eval('[button-type="up"]', (el) => getComputedStyle(el).backgroundColor)).toBe(RED);
+    await expect.poll(() => color(page, '#price-up')).toBe(up);
+    await expect.poll(() => color(page, '#price-down')).toBe(down);
+    await expect.poll(() => color(page, '#price-equal')).toBe('rgb(49, 139, 235)');
+    await expect.poll(() => page.$eval('#icon-up', (el) => getComputedStyle(el).fill)).toBe(up);
+    await expect.poll(() => page.$eval('#data-button-up', (el) => getComputedStyle(el).backgroundColor)).toBe(up);
+    await expect.poll(() => color(page, '#label-up')).toBe(RED);
+    await expect.poll(() => color(page, '#label-down')).toBe(GREEN);
+    await expect.poll(() => page.$eval('[button-type="up"]', (el) => getComputedStyle(el).backgroundColor)).toBe(RED);
     await page.hover('#dropdown');
     await page.waitForTimeout(50);
     await shot(page, `gallery-stockColor-${setting}`);
@@ -115,9 +115,9 @@ describe('widgets in Chromium', () => {
       }).map((t) => t.closest('i')?.getAttribute('data-icon')),
     );
     expect(spilling).toEqual([]);
-    expect(await page.evaluate(() => document.fonts.check('12px "Noto Sans CJK SC"', '澜橙交易'))).toBe(true);
-    expect(await page.$eval('body', (el) => getComputedStyle(el).fontFamily)).toMatch(/^"Noto Sans CJK SC"/);
-    expect(await clipped(page, '[button-type], [role="checkbox"] span, #dropdowns li span')).toEqual([]);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('12px "Noto Sans CJK SC"', '澜橙交易'))).toBe(true);
+    await expect.poll(() => page.$eval('body', (el) => getComputedStyle(el).fontFamily)).toMatch(/^"Noto Sans CJK SC"/);
+    await expect.poll(() => clipped(page, '[button-type], [role="checkbox"] span, #dropdowns li span')).toEqual([]);
     await page.close();
   });
 
@@ -139,20 +139,19 @@ describe('widgets in Chromium', () => {
       });
     });
     await page.waitForSelector('[role="dialog"]');
-    await page.waitForTimeout(200);
-    expect(await clipped(page, '[role="dialog"] [button-type], [role="dialog"] [class*="Dialog__label-"]')).toEqual([]);
+    await expect.poll(() => clipped(page, '[role="dialog"] [button-type], [role="dialog"] [class*="Dialog__label-"]')).toEqual([]);
     await shot(page, 'dialog');
     await page.keyboard.down('Enter');
     await page.keyboard.down('Enter');
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    expect(await page.evaluate(() => (window as any).answers)).toEqual([1]);
+    await expect.poll(() => page.evaluate(() => (window as any).answers)).toEqual([1]);
     await page.waitForSelector('[role="dialog"]', { state: 'detached' });
 
     await page.evaluate(() => (window as any).gallery.dialog.show({ title: '确认退出？', btns: ['取消', '确认'], cb: (i: number) => void (window as any).answers.push(i) }));
     await page.click('[role="dialog"] [data-icon="close"]');
     await page.waitForSelector('[role="dialog"]', { state: 'detached' });
-    expect(await page.evaluate(() => (window as any).answers)).toEqual([1]);
+    await expect.poll(() => page.evaluate(() => (window as any).answers)).toEqual([1]);
     await page.close();
   });
 
@@ -171,8 +170,8 @@ describe('widgets in Chromium', () => {
     expect(items.map((i) => i.icon)).toEqual(['toast_failed', 'toast_succeed', 'toast_failed']);
     expect(items[0].box).toMatchObject({ top: 102, width: 312, right: 1397 });
     expect(items[1].box.top).toBe(items[0].box.bottom + 4);
-    expect(await clipped(page, '[data-notie] [class*="Notie__content-"]')).toEqual([]);
-    expect(await page.$eval('[data-notie="stay"] [data-icon="close"]', (el) => getComputedStyle(el).visibility)).toBe('visible');
+    await expect.poll(() => clipped(page, '[data-notie] [class*="Notie__content-"]')).toEqual([]);
+    await expect.poll(() => page.$eval('[data-notie="stay"] [data-icon="close"]', (el) => getComputedStyle(el).visibility)).toBe('visible');
     await shot(page, 'notie');
     await page.click('[data-notie="stay"] [data-icon="close"]');
     await page.waitForSelector('[data-notie="stay"]', { state: 'detached' });
@@ -198,11 +197,11 @@ describe('widgets in Chromium', () => {
     expect(box.top).toBeGreaterThan(cover[1].top);
     expect(box.bottom).toBeLessThan(cover[1].bottom);
     expect(box.width).toBe(212);
-    expect(await clipped(page, '[role="alertdialog"] [role="button"]')).toEqual([]);
+    await expect.poll(() => clipped(page, '[role="alertdialog"] [role="button"]')).toEqual([]);
     await page.screenshot({ path: path.join(ARTIFACTS, 'widgets-confirm.png'), clip: cover[1] });
     await page.click('[role="alertdialog"] >> text=确认');
     await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
-    expect(await page.textContent('#answers')).toBe('confirm');
+    await expect.poll(() => page.textContent('#answers')).toBe('confirm');
 
     await page.click('#open-simple');
     await page.waitForSelector('[role="dialog"]');
@@ -214,7 +213,7 @@ describe('widgets in Chromium', () => {
     await page.keyboard.down('Enter');
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
-    expect(await page.textContent('#answers')).toBe('confirm,cancel,ok');
+    await expect.poll(() => page.textContent('#answers')).toBe('confirm,cancel,ok');
     await page.close();
   });
 
@@ -239,13 +238,13 @@ describe('widgets in Chromium', () => {
     const shown = (selector: string) =>
       page.$$eval(selector, (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).length);
     // The panel is there: a month of days and the time columns.
-    expect(await shown('#date-picker .rc-picker-date-panel tbody td')).toBeGreaterThanOrEqual(28);
-    expect(await shown('#date-picker .rc-picker-time-panel')).toBe(1);
+    await expect.poll(() => shown('#date-picker .rc-picker-date-panel tbody td')).toBeGreaterThanOrEqual(28);
+    await expect.poll(() => shown('#date-picker .rc-picker-time-panel')).toBe(1);
     // Rendered by the picker, kept out of sight by the global sheet.
-    expect(await page.$$eval('#date-picker .rc-picker-footer', (els) => els.length)).toBeGreaterThan(0);
-    expect(await shown('#date-picker .rc-picker-footer, #date-picker .rc-picker-now, #date-picker .rc-picker-ok')).toBe(0);
-    expect(await page.$$eval('#date-picker .rc-picker-date-panel thead', (els) => els.length)).toBe(1);
-    expect(await shown('#date-picker .rc-picker-date-panel thead th')).toBe(0);
+    await expect.poll(() => page.$$eval('#date-picker .rc-picker-footer', (els) => els.length)).toBeGreaterThan(0);
+    await expect.poll(() => shown('#date-picker .rc-picker-footer, #date-picker .rc-picker-now, #date-picker .rc-picker-ok')).toBe(0);
+    await expect.poll(() => page.$$eval('#date-picker .rc-picker-date-panel thead', (els) => els.length)).toBe(1);
+    await expect.poll(() => shown('#date-picker .rc-picker-date-panel thead th')).toBe(0);
     await page.locator('#date-picker').screenshot({ path: path.join(ARTIFACTS, 'widgets-date-picker.png') });
     expect((page as any).pageErrors).toEqual([]);
     await page.close();
@@ -253,15 +252,14 @@ describe('widgets in Chromium', () => {
 
   it('the error boundary shows the failure in its area; the handle folds the slide panel', async () => {
     const page = await open();
-    expect(await page.$$eval('#broken h1', (els) => els.map((e) => e.textContent))).toEqual([
+    await expect.poll(() => page.$$eval('#broken h1', (els) => els.map((e) => e.textContent))).toEqual([
       'Error: K线数据解析失败',
       expect.stringContaining('at '),
     ]);
     const handle = page.locator('.right-handle');
-    expect(await handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect.poll(() => handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await handle.hover();
-    await page.waitForTimeout(250);
-    expect(await handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect.poll(() => handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.screenshot({ path: path.join(ARTIFACTS, 'widgets-slide.png'), clip: await page.$eval('#slide-area', (el) => el.getBoundingClientRect().toJSON()) });
     await handle.click();
     await page.waitForSelector('#slide-area [data-slide]', { state: 'detached' });

@@ -33,11 +33,11 @@ describe('main window', () => {
       ['setting', '设置', 'false'],
       ['id_exit', '退出', 'false'],
     ]);
-    expect(await box(page, '[data-area="leftNav"]')).toMatchObject({ x: 0, y: 52, width: 60 });
-    expect(await box(page, '[data-area="header"]')).toMatchObject({ x: 0, y: 0, height: 50 });
-    expect(await box(page, '[data-area="bottom"]')).toMatchObject({ x: 62, height: 30 });
-    expect(await box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, width: 300 });
-    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, width: 1250 - 364 - 382 });
+    await expect.poll(() => box(page, '[data-area="leftNav"]')).toMatchObject({ x: 0, y: 52, width: 60 });
+    await expect.poll(() => box(page, '[data-area="header"]')).toMatchObject({ x: 0, y: 0, height: 50 });
+    await expect.poll(() => box(page, '[data-area="bottom"]')).toMatchObject({ x: 62, height: 30 });
+    await expect.poll(() => box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, width: 300 });
+    await expect.poll(() => box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 364, width: 1250 - 364 - 382 });
     const scroll = await page.evaluate(() => ({
       w: document.documentElement.scrollWidth - window.innerWidth,
       h: document.documentElement.scrollHeight - window.innerHeight,
@@ -55,13 +55,14 @@ describe('main window', () => {
     await page.setViewportSize({ width: 1250, height: 730 });
     await signIn(page);
     await page.locator('[role="button"]', { hasText: /^买入$/ }).first().click();
-    await page.locator('[data-frame="order"] > *').first().waitFor();
+    await page.locator('[data-frame="order"] [data-slide]').waitFor();
     await expect.poll(() => box(page, '[data-frame="order"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
     // the slide-in ends at the right edge
     await expect.poll(() => box(page, '[data-frame="order"] [data-slide]')).toMatchObject({ x: 1250 - 380, y: 52, width: 380 });
     await shot(client, 'workspace-order-slide');
     await page.locator('[data-tab="message"]').click();
-    await expect.poll(() => page.locator('[data-frame="order"] > *').count()).toBe(0);
+    // the frame keeps only its help overlay
+    await expect.poll(() => page.locator('[data-frame="order"] [data-slide]').count()).toBe(0);
   });
 
   it('20 sign-outs by "退出" and sign-ins leave no extra interval, timeout or document listener and log no error', async () => {

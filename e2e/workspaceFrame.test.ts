@@ -56,14 +56,13 @@ describe('main window grid', () => {
       [1920, 1080],
     ]) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(200);
       // the header spans the navigation and the favourites column; the tabs bar follows it
-      expect(await box(page, '[data-area="header"]')).toEqual({ x: 0, y: 0, width: 362, height: 50 });
+      await expect.poll(() => box(page, '[data-area="header"]')).toEqual({ x: 0, y: 0, width: 362, height: 50 });
       // the navigation runs down beside the bottom bar
-      expect(await box(page, '[data-area="leftNav"]')).toEqual({ x: 0, y: 52, width: 60, height: height - 52 });
-      expect(await box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, y: 52, width: 300 });
-      expect(await box(page, '[data-placeholder="RightPanel"]')).toMatchObject({ x: width - 380, y: 52, width: 380 });
-      expect(await box(page, '[data-area="bottom"]')).toEqual({ x: 62, y: height - 30, width: width - 62, height: 30 });
+      await expect.poll(() => box(page, '[data-area="leftNav"]')).toEqual({ x: 0, y: 52, width: 60, height: height - 52 });
+      await expect.poll(() => box(page, '[data-slot="StockListPanel"]')).toMatchObject({ x: 62, y: 52, width: 300 });
+      await expect.poll(() => box(page, '[data-placeholder="RightPanel"]')).toMatchObject({ x: width - 380, y: 52, width: 380 });
+      await expect.poll(() => box(page, '[data-area="bottom"]')).toEqual({ x: 62, y: height - 30, width: width - 62, height: 30 });
       const scroll = await page.evaluate(() => [
         document.documentElement.scrollWidth - window.innerWidth,
         document.documentElement.scrollHeight - window.innerHeight,
@@ -77,23 +76,23 @@ describe('main window grid', () => {
     const { page, client } = await start();
     await page.setViewportSize({ width: 1250, height: 730 });
     await click(page, '[data-area="leftNav"] [data-pos="right"]');
-    expect(await box(page, '[data-area="leftNav"]')).toMatchObject({ width: 40 });
-    expect(await present(page, '[data-area="leftNav"] [data-label]')).toBe(0);
+    await expect.poll(() => box(page, '[data-area="leftNav"]')).toMatchObject({ width: 40 });
+    await expect.poll(() => present(page, '[data-area="leftNav"] [data-label]')).toBe(0);
     await shot(client, 'workspace-nav-reduced');
     await click(page, '[data-area="leftNav"] [data-pos="right"]');
-    expect(await present(page, '[data-area="leftNav"] [data-label]')).toBe(7);
+    await expect.poll(() => present(page, '[data-area="leftNav"] [data-label]')).toBe(7);
 
     await click(page, '[data-slot="SelectDetail"] > [data-pos="left"]');
-    expect(await present(page, '[data-slot="StockListPanel"]')).toBe(0);
-    expect(await areas(page)).toBe('"header openTabs openTabs search" "leftNav body body right" "leftNav bottom bottom bottom"');
-    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 62, width: 1250 - 62 - 2 - 380 });
+    await expect.poll(() => present(page, '[data-slot="StockListPanel"]')).toBe(0);
+    await expect.poll(() => areas(page)).toBe('"header openTabs openTabs search" "leftNav body body right" "leftNav bottom bottom bottom"');
+    await expect.poll(() => box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 62, width: 1250 - 62 - 2 - 380 });
     await click(page, '[data-slot="SelectDetail"] > [data-pos="right"]');
-    expect(await present(page, '[data-placeholder="RightPanel"]')).toBe(0);
-    expect(await areas(page)).toBe('"header openTabs openTabs openTabs" "leftNav body body body" "leftNav bottom bottom bottom"');
-    expect(await box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 62, width: 1250 - 62 });
+    await expect.poll(() => present(page, '[data-placeholder="RightPanel"]')).toBe(0);
+    await expect.poll(() => areas(page)).toBe('"header openTabs openTabs openTabs" "leftNav body body body" "leftNav bottom bottom bottom"');
+    await expect.poll(() => box(page, '[data-slot="SelectDetail"]')).toMatchObject({ x: 62, width: 1250 - 62 });
     await shot(client, 'workspace-columns-closed');
     await click(page, '[data-slot="SelectDetail"] > [data-pos="left"]');
-    expect(await areas(page)).toBe('"header header openTabs openTabs" "leftNav left body body" "leftNav bottom bottom bottom"');
+    await expect.poll(() => areas(page)).toBe('"header header openTabs openTabs" "leftNav left body body" "leftNav bottom bottom bottom"');
   });
 
   it('chart mode 4 with two open symbols: windows 2 and 3 empty, window 0 framed and active; a click moves both', async () => {
@@ -103,24 +102,24 @@ describe('main window grid', () => {
     await onFixture(page, 'fixture.workspace.handleChartModeUpdate(4);');
     const windows = () =>
       page.locator('[data-placeholder="ChartWindow"]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-symbol'), el.getAttribute('data-active')]));
-    expect(await windows()).toEqual([
+    await expect.poll(() => windows()).toEqual([
       ['00700.HK.SC', 'true'],
       ['000001.SZ.SC', 'false'],
       ['', 'false'],
       ['', 'false'],
     ]);
-    expect(await state(page, 'stocks.active')).toBe('00700.HK.SC');
+    await expect.poll(() => state(page, 'stocks.active')).toBe('00700.HK.SC');
     const border = await page.locator('[data-placeholder="ChartWindow"][data-active="true"]').evaluate((el) => getComputedStyle(el).borderTopColor);
     expect(border).toBe('rgb(255, 155, 47)');
     await shot(client, 'workspace-mode-4');
     await click(page, '[data-placeholder="ChartWindow"][data-index="1"]');
-    expect(await windows()).toEqual([
+    await expect.poll(() => windows()).toEqual([
       ['00700.HK.SC', 'false'],
       ['000001.SZ.SC', 'true'],
       ['', 'false'],
       ['', 'false'],
     ]);
-    expect(await state(page, 'stocks.active')).toBe('000001.SZ.SC');
+    await expect.poll(() => state(page, 'stocks.active')).toBe('000001.SZ.SC');
   });
 
   it('chart mode 9 with ten open symbols shows the first nine; the slide-ins open and start closed each time', async () => {
@@ -133,14 +132,13 @@ describe('main window grid', () => {
     const body = await box(page, '[data-slot="MultiChartBody"]');
     await click(page, '[data-slot="MultiChartBody"] > [data-pos="left"]');
     await click(page, '[data-slot="MultiChartBody"] > [data-pos="right"]');
-    await page.waitForTimeout(250);
-    expect(await box(page, '[data-slide-panel="left"]')).toMatchObject({ x: body.x, width: 232 });
-    expect(await box(page, '[data-slide-panel="right"]')).toMatchObject({ x: body.x + body.width - 310, width: 310 });
-    expect(await box(page, '[data-slot="MultiChartBody"] > [data-pos="left"]')).toMatchObject({ x: body.x + 232 });
+    await expect.poll(() => box(page, '[data-slide-panel="left"]')).toMatchObject({ x: body.x, width: 232 });
+    await expect.poll(() => box(page, '[data-slide-panel="right"]')).toMatchObject({ x: body.x + body.width - 310, width: 310 });
+    await expect.poll(() => box(page, '[data-slot="MultiChartBody"] > [data-pos="left"]')).toMatchObject({ x: body.x + 232 });
     await shot(client, 'workspace-mode-9-slides');
     await onFixture(page, 'fixture.workspace.handleChartModeUpdate(1);');
     await onFixture(page, 'fixture.workspace.handleChartModeUpdate(4);');
-    expect(await present(page, '[data-slide-panel]')).toBe(0);
+    await expect.poll(() => present(page, '[data-slide-panel]')).toBe(0);
   });
 
   it('lays out the rank, strategy, management and message pages', async () => {
@@ -154,15 +152,15 @@ describe('main window grid', () => {
     ];
     for (const [tab, expected, markers] of pages) {
       await click(page, `[data-tab="${tab}"]`);
-      expect(await areas(page)).toBe(expected);
+      await expect.poll(() => areas(page)).toBe(expected);
       for (const marker of markers) expect(await present(page, marker)).toBe(1);
-      expect(await page.locator(`[data-tab="${tab}"]`).getAttribute('data-active')).toBe('true');
+      await expect.poll(() => page.locator(`[data-tab="${tab}"]`).getAttribute('data-active')).toBe('true');
       await shot(client, `workspace-page-${tab}`);
     }
-    expect(await present(page, '[data-placeholder="StrategyPanel"]')).toBe(0);
+    await expect.poll(() => present(page, '[data-placeholder="StrategyPanel"]')).toBe(0);
     await click(page, '[data-tab="strategy"]');
-    expect(await box(page, '[data-placeholder="StrategyTabs"]')).toMatchObject({ x: 62, y: 52, height: 30 });
-    expect(await box(page, '[data-placeholder="StrategyPanel"]')).toMatchObject({ x: 62, y: 84, width: 1250 - 62 });
+    await expect.poll(() => box(page, '[data-placeholder="StrategyTabs"]')).toMatchObject({ x: 62, y: 52, height: 30 });
+    await expect.poll(() => box(page, '[data-placeholder="StrategyPanel"]')).toMatchObject({ x: 62, y: 84, width: 1250 - 62 });
   });
 });
 
@@ -173,12 +171,12 @@ describe('rank detail', () => {
     await click(page, '[data-tab="rank"]');
     await onFixture(page, `fixture.store.dispatch(fixture.makeAction('RANK_ACTIVECHANGE', '600519.SH.SC'));`);
     await page.locator('[data-slot="QuoteDetail"] [data-placeholder="ChartQuoteShow"][data-type="rank"]').waitFor();
-    expect(await present(page, '[data-slot="Rank"]')).toBe(0);
-    expect(await page.locator('[data-placeholder="ChartQuoteShow"]').textContent()).toContain('600519');
+    await expect.poll(() => present(page, '[data-slot="Rank"]')).toBe(0);
+    await expect.poll(() => page.locator('[data-placeholder="ChartQuoteShow"]').textContent()).toContain('600519');
     await shot(client, 'workspace-rank-detail');
     await click(page, '[data-placeholder="ChartQuoteShow"] [aria-label="关闭"]');
     await page.locator('[data-slot="Rank"]').waitFor();
-    expect(await state(page, 'rank.showDetail')).toBe(false);
+    await expect.poll(() => state(page, 'rank.showDetail')).toBe(false);
   });
 });
 
@@ -188,16 +186,14 @@ describe('slide-in frame', () => {
     await page.setViewportSize({ width: 1250, height: 730 });
     await onFixture(page, `fixture.store.dispatch(fixture.makeAction('TRADE_CHANGEPASSWORD_TOGGLE', true));`);
     await page.locator('[data-panel="change-password"]').waitFor();
-    await page.waitForTimeout(250);
-    expect(await box(page, '[data-frame="password"] [data-slide-panel="password"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
+    await expect.poll(() => box(page, '[data-frame="password"] [data-slide-panel="password"]')).toEqual({ x: 1250 - 380, y: 52, width: 380, height: 730 - 52 - 32 });
     const shadow = () => page.locator('[data-frame="password"] > *').first().evaluate((el) => getComputedStyle(el).boxShadow);
-    expect(await shadow()).toBe('none');
+    await expect.poll(() => shadow()).toBe('none');
     await onFixture(page, 'fixture.workspace.handleChartModeUpdate(4);');
-    expect(await shadow()).not.toBe('none');
+    await expect.poll(shadow).not.toBe('none');
     await shot(client, 'workspace-password-slide');
     await onFixture(page, `fixture.store.dispatch(fixture.makeAction('TRADE_CHANGEPASSWORD_TOGGLE', false));`);
-    await page.waitForTimeout(300);
-    expect(await present(page, '[data-panel="change-password"]')).toBe(0);
+    await expect.poll(() => present(page, '[data-panel="change-password"]')).toBe(0);
   });
 });
 
@@ -214,7 +210,7 @@ describe('navigation', () => {
     expect((await settingsDoc(page)).trade.isAutoLogin).toBe(true);
     await click(page, '[data-tab="setting"]');
     await page.locator('[data-panel="setting"]').waitFor();
-    expect(await page.locator('[data-tab="self_select"]').getAttribute('data-active')).toBe('true');
+    await expect.poll(() => page.locator('[data-tab="self_select"]').getAttribute('data-active')).toBe('true');
     await shot(client, 'workspace-setting-open');
     await click(page, '[data-panel="setting"] [aria-label="关闭"]');
 
@@ -223,15 +219,14 @@ describe('navigation', () => {
     await shot(client, 'workspace-exit-confirm');
     await page.locator('[role="button"]', { hasText: /^取消$/ }).click();
     await page.waitForTimeout(400);
-    expect(await present(page, '[data-screen="main"]')).toBe(1);
+    await expect.poll(() => present(page, '[data-screen="main"]')).toBe(1);
     await click(page, '[data-tab="id_exit"]');
     await page.locator('[role="button"]', { hasText: /^确认$/ }).click();
     await page.locator('input[name="user"]').waitFor();
     const doc = await settingsDoc(page);
     expect(doc.trade.isAutoLogin).toBe(false);
     expect(doc.trade.pwd).toHaveProperty('protected');
-    await page.waitForTimeout(2500);
-    expect(await present(page, '[data-screen="main"]')).toBe(0);
+    await expect.poll(() => present(page, '[data-screen="main"]')).toBe(0);
     await shot(client, 'workspace-signed-out');
   });
 });

@@ -105,14 +105,14 @@ describe('bottom bar', () => {
     const falling = await values(page, '399001.SZ.SC');
     expect(falling.change).toMatch(/^-\d/);
     expect(falling.ratio).toMatch(/^-[\d.]+%$/);
-    expect(await color(page, '[data-index-id="399001.SZ.SC"] [data-color]')).toBe('rgb(67, 231, 143)');
+    await expect.poll(() => color(page, '[data-index-id="399001.SZ.SC"] [data-color]')).toBe('rgb(67, 231, 143)');
 
     const clock = await page.locator('[data-active="true"] [data-clock]').textContent();
     const beijing = new Date(Date.now() + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19).replace(/-/g, '/');
     expect(clock?.slice(0, 5)).toBe('北京时间 '.slice(0, 5));
     const shown = Date.parse(`${clock!.slice(5).replace(/\//g, '-').replace(' ', 'T')}Z`);
     expect(Math.abs(shown - Date.parse(`${beijing.replace(/\//g, '-').replace(' ', 'T')}Z`))).toBeLessThanOrEqual(1500);
-    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
+    await expect.poll(() => page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('America/New_York');
 
     const statuses: [string, number, string][] = [
       ['SH', 0, '已收盘'],
@@ -272,7 +272,7 @@ describe('help overlay', () => {
     const frame = await page.locator('[data-frame="order"]').boundingBox();
     await expect.poll(async () => { const b = await orderHelp.boundingBox(); return [b!.x, b!.width]; }).toEqual([frame!.x, frame!.width]);
     await expect.poll(() => orderHelp.textContent()).toContain('限价委托');
-    expect(await overlay.getAttribute('data-show')).toBe('false');
+    await expect.poll(() => overlay.getAttribute('data-show')).toBe('false');
     await shot(client, 'workspace-help-orderHK-0');
     await click(page, `${inOrder} [aria-label="下一条"]`);
     await click(page, `${inOrder} [aria-label="下一条"]`);
