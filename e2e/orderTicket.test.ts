@@ -65,8 +65,8 @@ describe('accounts', () => {
     await panel().locator('[data-field="count"]').fill('300');
     await exitToLogin();
     await signIn(page, 'trader');
-    await right().waitFor();
-    await page.waitForTimeout(800);
+    // the trader's screens are up, slide-ins included
+    await right().locator('[data-stall]').waitFor();
     expect(await panel().count()).toBe(0);
     await shot(run.client, 'ticket-after-account-change');
   });
@@ -77,10 +77,17 @@ describe('the ticket', () => {
     await openTicket('00700.HK.SC', '卖出');
     const count = panel().locator('[data-field="count"]');
     await count.fill('500');
-    const bid = panel().locator('[data-side="bid"]').first();
-    const bidPrice = (await bid.locator('span').first().textContent())!.trim();
-    await bid.click();
-    await expect.poll(() => panel().locator('[data-field="price"]').inputValue()).toBe(String(Number(bidPrice)));
+    // the book holds still between reading the bid and clicking it
+    run.sandbox.control.freeze(true);
+    try {
+      const bid = panel().locator('[data-side="bid"]').first();
+      const bidPrice = run.sandbox.market.get('00700.HK.SC')!.bids[0].price.toString();
+      await expect.poll(async () => Number(await bid.locator('span').first().textContent())).toBe(Number(bidPrice));
+      await bid.click();
+      await expect.poll(() => panel().locator('[data-field="price"]').inputValue()).toBe(String(Number(bidPrice)));
+    } finally {
+      run.sandbox.control.freeze(false);
+    }
     expect(await count.inputValue()).toBe('500');
     expect(await panel().locator('button', { hasText: /^卖出$/ }).count()).toBe(1);
     await closeTicket();
@@ -186,10 +193,12 @@ describe('the trade link drops', () => {
     run.sandbox.control.drop('trade');
     await expect.poll(() => received('trade', 'userLogin').length, { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => received('trade', 'getOrder').length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    // the positions are in again (the route row shows), and the ticket asks its maximum anew
+    await route.waitFor();
+    await expect.poll(() => received('trade', 'getMaxOrderQtyAllow').length, { timeout: 12_000 }).toBeGreaterThan(0);
+    expect(received('trade', 'getMaxOrderQtyAllow').map((b) => b.route)).toEqual(['QFII']);
     expect(await route.locator('span').first().textContent()).toBe('QFII');
-    expect([`最大数量：${max('QFII').toLocaleString('en-US')}`, '最大数量：--']).toContain(await shown());
-    expect(received('trade', 'getMaxOrderQtyAllow').map((b) => b.route).filter((r) => r !== 'QFII')).toEqual([]);
+    await expect.poll(shown).toBe(`最大数量：${max('QFII').toLocaleString('en-US')}`);
     await shot(run.client, 'ticket-route-after-reconnect');
     await closeTicket();
   });
@@ -207,7 +216,7 @@ describe('the trade link drops', () => {
     run.sandbox.control.drop('trade');
     await page.getByText(`委托未确认：腾讯控股 买入 100股 @${price}，连接中断时未收到回复，请在委托列表核对后再决定是否重新下单`).waitFor({ timeout: 20_000 });
     await shot(run.client, 'ticket-unconfirmed');
-    await page.waitForTimeout(1000);
+    // told after the day's orders came in, long after a held order would have gone out again
     expect(received('trade', 'enterOrder')).toHaveLength(1);
     await page.locator('[role="dialog"] button, [role="dialog"] [role="button"]').filter({ hasText: /^确定$/ }).click();
   });
@@ -222,7 +231,8 @@ describe('chart modes 4 and 9', () => {
     await page.locator('[data-slot="MultiChartBody"] [data-pos="right"]').click();
     const slide = page.locator('[data-slide-panel="right"] [data-screen="right-panel"]');
     await slide.waitFor();
-    await page.waitForTimeout(400);
+    // slid in to the window's right edge
+    await expect.poll(() => slide.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(1250);
     const cut = () =>
       slide.evaluate((root) => {
         const edge = root.getBoundingClientRect();
@@ -244,12 +254,11 @@ describe('chart modes 4 and 9', () => {
         return { width: Math.round(edge.width), out };
       });
     await shot(run.client, `right-slide-${mode}-trade`);
-    expect(await cut()).toEqual({ width: 310, out: [] });
+    await expect.poll(cut).toEqual({ width: 310, out: [] });
     await slide.locator('[role="tab"]', { hasText: '账户' }).click();
     await slide.getByText('交易账户（trader）').waitFor();
-    await page.waitForTimeout(400);
     await shot(run.client, `right-slide-${mode}-account`);
-    expect(await cut()).toEqual({ width: 310, out: [] });
+    await expect.poll(cut).toEqual({ width: 310, out: [] });
     await slide.locator('[role="tab"]', { hasText: '交易' }).click();
     await page.locator('[data-mode-square]').click();
     await page.locator('[data-mode-option="1"]').click();
