@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, type ComponentType } from 'react';
 import { render, screen } from '@testing-library/react';
-import { lazyScreen } from './lazyScreen';
+import { afterPaint, lazyScreen } from './lazyScreen';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -33,5 +33,34 @@ describe('a screen in a chunk of its own', () => {
     await expect(preload()).rejects.toThrow('offline');
     await expect(preload()).resolves.toBeTypeOf('function');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('after the first paint', () => {
+  it('runs once after the frame, or after its latest time in a window that draws no frames', () => {
+    vi.useFakeTimers();
+    try {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+      const drawn = vi.fn();
+      afterPaint(drawn);
+      vi.advanceTimersByTime(100);
+      expect(drawn).not.toHaveBeenCalled();
+      frames.shift()!(0);
+      vi.advanceTimersByTime(0);
+      expect(drawn).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      expect(drawn).toHaveBeenCalledTimes(1);
+
+      const hidden = vi.fn();
+      afterPaint(hidden, 500);
+      vi.advanceTimersByTime(499);
+      expect(hidden).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(hidden).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });

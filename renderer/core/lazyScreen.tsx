@@ -30,7 +30,17 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return { Screen, preload };
 }
 
-/** Runs `fn` after the frame being drawn now has been painted. */
-export function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+/**
+ * Runs `fn` once, after the frame being drawn now has been painted, or after `latestMs` in a window
+ * that draws no frames (hidden or minimised at start).
+ */
+export function afterPaint(fn: () => void, latestMs = 500): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, latestMs);
 }
