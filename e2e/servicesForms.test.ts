@@ -1,17 +1,10 @@
 // The application forms in Chromium against the sandbox: deposit, withdrawal with SMS, transfer.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../sandbox/services/business/png';
-import type { WorkspaceRun } from './workspaceRun';
-import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, setDate, shot, startServicesRun, submit, toasts } from './servicesRun';
+import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, setDate, shot, servicesRunForFile, submit, toasts } from './servicesRun';
 
-let run: WorkspaceRun;
-beforeAll(async () => {
-  run = await startServicesRun();
-}, 60_000);
-afterAll(async () => {
-  await run?.stop();
-});
+const run = servicesRunForFile();
 
 const SUBMIT = 'messenger/fund/submitFundApply.json';
 

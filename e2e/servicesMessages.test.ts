@@ -1,15 +1,8 @@
 // The message tab in Chromium against the sandbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WorkspaceRun } from './workspaceRun';
-import { clearReceived, globalDialog, openTab, received, shot, signIn, startServicesRun } from './servicesRun';
+import { describe, expect, it } from 'vitest';
+import { clearReceived, globalDialog, openTab, received, shot, signIn, servicesRunForFile } from './servicesRun';
 
-let run: WorkspaceRun;
-beforeAll(async () => {
-  run = await startServicesRun();
-}, 60_000);
-afterAll(async () => {
-  await run?.stop();
-});
+const run = servicesRunForFile();
 
 const READ = 'messenger/user/readMessage.json';
 const rows = () => run.page.locator('[data-message-list] [data-message]');

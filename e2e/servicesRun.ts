@@ -1,4 +1,5 @@
 // Shared steps of the account-service tests: one sandbox and client, the business and message tabs.
+import { afterAll, beforeAll } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Sandbox } from '../sandbox/index';
 import { signIn, startSandboxClient } from './session';
@@ -23,6 +24,21 @@ export async function startServicesRun(user = 'demo', pwd = 'demo1234', options:
   });
   await signIn(run.page, user, pwd);
   return run;
+}
+
+/**
+ * One demo run for the whole file, started before its tests and stopped after them; the value
+ * reads through to the run once it has started.
+ */
+export function servicesRunForFile(): WorkspaceRun {
+  let run: WorkspaceRun | undefined;
+  beforeAll(async () => {
+    run = await startServicesRun();
+  }, 60_000);
+  afterAll(async () => {
+    await run?.stop();
+  });
+  return new Proxy({} as WorkspaceRun, { get: (_target, key) => (run ? Reflect.get(run, key) : undefined) });
 }
 
 export async function openTab(page: Page, id: 'management' | 'message' | 'self_select'): Promise<void> {

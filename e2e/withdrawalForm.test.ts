@@ -1,17 +1,10 @@
 // The withdrawal form on the real page: an SMS confirmation serves one submission only, and the
 // estimate shown is always the chosen currency's, however late an earlier currency's answer comes.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { WorkspaceRun } from './workspaceRun';
-import { choose, clearReceived, dialogBox, form, openBusiness, received, shot, startServicesRun, submit } from './servicesRun';
+import { choose, clearReceived, dialogBox, form, openBusiness, received, shot, servicesRunForFile, submit } from './servicesRun';
 
-let run: WorkspaceRun;
-beforeAll(async () => {
-  run = await startServicesRun();
-}, 60_000);
-afterAll(async () => {
-  await run?.stop();
-});
+const run = servicesRunForFile();
 
 const SUBMIT = 'messenger/fund/submitFundApply.json';
 const ESTIMATE = 'messenger/fund/getReferenceFundAfterChange.json';

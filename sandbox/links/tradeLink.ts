@@ -11,6 +11,7 @@ import { ROUTE_PIDS } from '../market/accounts.ts';
 import { symbolRecord } from '../market/catalogue.ts';
 import { tickTablePacketRows } from '../market/ticks.ts';
 import { SIGN_IN_LIMITS, SignInGuard, type ConnectionSignIns, type SignInLimits } from './signInGuard.ts';
+import { LaterTimers } from '../market/laterTimers';
 
 export interface TradeLinkOptions {
   /** How long a session token outlives its connection without a new sign-in (default 30 s). */
@@ -37,7 +38,7 @@ function session(conn: LinkConnection): Account | null {
 
 export class TradeLink implements LinkHandlers {
   private profitTimer: NodeJS.Timeout;
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new LaterTimers();
   private readonly guard: SignInGuard;
   private readonly tokenGraceMs: number;
 
@@ -63,16 +64,11 @@ export class TradeLink implements LinkHandlers {
 
   stop(): void {
     clearInterval(this.profitTimer);
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
   private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.later(fn, ms);
   }
 
   /** Every signed-in connection of the account. */

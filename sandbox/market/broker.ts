@@ -9,6 +9,7 @@ import type { Instrument } from './instrument.ts';
 import { isOnStep } from './ticks.ts';
 import { marketTime } from './clock.ts';
 import { seedDay } from './tradingDay.ts';
+import { LaterTimers } from './laterTimers';
 
 export const OrderStatus = { NEW: 0, PARTIAL_FILL: 1, FILL: 2, CANCEL: 4, REJECT: 8, EXPIRE: 12, CANCEL_REJECT: 24 } as const;
 /** update kinds of an order report */
@@ -44,7 +45,7 @@ export class Broker {
   readonly accounts = new Map<string, Account>();
   private events: BrokerEvents | null = null;
   private nextOrder = 1;
-  private timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new LaterTimers();
   private readonly fillDelayMs: number;
   /** a test's next refusal code for any order, taken once */
   private refusal: string | null = null;
@@ -84,7 +85,6 @@ export class Broker {
   }
 
   stop(): void {
-    for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
 
@@ -129,11 +129,7 @@ export class Broker {
   }
 
   private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.later(fn, ms);
   }
 
   private nowText(): string {

@@ -79,24 +79,14 @@ function resorted(prev: readonly OrderRecord[], next: readonly OrderRecord[], pr
     !!a && !!b && a.id === b.id && a.time === b.time && LISTED.has(a.ostatus) === LISTED.has(b.ostatus) && isWorkingOrder(a) === isWorkingOrder(b);
   // a merge says which places it replaced: no pass over every order for one update
   const edit = listEditOf(next);
-  if (edit && edit.from === prev) {
-    for (const i of edit.replaced) {
-      const a = prev[i];
-      const b = next[i];
-      if (a === b) continue;
-      if (!keeps(a, b)) return null;
-      (replaced ??= new Map()).set(a, b);
-      if (replaced.size > REUSE_LIMIT) return null;
-    }
-  } else {
-    for (let i = 0; i < next.length; i++) {
-      const a = prev[i];
-      const b = next[i];
-      if (a === b) continue;
-      if (!keeps(a, b)) return null;
-      (replaced ??= new Map()).set(a, b);
-      if (replaced.size > REUSE_LIMIT) return null;
-    }
+  const places: Iterable<number> = edit && edit.from === prev ? edit.replaced : next.keys();
+  for (const i of places) {
+    const a = prev[i];
+    const b = next[i];
+    if (a === b) continue;
+    if (!keeps(a, b)) return null;
+    (replaced ??= new Map()).set(a, b);
+    if (replaced.size > REUSE_LIMIT) return null;
   }
   if (!replaced) return { sorted: prevSorted, at: [] };
   // a few replaced orders: find each one's place rather than looking every order up
