@@ -1,6 +1,6 @@
 // Memoised readers of one intraday chart's store: axis, filled data, geometry, scales, series,
 // crosshair and tooltip. Every chart gets its own set, so charts never evict each other's caches.
-import { createSelector } from 'reselect';
+import { createSelectorCreator, lruMemoize } from 'reselect';
 import { scaleBand, scaleLinear, type ScaleBand, type ScaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 import { getMarketGroup } from '../../core/helpers';
@@ -23,6 +23,10 @@ import {
   type MinuteData,
 } from './dcMath';
 import { dcGet, type DcFields, type DcKey, type DcState } from './dcStore';
+
+// one state at a time per chart: a single-entry cache compared by reference is all a reader
+// needs, and it is cheaper on every pointer move than the default weak-map caches
+const createSelector = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 /** The clock the gap filling reads; tests replace `now`. */
 export const dcClock = { now: (): number => Date.now() };
