@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../sandbox/services/business/png';
-import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, setDate, shot, servicesRunForFile, submit, toasts } from './servicesRun';
+import { choose, clearReceived, dialogBox, globalDialog, history, openBusiness, received, setDate, shot, servicesRunForFile, submit, submitWithdrawal, toasts } from './servicesRun';
 
 const run = servicesRunForFile();
 
@@ -161,12 +161,7 @@ describe('withdrawal', () => {
 
   it('counts down, refuses a wrong code and resubmits with the outbox code', async () => {
     const { page, sandbox } = run;
-    await openBusiness(page, 'outCome');
-    await choose(page, '请选择出金银行', '中国银行（香港）');
-    await page.locator('[data-form] input[name="value"]').fill('66.6');
-    clearReceived(sandbox);
-    await submit(page).click();
-    await vcode(page).waitFor();
+    await submitWithdrawal(page, sandbox);
     const first = received(sandbox, SUBMIT)[0];
     expect(first).toMatchObject({ currency: 'HKD', checkVCode: '' });
     expect(first.changeCoin).toBeUndefined();

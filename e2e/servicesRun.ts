@@ -41,6 +41,16 @@ export function servicesRunForFile(): WorkspaceRun {
   return new Proxy({} as WorkspaceRun, { get: (_target, key) => (run ? Reflect.get(run, key) : undefined) });
 }
 
+/** A withdrawal of 66.6 HKD to 中国银行（香港） submitted once, with nothing received before it: the SMS code box is up. */
+export async function submitWithdrawal(page: Page, sandbox: Sandbox): Promise<void> {
+  await openBusiness(page, 'outCome');
+  await choose(page, '请选择出金银行', '中国银行（香港）');
+  await page.locator('[data-form] input[name="value"]').fill('66.6');
+  clearReceived(sandbox);
+  await submit(page).click();
+  await page.locator('[data-vcode]').waitFor();
+}
+
 export async function openTab(page: Page, id: 'management' | 'message' | 'self_select'): Promise<void> {
   await page.locator(`[data-tab="${id}"]`).click();
 }

@@ -2,7 +2,7 @@
 // estimate shown is always the chosen currency's, however late an earlier currency's answer comes.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { choose, clearReceived, dialogBox, form, openBusiness, received, shot, servicesRunForFile, submit } from './servicesRun';
+import { choose, clearReceived, dialogBox, form, openBusiness, received, shot, servicesRunForFile, submit, submitWithdrawal } from './servicesRun';
 
 const run = servicesRunForFile();
 
@@ -14,12 +14,7 @@ const estimate = (page: Page) => form(page).locator('[text-color="textActive"]',
 
 it('after a refused confirmed submission the next 提交 asks for a new SMS code', async () => {
   const { page, sandbox } = run;
-  await openBusiness(page, 'outCome');
-  await choose(page, '请选择出金银行', '中国银行（香港）');
-  await page.locator('[data-form] input[name="value"]').fill('66.6');
-  clearReceived(sandbox);
-  await submit(page).click();
-  await vcode(page).waitFor();
+  await submitWithdrawal(page, sandbox);
   await vcode(page).locator('[data-get-code]').click();
   await expect.poll(() => sandbox.control.sentCodes('demo').length).toBeGreaterThan(0);
   await vcode(page).locator('input[name="vCode"]').fill(sandbox.control.sentCodes('demo').at(-1)!.code);
