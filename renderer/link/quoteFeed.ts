@@ -7,6 +7,7 @@ import {
   selectChartWindows,
 } from '../core/store/selectors';
 import type { AppState, OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../core/store/types';
+import { Counter } from '../core/helpers/counter';
 import { QuoteField, quoteKey } from '../core/quoteFields';
 import type { VokSocket } from './VokSocket';
 import type { ServerPacket } from './packets';
@@ -105,7 +106,7 @@ export class QuoteFeed {
   private watcherTradable: unknown = undefined;
   private recentLookUps = new Set<string>();
   /** Viewers of each symbol's trade ticks; the subscription lives while one remains. */
-  private tickViewers = new Map<string, number>();
+  private tickViewers = new Counter();
   private tickCancels = new Map<string, (tellServer?: boolean) => void>();
   /** Symbols whose last viewer just left: cancelled at the end of this turn, or with the next symbol's first viewer. */
   private ticksLeaving: string[] = [];
@@ -375,9 +376,7 @@ export class QuoteFeed {
     return (dispatch, getState) => {
       const id = symbol ?? selectActiveSymbolId(getState());
       if (!id) return;
-      const count = (this.tickViewers.get(id) ?? 0) + 1;
-      this.tickViewers.set(id, count);
-      if (count > 1) return;
+      if (this.tickViewers.plus(id) > 1) return;
       // a viewer built again in the same turn keeps the subscription and the list
       const back = this.ticksLeaving.indexOf(id);
       if (back >= 0 && this.tickCancels.has(id)) {
@@ -400,13 +399,7 @@ export class QuoteFeed {
   handleUnsubscribeTransactions(symbol?: string): Thunk {
     return (_dispatch, getState) => {
       const id = symbol ?? selectActiveSymbolId(getState());
-      const count = this.tickViewers.get(id) ?? 0;
-      if (count === 0) return;
-      if (count > 1) {
-        this.tickViewers.set(id, count - 1);
-        return;
-      }
-      this.tickViewers.delete(id);
+      if (this.tickViewers.get(id) <= 0 || this.tickViewers.reduce(id) > 0) return;
       this.ticksLeaving.push(id);
       // a viewer of the next symbol mounting in this same turn sends both in one request
       queueMicrotask(() => {
@@ -424,7 +417,7 @@ export class QuoteFeed {
 
   /** Whether ticks of this symbol are wanted: a viewer shows it and the store's list is its. */
   private wantsTicks(symbol: unknown): boolean {
-    return typeof symbol === 'string' && !!this.tickViewers.get(symbol) && this.store.getState().stocks.transactionsOf === symbol;
+    return typeof symbol === 'string' && this.tickViewers.get(symbol) > 0 && this.store.getState().stocks.transactionsOf === symbol;
   }
 
   onTransactions = (pkt: ServerPacket): void => {

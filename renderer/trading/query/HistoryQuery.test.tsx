@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import dayjs from 'dayjs';
 import { notie } from '../../core/feedback';
+import { toBeijing } from '../../core/helpers';
 import { makeAction, setAppStoreForTest, type AppStore } from '../../core/store';
 import { makeStore } from '../../core/store/testSupport';
 import { HistoryQuery, historyDeps } from './HistoryQuery';
@@ -41,7 +41,7 @@ describe('the history query', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({
       path: 'messenger/history/getOrderHistory.json',
-      data: { accountId: 'A1', startDate: dayjs().startOf('month').subtract(2, 'month').format('YYYY-MM-DD'), endDate: dayjs().format('YYYY-MM-DD'), activeIndex: 1 },
+      data: { accountId: 'A1', startDate: toBeijing().startOf('month').subtract(2, 'month').format('YYYY-MM-DD'), endDate: toBeijing().format('YYYY-MM-DD'), activeIndex: 1 },
     });
     expect(screen.getByText('加载中，请稍后...')).toBeTruthy();
     await act(async () => posts[0].answer(JSON.stringify({ code: 200, list: [...rows('2026-10', 1), ...rows('2026-12', 1)] })));
