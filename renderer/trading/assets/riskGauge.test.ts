@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { createRiskGauge, getChartOption } from './riskGauge';
@@ -53,24 +53,29 @@ describe('the live risk gauge', () => {
   const drawn = (svg: string) => svg.replace(/<style[\s\S]*?<\/style>/g, '').replace(/ class="[^"]*"/g, '').replace(/zr\d+-/g, '');
   const svgAfter = (answers: [number, number, boolean][]) => {
     const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
+    const setOption = vi.spyOn(chart, 'setOption');
     const gauge = createRiskGauge(chart);
     for (const [rate, state, known] of answers) gauge.update(rate, state, known);
     const svg = chart.renderToSVGString();
+    const options = setOption.mock.calls.length;
     gauge.dispose();
-    return drawn(svg);
+    return { svg: drawn(svg), options };
   };
 
-  it.each<[string, [number, number, boolean][]]>([
-    ['the ratio drifts within a level', [[40, 1, true], [42.5, 1, true], [41, 1, true]]],
-    ['the level changes', [[40, 1, true], [41, 1, true], [70, 3, true]]],
-    ['the risk turns unknown and back', [[40, 1, true], [0, 0, false], [55, 2, true]]],
-    ['the same answer again', [[33, 4, true], [33, 4, true]]],
-  ])('after %s it shows what a gauge drawn afresh shows', (_name, answers) => {
+  // options: how many answers went through the whole option; the rest moved the band in place
+  it.each<[string, [number, number, boolean][], number]>([
+    ['the ratio drifts within a level', [[40, 1, true], [42.5, 1, true], [41, 1, true]], 1],
+    ['the level changes', [[40, 1, true], [41, 1, true], [70, 3, true]], 2],
+    ['the risk turns unknown and back', [[40, 1, true], [0, 0, false], [55, 2, true], [60, 2, true]], 3],
+    ['the same answer again', [[33, 4, true], [33, 4, true]], 1],
+    ['the ratio falls below nothing', [[40, 1, true], [-5, 1, true]], 1],
+    ['the ratio fills the ring', [[40, 1, true], [0, 1, true], [100, 1, true]], 1],
+  ])('after %s it shows what a gauge drawn afresh shows', (_name, answers, options) => {
     const [rate, state, known] = answers[answers.length - 1];
     const fresh = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 380, height: 150 });
     fresh.setOption(getChartOption(rate, state, known));
     const expected = drawn(fresh.renderToSVGString());
     fresh.dispose();
-    expect(svgAfter(answers)).toBe(expected);
+    expect(svgAfter(answers)).toEqual({ svg: expected, options });
   });
 });

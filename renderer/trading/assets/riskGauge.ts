@@ -77,21 +77,53 @@ export interface RiskGauge {
 
 type GaugeChartInstance = ReturnType<typeof echarts.init>;
 
+// The level band and its label draw on a canvas layer of their own, above the track's.
+const BAND_LAYER = 1;
+
+interface BandArc {
+  zlevel: number;
+  shape: { endAngle?: number };
+  style: { fill?: unknown };
+  stopAnimation(): void;
+  setShape(key: 'endAngle', value: number): void;
+}
+
+/** The drawn arc of the level band, found among what the chart displays. */
+function findBand(chart: GaugeChartInstance): BandArc | null {
+  const drawn = chart.getZr().storage.getDisplayList(true) as unknown as BandArc[];
+  return (
+    drawn.find(
+      // the sector filled with the level's gradient (a plain record once the chart has taken it)
+      (el) => el.zlevel === BAND_LAYER && el.shape && 'endAngle' in el.shape && typeof el.style?.fill === 'object' && el.style.fill !== null && 'colorStops' in el.style.fill,
+    ) ?? null
+  );
+}
+
 /**
- * The live gauge on a chart: a new answer at the same level moves only the band's end in place
- * (the gradient, label and track stay), an answer that shows the same as before draws nothing.
+ * The live gauge on a chart: a new answer at the same level moves only the band's drawn end in
+ * place and repaints the band's own layer (the gradient, label and track stay), an answer that
+ * shows the same as before draws nothing. Any other answer sets the whole option.
  */
 export function createRiskGauge(chart: GaugeChartInstance): RiskGauge {
   let shown: { known: boolean; level: RiskLevelLike; endAngle: number } | null = null;
+  let band: BandArc | null = null;
   return {
     update(depositRate, riskState, known) {
       const level = getRiskLevel(riskState);
       const endAngle = 1.8 * (100 - Math.min(100, Math.max(0, Number(depositRate) || 0)));
       if (shown && shown.known === known && (!known || (shown.level === level && shown.endAngle === endAngle))) return;
-      if (shown && known && shown.known && shown.level === level) {
-        chart.setOption({ series: [{}, { endAngle }] }, { lazyUpdate: false });
+      if (band && shown && known && shown.known && shown.level === level) {
+        // a glide still running from the last full option would carry the arc back to its old end
+        band.stopAnimation();
+        // on screen angles grow clockwise: the gauge's end lies that far short of a full turn
+        band.setShape('endAngle', 2 * Math.PI - (endAngle * Math.PI) / 180);
+        // painted now, as a set option is; a chart with no element is drawn when its text is asked
+        if (chart.getDom()) chart.getZr().flush();
       } else {
-        chart.setOption(getChartOption(depositRate, riskState, known), { notMerge: true, lazyUpdate: false });
+        const option = getChartOption(depositRate, riskState, known);
+        if (known) (option.series[1] as { zlevel?: number }).zlevel = BAND_LAYER;
+        chart.setOption(option, { notMerge: true, lazyUpdate: false });
+        band = known ? findBand(chart) : null;
       }
       shown = { known, level, endAngle };
     },
