@@ -112,18 +112,29 @@ export async function startHost(shell: Shell, options: HostOptions): Promise<Hos
     const win = shell.createWindow({ ...WINDOW_OPTIONS, preloadPath: options.preloadPath });
     mainWindow = win;
     win.maximize();
-    if (!hostsRead) {
+    const loaded = (error: unknown) => devLog?.('page failed to load:', error);
+    if (hostsRead) {
+      win.loadURL(pageUrl).catch(loaded);
+    } else {
       hostsRead = true;
-      let startSettings: string | null = null;
-      try {
-        startSettings = (await win.readStartStorage?.(SETTINGS_KEY)) ?? null;
-      } catch (error) {
-        devLog?.('settings not read at start:', error);
-      }
-      hosts = runHosts(startSettings);
-      shell.setPageAddresses?.(runAddresses(hosts));
+      // the first page's scripts wait for this; the window goes on once it has run
+      await new Promise<void>((settled) => {
+        const settle = (startSettings: string | null) => {
+          hosts = runHosts(startSettings);
+          shell.setPageAddresses?.(runAddresses(hosts));
+          settled();
+        };
+        if (!win.loadStartPage) {
+          settle(null);
+          win.loadURL(pageUrl).catch(loaded);
+          return;
+        }
+        win.loadStartPage(pageUrl, SETTINGS_KEY, settle).catch((error: unknown) => {
+          loaded(error);
+          settled();
+        });
+      });
     }
-    win.loadURL(pageUrl).catch((error: unknown) => devLog?.('page failed to load:', error));
     shell.removeApplicationMenu();
     win.onClosed(() => {
       if (mainWindow === win) {

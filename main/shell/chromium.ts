@@ -172,10 +172,15 @@ export class ChromiumShell implements Shell {
     this.pageAddresses = [...addresses];
   }
 
-  /** The page's own scripts only; once the host named them, the run's addresses and this shell's query endpoint. */
+  /** The policy of the run's addresses and this shell's query endpoint, once the host has named them. */
+  private runPolicy(): string | null {
+    return this.pageAddresses ? addressPolicy([...this.pageAddresses, `http://127.0.0.1:${this.queryPort}`]) : null;
+  }
+
+  /** The page's own scripts only, and the run's policy once there is one. */
   private pagePolicies(): string[] {
-    const own = ownScriptsPolicy();
-    return this.pageAddresses ? [own, addressPolicy([...this.pageAddresses, `http://127.0.0.1:${this.queryPort}`])] : [own];
+    const run = this.runPolicy();
+    return run ? [ownScriptsPolicy(), run] : [ownScriptsPolicy()];
   }
 
   private async guardPages(context: BrowserContext): Promise<void> {
@@ -254,6 +259,7 @@ export class ChromiumShell implements Shell {
         if (this.windows.length === 0 && !this.quitting) for (const listener of this.allClosedListeners) listener();
       },
       this.scheme,
+      () => this.runPolicy(),
     );
     this.windows.push(win);
     this.openPage(win).then(settle.resolve, settle.reject);
@@ -285,7 +291,7 @@ export class ChromiumShell implements Shell {
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
     // serving and the bridge are set up side by side; the page loads once all are in place
-    const serving = servePage(page, this.scheme, () => this.pagePolicies()).then((cdp) => win.useSession(cdp));
+    const serving = servePage(page, this.scheme, () => this.pagePolicies()).then((served) => win.useServing(served));
     // The binding first, so the bridge (run after it) can take it off the page's window.
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
       if (typeof channel !== 'string') return;

@@ -3,11 +3,37 @@
 import { randomBytes } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
 import { PageScheme } from './pageScheme';
+import type { PageServing } from './pageServing';
 import type { DevTools, ShellWindow, WindowOptions } from './types';
 
 /** The page binding one-way messages come over, and the bridge's receiver of host messages. */
 export const SEND_BINDING = '__norvaSend';
 export const RECEIVER = '__norvaHostMessage';
+
+/** What the debugging protocol's evaluation answers. */
+interface Evaluated {
+  result: { value?: unknown };
+  exceptionDetails?: unknown;
+}
+
+/**
+ * Puts a Content-Security-Policy in the document's head as soon as the parser has made it. Page
+ * code as text: a compiled function could name helpers the page lacks.
+ */
+const putPolicy = (policy: string) => `new Promise((resolve) => {
+  const put = () => {
+    if (!document.head) return false;
+    const meta = document.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = ${JSON.stringify(policy)};
+    document.head.append(meta);
+    resolve(true);
+    return true;
+  };
+  if (put()) return;
+  const watch = new MutationObserver(() => put() && watch.disconnect());
+  watch.observe(document, { childList: true, subtree: true });
+})`;
 
 export class ChromiumWindow implements ShellWindow {
   readonly id: number;
@@ -20,7 +46,9 @@ export class ChromiumWindow implements ShellWindow {
   private devToolsOpen = false;
   private closedListeners: (() => void)[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  private sizing: Promise<unknown> = Promise.resolve();
   private cdp: Promise<CDPSession> | null = null;
+  private serving: PageServing | null = null;
 
   constructor(
     id: number,
@@ -28,6 +56,8 @@ export class ChromiumWindow implements ShellWindow {
     readonly options: WindowOptions,
     private readonly onGone: (w: ChromiumWindow) => void,
     private readonly scheme: PageScheme = new PageScheme(),
+    /** The policy of the run's addresses, once the host has named them. */
+    private readonly addressPolicy: () => string | null = () => null,
   ) {
     this.id = id;
     this.page = pagePromise.then((page) => {
@@ -64,9 +94,10 @@ export class ChromiumWindow implements ShellWindow {
     return this.cdp;
   }
 
-  /** The shell's own debugging session of the page, shared so the window opens no second one. */
-  useSession(session: CDPSession): void {
-    this.cdp ??= Promise.resolve(session);
+  /** How the shell serves the page; its debugging session is shared so the window opens no second one. */
+  useServing(serving: PageServing): void {
+    this.serving = serving;
+    this.cdp ??= Promise.resolve(serving.cdp);
   }
 
   /** The browser window's bounds and state, as Chromium reports them. */
@@ -80,6 +111,12 @@ export class ChromiumWindow implements ShellWindow {
     return bounds;
   }
 
+  /** Runs a sizing step after the earlier ones; sizing goes alongside the loads, not behind them. */
+  private size(windowState: 'normal' | 'maximized' | 'minimized'): void {
+    const next = this.sizing.then(() => (this.destroyed ? undefined : this.setState(windowState)));
+    this.sizing = next.catch(() => {});
+  }
+
   private async setState(windowState: 'normal' | 'maximized' | 'minimized'): Promise<void> {
     const page = await this.page;
     const cdp = await this.session(page);
@@ -89,8 +126,11 @@ export class ChromiumWindow implements ShellWindow {
     // Without a window manager (a bare X server) there is nobody to maximise: fill the screen.
     const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } };
     if (bounds.windowState === 'maximized') return;
-    const screen = await page.evaluate(() => ({ left: (window.screen as unknown as { availLeft?: number }).availLeft ?? 0, top: (window.screen as unknown as { availTop?: number }).availTop ?? 0, width: window.screen.availWidth, height: window.screen.availHeight }));
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...screen } });
+    const screen = '({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })';
+    // whichever document the page is on (it may be loading): each tells the same screen
+    const read = (await cdp.send('Runtime.evaluate', { expression: screen, returnByValue: true }).catch(() => null)) as Evaluated | null;
+    const area = read && !read.exceptionDetails ? read.result.value : await page.evaluate(screen);
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...(area as object) } });
   }
 
   /** A file: page is loaded from the stand-in's own origin, which serves only its folder. */
@@ -105,9 +145,52 @@ export class ChromiumWindow implements ShellWindow {
     }
   }
 
-  async readStartStorage(key: string): Promise<string | null> {
-    await this.run((page) => page.goto(this.scheme.startAddress, { waitUntil: 'load' }));
-    return this.readPageStorage(key);
+  /**
+   * The page's own document is the start document: its scripts are held back while the entry is
+   * read there (the start scripts have run, no page script has), `settle` names the run's
+   * addresses and their policy goes into the document's head; then the scripts load. Should that
+   * fail, this document's scripts are refused and the page is loaded afresh, its policies in the
+   * response.
+   */
+  loadStartPage(url: string, key: string, settle: (value: string | null) => void): Promise<void> {
+    const served = this.scheme.toServed(url);
+    return this.run(async (page) => {
+      const serving = this.serving;
+      const release = serving?.holdScripts();
+      let settled = false;
+      let inPlace = false;
+      try {
+        await page.goto(served, { waitUntil: 'commit' });
+        const cdp = await this.session(page);
+        const ownDocument = `location.origin === ${JSON.stringify(this.scheme.origin)}`;
+        const read = (await cdp.send('Runtime.evaluate', {
+          expression: `${ownDocument} ? { value: localStorage.getItem(${JSON.stringify(key)}) } : null`,
+          returnByValue: true,
+        })) as Evaluated;
+        const found = read.exceptionDetails ? { value: null } : (read.result.value as { value: unknown } | null);
+        if (!found) throw new Error('not the page\'s document');
+        settled = true;
+        settle(typeof found.value === 'string' ? found.value : null);
+        const policy = this.addressPolicy();
+        if (!policy) inPlace = !!release;
+        else {
+          const put = (await cdp.send('Runtime.evaluate', { expression: `${ownDocument} && ${putPolicy(policy)}`, awaitPromise: true, returnByValue: true })) as Evaluated;
+          inPlace = !!release && !put.exceptionDetails && put.result.value === true;
+        }
+      } catch {
+        // refused below
+      }
+      if (!settled) settle(null);
+      release?.(inPlace);
+      if (inPlace) {
+        await page.waitForLoadState('load');
+        return;
+      }
+      // leave the document first, so none of its scripts can still arrive
+      await page.goto('about:blank').catch(() => {});
+      serving?.serveScripts();
+      await page.goto(served, { waitUntil: 'load' });
+    }).then(() => {});
   }
 
   loadURL(url: string): Promise<void> {
@@ -118,7 +201,7 @@ export class ChromiumWindow implements ShellWindow {
 
   maximize(): void {
     this.maximized = true;
-    this.run(() => this.setState('maximized')).catch(() => {});
+    this.size('maximized');
   }
 
   isMaximized(): boolean {
@@ -130,7 +213,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   restore(): void {
-    this.run(() => this.setState(this.maximized ? 'maximized' : 'normal')).catch(() => {});
+    this.size(this.maximized ? 'maximized' : 'normal');
   }
 
   show(): void {

@@ -233,8 +233,10 @@ describe('Electron adapter', () => {
     const win = shell.createWindow({ width: 1250, height: 730, minWidth: 1250, minHeight: 600, preloadPath: '/app/preload.js' });
     const bw = fake.windows.at(-1)! as unknown as { loaded: string[]; webContents: { executeJavaScript?: (code: string) => Promise<unknown> } };
     bw.webContents.executeJavaScript = async (code: string) => (code === 'localStorage.getItem("norva")' ? '{"env":"test"}' : null);
-    expect(await win.readStartStorage!('norva')).toBe('{"env":"test"}');
-    expect(bw.loaded).toEqual(['norva://app/__host/start']);
+    const read: (string | null)[] = [];
+    await win.loadStartPage!(pathToFileURL('/app/renderer/index.html').href, 'norva', (value) => read.push(value));
+    expect(read).toEqual(['{"env":"test"}']);
+    expect(bw.loaded).toEqual(['norva://app/__host/start', 'norva://app/index.html']);
   });
 });
 

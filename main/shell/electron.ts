@@ -34,9 +34,17 @@ class ElectronWindow implements ShellWindow {
   loadURL(url: string): Promise<void> {
     return this.browserWindow.loadURL(this.scheme.toServed(url));
   }
-  async readStartStorage(key: string): Promise<string | null> {
-    await this.browserWindow.loadURL(this.scheme.startAddress);
-    return this.readPageStorage(key);
+  /** Reads on the scheme's empty start document (no page script runs there), then loads the page. */
+  async loadStartPage(url: string, key: string, settle: (value: string | null) => void): Promise<void> {
+    let value: string | null = null;
+    try {
+      await this.browserWindow.loadURL(this.scheme.startAddress);
+      value = await this.readPageStorage(key);
+    } catch {
+      // no start document: nothing read
+    }
+    settle(value);
+    await this.loadURL(url);
   }
   async readPageStorage(key: string): Promise<string | null> {
     if (this.browserWindow.isDestroyed()) return null;

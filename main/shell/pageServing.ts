@@ -13,15 +13,27 @@ interface Paused {
   frameId: string;
 }
 
+export interface PageServing {
+  /** The shell's debugging session of the page. */
+  cdp: CDPSession;
+  /**
+   * Holds back the page's scripts from now on, until the returned function is called: with true
+   * they are served; with false they, and every later one, are refused until `serveScripts()`.
+   */
+  holdScripts(): (serve: boolean) => void;
+  serveScripts(): void;
+}
+
 /**
  * Serves the app origin to a window's page (`policies()`: the policies sent with each file, each
  * one enforced); a top-frame navigation elsewhere is answered "no content", which leaves the page
  * as it is.
  */
-export async function servePage(page: Page, scheme: PageScheme, policies: () => string[]): Promise<CDPSession> {
+export async function servePage(page: Page, scheme: PageScheme, policies: () => string[]): Promise<PageServing> {
   const cdp = await page.context().newCDPSession(page);
-  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-  const top = frameTree.frame.id;
+  // asked alongside the interception: only a navigation away from the app origin needs it
+  const top = (cdp.send('Page.getFrameTree') as Promise<{ frameTree: { frame: { id: string } } }>).then((tree) => tree.frameTree.frame.id);
+  let held: Promise<boolean> | null = null;
   const answer = async ({ request }: Paused) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return { responseCode: 405, responseHeaders: [], body: '' };
     const file = await scheme.read(request.url).catch(() => null);
@@ -38,8 +50,12 @@ export async function servePage(page: Page, scheme: PageScheme, policies: () => 
       const { requestId, request } = event;
       try {
         if (request.url.startsWith(`${APP_ORIGIN}/`)) {
+          if (event.resourceType === 'Script' && held && !(await held)) {
+            await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+            return;
+          }
           await cdp.send('Fetch.fulfillRequest', { requestId, ...(await answer(event)) });
-        } else if (event.resourceType === 'Document' && event.frameId === top) {
+        } else if (event.resourceType === 'Document' && event.frameId === (await top)) {
           await cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
         } else {
           await cdp.send('Fetch.continueRequest', { requestId });
@@ -49,6 +65,20 @@ export async function servePage(page: Page, scheme: PageScheme, policies: () => 
       }
     })();
   });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] });
-  return cdp;
+  await Promise.all([cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] }), top]);
+  return {
+    cdp,
+    holdScripts() {
+      let release!: (serve: boolean) => void;
+      const hold = new Promise<boolean>((resolve) => (release = resolve));
+      held = hold;
+      return (serve) => {
+        release(serve);
+        if (serve && held === hold) held = null;
+      };
+    },
+    serveScripts() {
+      held = null;
+    },
+  };
 }

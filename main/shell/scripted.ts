@@ -43,11 +43,12 @@ export class ScriptedWindow implements ShellWindow {
   async readPageStorage(key: string): Promise<string | null> {
     return this.pageStorage.get(key) ?? null;
   }
-  /** Keys the host read from the start document, in order. */
+  /** Keys the host read at start, in order. */
   readonly startReads: string[] = [];
-  async readStartStorage(key: string): Promise<string | null> {
+  async loadStartPage(url: string, key: string, settle: (value: string | null) => void): Promise<void> {
     this.startReads.push(key);
-    return this.pageStorage.get(key) ?? null;
+    settle(this.pageStorage.get(key) ?? null);
+    this.loaded.push(url);
   }
   maximize(): void {
     this.maximized = true;

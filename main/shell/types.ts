@@ -49,10 +49,11 @@ export interface ShellWindow {
   /** A local-storage entry of the window's own page (null when absent or unreadable). */
   readPageStorage?(key: string): Promise<string | null>;
   /**
-   * Opens the page origin's empty start document (no page script runs there) and reads a
-   * local-storage entry of the origin: what the profile held at start.
+   * Loads the page as `loadURL` does, first reading a local-storage entry of its origin before any
+   * page script has run: what the profile held at start. `settle` gets it (null when absent or
+   * unreadable) and may name the run's page addresses; the page's scripts run only after it.
    */
-  readStartStorage?(key: string): Promise<string | null>;
+  loadStartPage?(url: string, key: string, settle: (value: string | null) => void): Promise<void>;
 }
 
 export interface FileFilter {
