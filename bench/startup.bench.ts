@@ -12,7 +12,8 @@ import { chromiumPath, ensureClientBuilt, median } from './browser';
 import type { Figure } from './figure';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 5;
+// both starts vary by tens of milliseconds from run to run: enough runs for steady medians
+const RUNS = 9;
 
 /** Epoch time of the page's first paint. */
 async function firstPaint(page: Page): Promise<number> {

@@ -140,15 +140,20 @@ export class ChromiumShell implements Shell {
   }
 
   private async start(): Promise<void> {
-    this.queries = await startQueryEndpoint((key, query) => this.answerQuery(key, query));
     let dir = this.options.userDataDir;
     if (!dir) dir = this.tempProfile = mkdtempSync(path.join(os.tmpdir(), 'norva-profile-'));
-    this.context = await launchChromium({
-      profileDir: dir,
-      headless: this.options.headless ?? false,
-      executablePath: this.options.executablePath,
-      switches: this.switches,
-    });
+    // the pages' query endpoint opens while Chromium starts
+    const queries = startQueryEndpoint((key, query) => this.answerQuery(key, query));
+    try {
+      this.context = await launchChromium({
+        profileDir: dir,
+        headless: this.options.headless ?? false,
+        executablePath: this.options.executablePath,
+        switches: this.switches,
+      });
+    } finally {
+      this.queries = await queries;
+    }
     // granted while the first window is made; awaited before its page loads anything
     this.granted = this.guardPages(this.context);
     this.context.on('close', () => {
@@ -310,8 +315,9 @@ export class ChromiumShell implements Shell {
         console.error('host handler failed:', channel, error);
       }
     });
-    for (const script of await this.initScripts()) await page.addInitScript({ content: script });
-    await page.addInitScript({ content: this.bridgeScript(win) });
+    // registered in this order, so they run in it
+    const scripts = [...(await this.initScripts()), this.bridgeScript(win)];
+    await Promise.all(scripts.map((content) => page.addInitScript({ content })));
     await Promise.all([serving, this.granted]);
     return page;
   }

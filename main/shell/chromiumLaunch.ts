@@ -1,8 +1,9 @@
 // Starting Debian's Chromium for the stand-in: its flags, where the binary is, the profile's
 // preferences, and the launch itself (sandboxed where Chromium can be).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { onPath } from './onPath';
 
 /** The flags every Chromium started here gets (quiet, no network of its own). */
 export const CHROMIUM_FLAGS = [
@@ -23,13 +24,7 @@ const mustRunUnsandboxed = () => typeof process.getuid === 'function' && process
 export function findChromium(explicit?: string): string {
   if (explicit) return explicit;
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return '/usr/bin/chromium';
+  return onPath(['chromium', 'chromium-browser']) ?? '/usr/bin/chromium';
 }
 
 /**

@@ -1,8 +1,9 @@
 // Dialog ports for the stand-in: a real dialog program when one is installed (else the stand-in
 // draws its own, see pageDialogs.ts), and a scripted double for tests.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { onPath } from './onPath';
 import { PageDialogs } from './pageDialogs';
 import type { DialogPort, FileFilter, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellWindow } from './types';
 
@@ -23,8 +24,7 @@ function run(cmd: string, args: string[]): Promise<{ code: number; out: string }
 
 /** zenity, when it is on PATH; else null. */
 export function commandDialogs(): DialogPort | null {
-  const found = spawnSync('sh', ['-c', 'command -v zenity'], { encoding: 'utf8' });
-  const zenity = found.status === 0 ? found.stdout.trim() : '';
+  const zenity = onPath(['zenity']);
   if (!zenity) return null;
   return {
     async showSaveDialog(_w, o) {
