@@ -53,6 +53,9 @@ export function useApplyForm(): ApplyForm {
   const [msg, setMsg] = useState('');
   const busy = useRef(false);
   const request = useRequest();
+  // a form that is gone reloads nothing: the history it would refresh went with it
+  const reload = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(reload.current), []);
 
   const setBusy = useCallback((on: boolean) => {
     busy.current = on;
@@ -86,7 +89,8 @@ export function useApplyForm(): ApplyForm {
     setIsDone(false);
     setBusy(false);
     setMsg('');
-    setTimeout(() => onfire.fire(GET_DATA_EVENT), RELOAD_DELAY_MS);
+    clearTimeout(reload.current);
+    reload.current = setTimeout(() => onfire.fire(GET_DATA_EVENT), RELOAD_DELAY_MS);
   }, [setBusy]);
 
   return { loading, isDone, msg, isBusy: () => busy.current, setBusy, request, succeed, fail, settle, handleDialogOk };
