@@ -12,8 +12,9 @@ export const APP_ORIGIN = 'https://app.norva.invalid';
 export const PAGE_SCHEME = 'norva';
 export const ELECTRON_ORIGIN = `${PAGE_SCHEME}://app`;
 /**
- * An empty document of the origin, with no script of the page: the host reads the settings
- * document there once at start, before any page script could have written it.
+ * An empty document of the origin, with no script of the page: the Electron shell reads the
+ * settings document there once at start, before any page script could have written it (the
+ * stand-in reads it in the page's own document while its scripts are held back).
  */
 export const START_PATH = '/__host/start';
 
