@@ -10,10 +10,16 @@ import type { DevTools, ShellWindow, WindowOptions } from './types';
 export const SEND_BINDING = '__norvaSend';
 export const RECEIVER = '__norvaHostMessage';
 
-/** What the debugging protocol's evaluation answers. */
-interface Evaluated {
-  result: { value?: unknown };
-  exceptionDetails?: unknown;
+/**
+ * Evaluates page code over the debugging session, in whichever document the page is on now: its
+ * value, or null when it threw or the session could not ask.
+ */
+async function evaluated(cdp: CDPSession, expression: string, awaitPromise = false): Promise<{ value: unknown } | null> {
+  const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise, returnByValue: true }).catch(() => null)) as {
+    result: { value?: unknown };
+    exceptionDetails?: unknown;
+  } | null;
+  return answer && !answer.exceptionDetails ? { value: answer.result.value } : null;
 }
 
 /**
@@ -128,8 +134,7 @@ export class ChromiumWindow implements ShellWindow {
     if (bounds.windowState === 'maximized') return;
     const screen = '({ left: screen.availLeft ?? 0, top: screen.availTop ?? 0, width: screen.availWidth, height: screen.availHeight })';
     // whichever document the page is on (it may be loading): each tells the same screen
-    const read = (await cdp.send('Runtime.evaluate', { expression: screen, returnByValue: true }).catch(() => null)) as Evaluated | null;
-    const area = read && !read.exceptionDetails ? read.result.value : await page.evaluate(screen);
+    const area = (await evaluated(cdp, screen))?.value ?? (await page.evaluate(screen));
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal', ...(area as object) } });
   }
 
@@ -163,20 +168,15 @@ export class ChromiumWindow implements ShellWindow {
         await page.goto(served, { waitUntil: 'commit' });
         const cdp = await this.session(page);
         const ownDocument = `location.origin === ${JSON.stringify(this.scheme.origin)}`;
-        const read = (await cdp.send('Runtime.evaluate', {
-          expression: `${ownDocument} ? { value: localStorage.getItem(${JSON.stringify(key)}) } : null`,
-          returnByValue: true,
-        })) as Evaluated;
-        const found = read.exceptionDetails ? { value: null } : (read.result.value as { value: unknown } | null);
+        // an unreadable storage reads as nothing held; another document is no start document
+        const read = await evaluated(cdp, `${ownDocument} ? { value: localStorage.getItem(${JSON.stringify(key)}) } : null`);
+        const found = read ? (read.value as { value: unknown } | null) : { value: null };
         if (!found) throw new Error('not the page\'s document');
         settled = true;
         settle(typeof found.value === 'string' ? found.value : null);
         const policy = this.addressPolicy();
-        if (!policy) inPlace = !!release;
-        else {
-          const put = (await cdp.send('Runtime.evaluate', { expression: `${ownDocument} && ${putPolicy(policy)}`, awaitPromise: true, returnByValue: true })) as Evaluated;
-          inPlace = !!release && !put.exceptionDetails && put.result.value === true;
-        }
+        const put = policy ? (await evaluated(cdp, `${ownDocument} && ${putPolicy(policy)}`, true))?.value === true : true;
+        inPlace = !!release && put;
       } catch {
         // refused below
       }

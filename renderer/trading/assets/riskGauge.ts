@@ -29,6 +29,11 @@ function shared() {
   };
 }
 
+/** Where the level band ends: 1.8° per percent of margin ratio short of the right end, the ratio held within 0 and 100. */
+function bandEnd(depositRate: unknown): number {
+  return 1.8 * (100 - Math.min(100, Math.max(0, Number(depositRate) || 0)));
+}
+
 /**
  * The gauge option: the grey track, and (unless the risk is unknown) the level band running 1.8°
  * per percent of margin ratio from the left end, the ratio held within 0 and 100.
@@ -42,10 +47,9 @@ export function getChartOption(depositRate: unknown, riskState: unknown, known =
   };
   if (!known) return { animation: false, series: [track] };
   const level = getRiskLevel(riskState);
-  const rate = Math.min(100, Math.max(0, Number(depositRate) || 0));
   const band = {
     ...shared(),
-    endAngle: 1.8 * (100 - rate),
+    endAngle: bandEnd(depositRate),
     progress: {
       show: true,
       width: 40,
@@ -110,7 +114,7 @@ export function createRiskGauge(chart: GaugeChartInstance): RiskGauge {
   return {
     update(depositRate, riskState, known) {
       const level = getRiskLevel(riskState);
-      const endAngle = 1.8 * (100 - Math.min(100, Math.max(0, Number(depositRate) || 0)));
+      const endAngle = bandEnd(depositRate);
       if (shown && shown.known === known && (!known || (shown.level === level && shown.endAngle === endAngle))) return;
       if (band && shown && known && shown.known && shown.level === level) {
         // a glide still running from the last full option would carry the arc back to its old end
