@@ -113,6 +113,8 @@ async function confirmToFrame(count: number): Promise<{ value: number[]; baselin
   return { value, baseline };
 }
 
+const IN_VIEW = 59;
+
 async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; rows: number[] }> {
   const value: number[] = [];
   const baseline: number[] = [];
@@ -155,10 +157,11 @@ async function ordersUpdate(): Promise<{ value: number[]; baseline: number[]; ro
     observer.observe(host, { subtree: true, childList: true, characterData: true, attributes: true });
     const next: Record<string, QuoteRecord> = {};
     for (let i = 0; i < 500; i++) next[sym(i)] = quote(i, run + 1);
-    // a working order in view fills a little more; every quote moves
+    // a working order fills a little more, every quote moves: on even runs the list's first row
+    // (the newest working order, 14:59), on odd ones an order further down, out of view
     const t = performance.now();
     flushSync(() => {
-      store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ ...list[1], cumqty: 1 + run, ostatus: 1 }]));
+      store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ ...list[run % 2 ? 1 : IN_VIEW], cumqty: 1 + run, ostatus: 1 }]));
       store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: next }));
     });
     value.push(performance.now() - t);

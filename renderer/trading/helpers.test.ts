@@ -9,6 +9,7 @@ import {
   getOrderStatusText,
   getRiskLevel,
   getTickPrice,
+  orderTime,
   groupHistoryRows,
   hexToRgba,
   historyDateError,
@@ -34,6 +35,30 @@ const HK_BOUNDS: [bound: string, below: string, above: string | null][] = [
   ['100', '0.05', '0.1'], ['200', '0.1', '0.2'], ['500', '0.2', '0.5'], ['1000', '0.5', '1'],
   ['2000', '1', '2'], ['5000', '2', '5'], ['9995', '5', null],
 ];
+
+describe('order times', () => {
+  it.each([
+    ['20261228-145900', 'MM/DD', '12/28'],
+    ['20261228-145900', 'HH:mm', '14:59'],
+    ['20261228-090502', 'YYYY/MM/DD HH:mm:ss', '2026/12/28 09:05:02'],
+    ['20240229-000000', 'MM/DD', '02/29'],
+    ['20000229-235959', 'HH:mm:ss', '23:59:59'],
+    ['20250229-100000', 'MM/DD', ''],
+    ['21000229-100000', 'MM/DD', ''],
+    ['20261131-100000', 'MM/DD', ''],
+    ['20261301-100000', 'MM/DD', ''],
+    ['20261200-100000', 'MM/DD', ''],
+    ['20261228-240000', 'HH:mm', ''],
+    ['20261228-126000', 'HH:mm', ''],
+    ['20261228-1459', 'HH:mm', ''],
+    ['2026-12-28 14:59:00', 'HH:mm', ''],
+    [' 20261228-145900', 'HH:mm', ''],
+    [undefined, 'HH:mm', ''],
+    [null, 'HH:mm', ''],
+  ])('%s as %s reads %j', (time, format, text) => {
+    expect(orderTime(time, format)).toBe(text);
+  });
+});
 
 describe('getTickPrice', () => {
   it.each([

@@ -169,10 +169,25 @@ export function isOrderDisable(status: unknown): boolean {
   return Number(status) === OrderStatus.CANCEL || Number(status) === OrderStatus.REJECT;
 }
 
-/** "YYYYMMDD-HHmmss" in the given format; "" when it does not read. */
+const ORDER_TIME = /^(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})$/;
+const TIME_TOKEN = /YYYY|MM|DD|HH|mm|ss/g;
+
+/**
+ * "YYYYMMDD-HHmmss" in a format of YYYY, MM, DD, HH, mm and ss; "" when it is not a real time.
+ * Read by hand: every order row shows two of these, and a date library's strict parse costs more
+ * than the rest of the row.
+ */
 export function orderTime(time: unknown, format: string): string {
-  const d = dayjs(String(time ?? ''), 'YYYYMMDD-HHmmss', true);
-  return d.isValid() ? d.format(format) : '';
+  const m = ORDER_TIME.exec(String(time ?? ''));
+  if (!m) return '';
+  const [, y, mo, d, h, mi, s] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  // the day must be one of its month's: 20260230 is no date
+  const daysInMonth = new Date(Date.UTC(2000 + (Number(y) % 400), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return '';
+  const parts: Record<string, string> = { YYYY: y, MM: mo, DD: d, HH: h, mm: mi, ss: s };
+  return format.replace(TIME_TOKEN, (token) => parts[token]);
 }
 
 /** A signed amount after its currency sign, as every signed money figure reads: $-1,057.10. */

@@ -1,7 +1,7 @@
 // Today's orders: the working ones with their cancel strip and cancel-all, then the ended ones
 // under a heading that folds. Rows, strips and headings are rows of one virtual list.
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useSelector } from 'react-redux';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useSelector, useStore } from 'react-redux';
 import { List, type RowComponentProps } from 'react-window';
 import { dialog } from '../../core/feedback';
 import { OrderStatus } from '../../core/orderStatus';
@@ -10,6 +10,7 @@ import {
   selectAccountType,
   selectDoneOrders,
   selectWorkingOrders,
+  type AppState,
   type OrderListItem,
 } from '../../core/store';
 import { Divider, Icon, cx } from '../../core/widgets';
@@ -148,9 +149,21 @@ function rowIdentity(rows: OrderRows, index: number): unknown {
   return !item ? undefined : item.kind === 'order' || item.kind === 'strip' ? item.order : item.kind;
 }
 
+// A row hears of its own entry by a plain subscription: the store hook would schedule an effect
+// pass on every change of a row, the most frequent render of the list.
 function useRowItem(index: number): Item | undefined {
   const source = useContext(RowsContext);
-  useSyncExternalStore(source.subscribe, () => rowIdentity(source.rows, index));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<unknown>(undefined);
+  shown.current = rowIdentity(source.rows, index);
+  useLayoutEffect(() => {
+    const check = () => {
+      if (rowIdentity(source.rows, index) !== shown.current) rerender();
+    };
+    // the rows may have changed between this render and its commit
+    check();
+    return source.subscribe(check);
+  }, [source, index]);
   return source.rows.at(index);
 }
 
@@ -207,25 +220,49 @@ function ListRow({ index, style, accountType, close, onRow, onCancel, onCancelAl
 const heightOf = (item: Item | undefined): number =>
   !item ? 0 : item.kind === 'order' ? ROW_HEIGHT + 1 : item.kind === 'strip' ? STRIP_HEIGHT : item.kind === 'cancelAll' ? CANCEL_ALL_HEIGHT : HEADING_HEIGHT + 1;
 
-export function Delegate({
-  accountType,
-  workingList = [],
-  endList = [],
-  isDetail = false,
-  handleCancelOrder,
-  activeChange,
-  handleOrderRouteUpdate,
-}: DelegateProps) {
+/** The two lists the rows come from, and how to hear that they changed. */
+interface OrderLists {
+  working(): readonly OrderListItem[];
+  ended(): readonly OrderListItem[];
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_ORDERS: readonly OrderListItem[] = Object.freeze([]);
+const unheard = () => () => {};
+
+export function Delegate({ workingList = NO_ORDERS, endList = NO_ORDERS, ...rest }: DelegateProps) {
+  const lists = useMemo<OrderLists>(() => ({ working: () => workingList, ended: () => endList, subscribe: unheard }), [workingList, endList]);
+  return <OrderList lists={lists} {...rest} />;
+}
+
+type OrderListProps = Omit<DelegateProps, 'workingList' | 'endList'> & { lists: OrderLists };
+
+function OrderList({ lists, accountType, isDetail = false, handleCancelOrder, activeChange, handleOrderRouteUpdate }: OrderListProps) {
   const [activeRow, setActiveRow] = useState('');
   const [close, setClose] = useState(false);
-  const open = workingList.some((o) => o.id === activeRow) ? activeRow : '';
 
-  // rows are worked out by index, so a list of thousands costs nothing to lay out again
-  const items = useMemo(() => orderRows(workingList, endList, isDetail, open, close), [workingList, endList, isDetail, open, close]);
+  // rows are worked out by index, so a list of thousands costs nothing to lay out again; the
+  // same lists and view give the very same rows
+  const made = useRef<{ working: unknown; ended: unknown; isDetail: boolean; activeRow: string; close: boolean; rows: OrderRows } | null>(null);
+  const rowsNow = useCallback((): OrderRows => {
+    const working = lists.working();
+    const ended = lists.ended();
+    const last = made.current;
+    if (last && last.working === working && last.ended === ended && last.isDetail === isDetail && last.activeRow === activeRow && last.close === close) return last.rows;
+    const open = working.some((o) => o.id === activeRow) ? activeRow : '';
+    const rows = orderRows(working, ended, isDetail, open, close);
+    made.current = { working, ended, isDetail, activeRow, close, rows };
+    return rows;
+  }, [lists, isDetail, activeRow, close]);
+
+  // the list renders again only when the rows' shape does; an order changed in place reaches its
+  // own row through the source, so an update of orders out of view renders nothing
+  useSyncExternalStore(lists.subscribe, () => rowsNow().shape);
+  const items = rowsNow();
 
   // handlers stay the same functions, so a row re-renders only when its own order changes
-  const latest = useRef({ activeChange, handleOrderRouteUpdate, handleCancelOrder, workingList });
-  latest.current = { activeChange, handleOrderRouteUpdate, handleCancelOrder, workingList };
+  const latest = useRef({ activeChange, handleOrderRouteUpdate, handleCancelOrder, lists });
+  latest.current = { activeChange, handleOrderRouteUpdate, handleCancelOrder, lists };
   const handlers = useMemo(() => {
     const cancel = (ids: string[]) => cancelOrders(ids, latest.current.handleCancelOrder);
     return {
@@ -247,7 +284,7 @@ export function Delegate({
         }),
       onCancelAll: () => {
         // the orders as they stood when the control was pressed
-        const ids = latest.current.workingList.map((o) => o.id);
+        const ids = latest.current.lists.working().map((o) => o.id);
         dialog.show({
           title: '撤单提示',
           content: '确定撤销全部委托单？',
@@ -268,6 +305,17 @@ export function Delegate({
   const [source] = useState(() => new RowsSource(items));
   source.rows = items;
   useLayoutEffect(() => source.notify(), [source, items]);
+  // between renders, changed lists reach the rows straight away
+  useLayoutEffect(
+    () =>
+      lists.subscribe(() => {
+        const rows = rowsNow();
+        if (rows === source.rows) return;
+        source.rows = rows;
+        source.notify();
+      }),
+    [lists, rowsNow, source],
+  );
   const rowHeight = useCallback((index: number) => heightOf(source.rows.at(index)), [source]);
   const rowCount = items.length;
   const list = useMemo(
@@ -291,17 +339,16 @@ export function Delegate({
 }
 
 export function BoundDelegate() {
-  const workingList = useSelector(selectWorkingOrders);
-  const endList = useSelector(selectDoneOrders);
+  const store = useStore<AppState>();
+  const lists = useMemo<OrderLists>(
+    () => ({
+      working: () => selectWorkingOrders(store.getState()),
+      ended: () => selectDoneOrders(store.getState()),
+      subscribe: store.subscribe,
+    }),
+    [store],
+  );
   const accountType = useSelector(selectAccountType);
   const activeChange = useActiveChange();
-  return (
-    <Delegate
-      workingList={workingList}
-      endList={endList}
-      accountType={accountType}
-      activeChange={activeChange}
-      handleOrderRouteUpdate={handleOrderRouteUpdate}
-    />
-  );
+  return <OrderList lists={lists} accountType={accountType} activeChange={activeChange} handleOrderRouteUpdate={handleOrderRouteUpdate} />;
 }

@@ -1,5 +1,5 @@
 // Cells shared by the today's lists, and the symbol switch each list calls.
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { getSubMarket, getSymbolId } from '../../core/helpers';
 import { selectActiveTab, type AppState } from '../../core/store';
@@ -10,13 +10,15 @@ import { tradingViews } from '../views';
 import styles from './lists.module.css';
 
 export function TimeCell({ time, children }: { time: unknown; children?: ReactNode }) {
+  // a row renders again on every fill of its order; its time stays
+  const [date, clock] = useMemo(() => [orderTime(time, 'MM/DD'), orderTime(time, 'HH:mm')], [time]);
   return (
     <div className={styles.cell}>
       <div className={styles.top}>
         {children}
-        {orderTime(time, 'MM/DD')}
+        {date}
       </div>
-      <div className={styles.bottom}>{orderTime(time, 'HH:mm')}</div>
+      <div className={styles.bottom}>{clock}</div>
     </div>
   );
 }
@@ -26,7 +28,7 @@ export function MarketTag({ symbol }: { symbol: string }) {
   return isIconName(name) ? <Icon name={name} className={styles.tag} /> : null;
 }
 
-export function NameCell({ name, symbol, qfii }: { name: string; symbol: string; qfii?: boolean }) {
+export const NameCell = memo(function NameCell({ name, symbol, qfii }: { name: string; symbol: string; qfii?: boolean }) {
   return (
     <div className={styles.cell}>
       <div className={styles.top}>
@@ -39,7 +41,7 @@ export function NameCell({ name, symbol, qfii }: { name: string; symbol: string;
       </div>
     </div>
   );
-}
+});
 
 const readTab = (state: AppState) => selectActiveTab(state) ?? '';
 

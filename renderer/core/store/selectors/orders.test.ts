@@ -130,6 +130,49 @@ describe('order lists under updates', () => {
   });
 });
 
+describe('order lists kept where an update does not reach', () => {
+  const list = () => [
+    order('w1', { time: '20261228-100000' }),
+    order('w2', { sym: '000001.SZ.SC', time: '20261228-093000' }),
+    order('d1', { ostatus: 2, cumqty: 100, time: '20261228-094000' }),
+  ];
+
+  it('keeps the ended part through a fill of a working order, and the working part through a change of an ended one', () => {
+    const store = withOrders(list());
+    const working = selectWorkingOrders(store.getState());
+    const ended = selectDoneOrders(store.getState());
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ id: 'w2', ostatus: 1, cumqty: 30 } as OrderRecord]));
+    expect(selectDoneOrders(store.getState())).toBe(ended);
+    const filled = selectWorkingOrders(store.getState());
+    expect(filled).not.toBe(working);
+    expect(filled.map((o) => o.cumqty)).toEqual([0, 30]);
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ id: 'd1', pid: 'P9' } as OrderRecord]));
+    expect(selectWorkingOrders(store.getState())).toBe(filled);
+    expect(selectDoneOrders(store.getState())[0].pid).toBe('P9');
+    // a fill that ends an order changes both parts
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ id: 'w1', ostatus: 2, cumqty: 100 } as OrderRecord]));
+    expect(selectWorkingOrders(store.getState()).map((o) => o.id)).toEqual(['w2']);
+    expect(selectDoneOrders(store.getState()).map((o) => o.id)).toEqual(['w1', 'd1']);
+  });
+
+  it('reads only the quotes of symbols with orders: others leave the list, a first quote of an order symbol names its row', () => {
+    const store = withOrders(list());
+    const first = selectOrderList(store.getState());
+    store.dispatch(makeAction('QUOTELIST_UPDATE', { quoteList: { 'AAPL.US.SC': quote({ Price: 200, CN_Name: '苹果' }) } }));
+    expect(selectOrderList(store.getState())).toBe(first);
+    store.dispatch(makeAction('QUOTELIST_UPDATE', {
+      quoteList: { 'AAPL.US.SC': quote({ Price: 201, CN_Name: '苹果' }), '000001.SZ.SC': quote({ Price: 12, CN_Name: '平安银行' }) },
+    }));
+    expect(selectOrderList(store.getState()).map((o) => o.cnName)).toEqual(['', '平安银行', '']);
+    // an order turned market in place follows its quote's price from then on
+    store.dispatch(makeAction('TRADE_ORDERUPDATE', [{ id: 'w1', otype: 1 } as OrderRecord]));
+    store.dispatch(makeAction('QUOTELIST_UPDATE', {
+      quoteList: { ...store.getState().stocks.quoteList, '600000.SH.SC': quote({ Price: 10.4 }) },
+    }));
+    expect(selectOrderList(store.getState())[0]).toMatchObject({ id: 'w1', priceStr: '市价', price: 10.4 });
+  });
+});
+
 describe('deals and their summary', () => {
   it('summarises two deals of one symbol and side, 100 at 10 and 300 at 12', () => {
     const store = withOrders([

@@ -1,6 +1,6 @@
 // Today's orders as the lists show them, the deals among them and their summaries.
 import { OrderStatus } from '../../orderStatus';
-import { quoteValue } from '../../quoteFields';
+import { QuoteFieldKey, quoteValue } from '../../quoteFields';
 import type { OrderRecord, QuoteMap, QuoteRecord, SymbolMap, SymbolRecord } from '../types';
 import { listEditOf } from '../slices/trade';
 import { selectActiveSymbolId, selectOrders, selectQuoteList, selectSymbolList } from './base';
@@ -33,6 +33,8 @@ export interface DealSummary {
 }
 
 const LISTED = new Set<unknown>([OrderStatus.NEW, OrderStatus.PARTIAL_FILL, OrderStatus.FILL, OrderStatus.CANCEL]);
+
+const isAtMarket = (order: OrderRecord) => order.otype === 1 || order.otype === 3;
 
 export function isWorkingOrder(order: { ostatus?: unknown }): boolean {
   return order.ostatus === OrderStatus.NEW || order.ostatus === OrderStatus.PARTIAL_FILL;
@@ -142,7 +144,7 @@ function listName(quote: QuoteRecord, record: SymbolRecord): string {
 
 export function toOrderListItem(order: OrderRecord, quote: QuoteRecord, record: SymbolRecord): OrderListItem {
   const cnName = listName(quote, record);
-  const atMarket = order.otype === 1 || order.otype === 3;
+  const atMarket = isAtMarket(order);
   // Object.assign: V8 copies far faster this way than by spreading and adding fields.
   return Object.assign({}, order, {
     isCanActive: isWorkingOrder(order),
@@ -162,38 +164,65 @@ interface ItemEntry {
 /** A new quote leaves the row as it was: same name, and for orders at market the same price. */
 function sameRow(hit: ItemEntry, quote: QuoteRecord): boolean {
   if (listName(quote, hit.record) !== hit.item.cnName) return false;
-  const atMarket = hit.order.otype === 1 || hit.order.otype === 3;
-  return !atMarket || quotePrice(quote) === hit.item.price;
+  return !isAtMarket(hit.order) || quotePrice(quote) === hit.item.price;
 }
 
-/** Symbols with a listed order at market: the only rows a quote's price shows in. */
-const marketSymbols = (() => {
+/**
+ * The symbols of the listed orders that `counted` picks, with how many each has: a few orders
+ * replaced in place adjust the counts, no pass over all orders.
+ */
+function symbolCounts(counted: (order: OrderRecord) => boolean) {
   let seen: readonly OrderRecord[] | null = null;
-  let out = new Set<string>();
-  return (orders: readonly OrderRecord[]) => {
-    if (orders === seen) return out;
-    out = new Set();
-    for (const o of orders) if (o.otype === 1 || o.otype === 3) out.add(o.sym);
-    seen = orders;
-    return out;
+  const counts = new Map<string, number>();
+  const count = (order: OrderRecord | undefined, by: number) => {
+    if (!order || !counted(order)) return;
+    const n = (counts.get(order.sym) ?? 0) + by;
+    if (n > 0) counts.set(order.sym, n);
+    else counts.delete(order.sym);
   };
-})();
+  return (orders: readonly OrderRecord[]): ReadonlyMap<string, number> => {
+    if (orders === seen) return counts;
+    const patch = sortPatch;
+    if (seen !== null && patch && patch.from === seen && patch.to === orders) {
+      for (const i of patch.at) {
+        count(patch.from[i], -1);
+        count(orders[i], 1);
+      }
+    } else {
+      counts.clear();
+      for (const o of orders) count(o, 1);
+    }
+    seen = orders;
+    return counts;
+  };
+}
 
-/** Every quote that moved keeps the name, and where an order is at market the price, its rows show. */
-function quotesKeepRows(prev: QuoteMap, prevCount: number, next: QuoteMap, symbols: SymbolMap, atMarket: Set<string>): boolean {
-  const keys = Object.keys(next);
-  if (keys.length !== prevCount) return false;
-  for (const sym of keys) {
-    const a = prev[sym];
-    const b = next[sym];
+// the only quotes a row shows anything of; of those at market, the price too
+const listedSymbols = symbolCounts(() => true);
+const marketSymbols = symbolCounts(isAtMarket);
+
+const NAME_KEY = QuoteFieldKey.CN_Name;
+
+/** Every listed order's quote that moved keeps the name, and where it is at market the price, its rows show. */
+function quotesKeepRows(prev: QuoteMap, next: QuoteMap, symbols: SymbolMap, orders: readonly OrderRecord[]): boolean {
+  const atMarket = marketSymbols(orders);
+  const anyAtMarket = atMarket.size > 0;
+  for (const sym of listedSymbols(orders).keys()) {
+    const a = prev[sym] ?? EMPTY_RECORD;
+    const b = next[sym] ?? EMPTY_RECORD;
     if (a === b) continue;
-    if (a === undefined) return false;
-    const record = symbols[sym] ?? EMPTY_RECORD;
-    if (listName(a, record) !== listName(b, record)) return false;
-    if (atMarket.has(sym) && quotePrice(a) !== quotePrice(b)) return false;
+    // the same name field shows the same name, whatever the symbol's record says
+    if (a[NAME_KEY] !== b[NAME_KEY]) {
+      const record = symbols[sym] ?? EMPTY_RECORD;
+      if (listName(a, record) !== listName(b, record)) return false;
+    }
+    if (anyAtMarket && atMarket.has(sym) && quotePrice(a) !== quotePrice(b)) return false;
   }
   return true;
 }
+
+/** Rows the last few-orders update replaced in the shown list, by position, from which list to which. */
+let listPatch: { from: readonly OrderListItem[]; to: readonly OrderListItem[]; at: readonly number[] } | null = null;
 
 /** Orders shown in the lists; a quote change rebuilds only the rows it changes. */
 export const selectOrderList = (() => {
@@ -205,13 +234,12 @@ export const selectOrderList = (() => {
   // the inputs the cached rows are known to show
   let seenOrders: readonly OrderRecord[] | null = null;
   let seenQuotes: QuoteMap | null = null;
-  let seenQuoteCount = 0;
   let seenSymbols: SymbolMap | null = null;
   return createAppSelector(
     [selectSortedListedOrders, selectQuoteList, selectSymbolList],
     (orders, quotes, symbols): OrderListItem[] => {
       // a quote flush that changes no row's name or price leaves the rows as they are, without a pass over the orders
-      if (orders === seenOrders && symbols === seenSymbols && seenQuotes && quotesKeepRows(seenQuotes, seenQuoteCount, quotes, symbols, marketSymbols(orders))) {
+      if (orders === seenOrders && symbols === seenSymbols && seenQuotes && quotesKeepRows(seenQuotes, quotes, symbols, orders)) {
         seenQuotes = quotes;
         return last;
       }
@@ -237,7 +265,7 @@ export const selectOrderList = (() => {
         seenOrders = orders;
         if (patch.at.length === 0) return last;
         const list = last.slice();
-        cache = cache.slice();
+        // the cache is this selector's own and checked by order on use: kept in place
         let changed = false;
         for (const i of patch.at) {
           const entry = entryFor(orders[i], i);
@@ -248,9 +276,11 @@ export const selectOrderList = (() => {
           }
         }
         if (!changed) return last;
+        listPatch = { from: last, to: list, at: patch.at };
         last = list;
         return list;
       }
+      listPatch = null;
       const next: ItemEntry[] = new Array(orders.length);
       let same = orders.length === last.length;
       const list = orders.map((order, i) => {
@@ -261,7 +291,6 @@ export const selectOrderList = (() => {
       });
       cache = next;
       seenOrders = orders;
-      if (quotes !== seenQuotes) seenQuoteCount = Object.keys(quotes).length;
       seenQuotes = quotes;
       seenSymbols = symbols;
       // unchanged rows keep the very same list, so nothing below it recomputes
@@ -284,9 +313,26 @@ function workingCount(list: readonly OrderListItem[]): number {
   return lo;
 }
 
+/** One part of the list; kept as it was when an update replaced rows only in the other part. */
+function listPart(working: boolean) {
+  let seenList: readonly OrderListItem[] | null = null;
+  let seenCount = -1;
+  let part: OrderListItem[] = [];
+  return (list: readonly OrderListItem[]): OrderListItem[] => {
+    const count = workingCount(list);
+    const patch = listPatch;
+    const untouched =
+      seenList !== null && count === seenCount && !!patch && patch.from === seenList && patch.to === list && patch.at.every((i) => i < count !== working);
+    if (!untouched) part = working ? list.slice(0, count) : list.slice(count);
+    seenList = list;
+    seenCount = count;
+    return part;
+  };
+}
+
 // Listed orders that are not working are filled or cancelled ones: the lists are the two parts.
-export const selectWorkingOrders = createAppSelector([selectOrderList], (list) => list.slice(0, workingCount(list)));
-export const selectDoneOrders = createAppSelector([selectOrderList], (list) => list.slice(workingCount(list)));
+export const selectWorkingOrders = createAppSelector([selectOrderList], listPart(true));
+export const selectDoneOrders = createAppSelector([selectOrderList], listPart(false));
 export const selectWorkingOrderCount = createAppSelector([selectWorkingOrders], (list) => list.length);
 
 export const selectActiveSymbolWorkingOrders = createAppSelector(
