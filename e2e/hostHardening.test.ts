@@ -164,6 +164,30 @@ describe('the stand-in page', () => {
     expect(states.geolocation).toBe('denied');
     expect(states.camera).not.toBe('granted');
   });
+
+  // last here: the probe takes the place of the host's own handler of that channel
+  it('tells the host who sent a message by where the call was made, not by what it says', async () => {
+    const { page, shell } = client;
+    const calls: { isMainFrame: boolean; url: string; args: unknown[] }[] = [];
+    shell.handleMessage('open-devtools', (source, args) => calls.push({ isMainFrame: source.isMainFrame, url: source.url, args }));
+    const inFrame = await page.evaluate(async () => {
+      window.hostApi.showDevTools();
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>inner</p>';
+      document.body.appendChild(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve));
+      const raw = (frame.contentWindow as unknown as Record<string, ((payload: string) => void) | undefined>).__norvaSend;
+      for (const payload of ['not json', JSON.stringify({ channel: 7 }), JSON.stringify({ channel: 'open-devtools', args: ['from a frame'] })]) raw?.(payload);
+      frame.remove();
+      return typeof raw;
+    });
+    expect(inFrame).toBe('function');
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls).toEqual([
+      { isMainFrame: true, url: expect.stringMatching(/^file:.*index\.html\?/), args: [] },
+      { isMainFrame: false, url: '', args: ['from a frame'] },
+    ]);
+  });
 });
 
 // A headed window on a private X display, photographed whole: what a user of `npm start` sees.

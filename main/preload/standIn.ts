@@ -1,5 +1,5 @@
-// The bridge's transport inside the Chromium stand-in: one-way messages over an exposed
-// binding, host messages through a receiver the host calls, synchronous queries as a
+// The bridge's transport inside the Chromium stand-in: one-way messages over a binding of the
+// shell's debugging session, host messages through a receiver the host calls, synchronous queries as a
 // synchronous request to the host's loopback endpoint (the page blocks as it does in Electron).
 import type { BridgeTransport } from './bridge';
 
@@ -9,14 +9,14 @@ export interface StandInConfig {
   syncUrl: string;
   /** This window's secret: sent in the body of each query, never in an address the page can list. */
   syncKey: string;
-  /** Name of the exposed binding that carries one-way messages. */
+  /** Name of the binding that carries one-way messages (one text each: channel and arguments). */
   sendBinding: string;
   /** Name under which the host delivers its messages. */
   receiver: string;
   isDev: boolean;
 }
 
-type SendBinding = (channel: string, args: string) => Promise<unknown>;
+type SendBinding = (payload: string) => void;
 
 type XhrGetter<T> = (this: XMLHttpRequest) => T;
 
@@ -67,7 +67,7 @@ export function standInTransport(config: StandInConfig, target: Window & typeof 
     send(channel, args) {
       binding ??= scope[config.sendBinding] as SendBinding | undefined;
       if (!binding) throw new Error('host binding missing');
-      binding(channel, JSON.stringify(args)).catch(() => {});
+      binding(xhrApi.stringify({ channel, args }));
     },
     sendSync(channel, args) {
       const { Xhr, open, setRequestHeader, send, status, responseText, apply, stringify, parse } = xhrApi;

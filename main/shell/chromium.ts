@@ -1,8 +1,9 @@
 // The Chromium stand-in shell: runs the host in Node and shows the page in Debian's Chromium
 // through playwright-core (a headed --app window, or headless in tests). The bridge script is
-// injected before any page script; one-way messages come over an exposed binding; synchronous
-// queries block the page as a synchronous request to a loopback endpoint guarded by a secret
-// per window (queryEndpoint.ts); host messages are delivered by evaluating the bridge's receiver.
+// injected before any page script; one-way messages come over a binding of the shell's debugging
+// session (pageBinding.ts); synchronous queries block the page as a synchronous request to a
+// loopback endpoint guarded by a secret per window (queryEndpoint.ts); host messages are
+// delivered by evaluating the bridge's receiver.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type net from 'node:net';
@@ -14,6 +15,7 @@ import { ChromiumWindow, RECEIVER, SEND_BINDING } from './chromiumWindow';
 import { standInDialogs } from './dialogs';
 import { APP_ORIGIN, PageScheme } from './pageScheme';
 import { addressPolicy, ownScriptsPolicy } from './pagePolicy';
+import { bindPage, type BindingCall } from './pageBinding';
 import { servePage } from './pageServing';
 import { startQueryEndpoint, type QueryEndpoint } from './queryEndpoint';
 import { FeedUpdater } from './feedUpdater';
@@ -295,26 +297,19 @@ export class ChromiumShell implements Shell {
     this.initialPage = null;
     // no new windows from the page
     page.on('popup', (popup) => void popup.close().catch(() => {}));
-    // serving and the bridge are set up side by side; the page loads once all are in place
-    const serving = servePage(page, this.scheme, () => this.pagePolicies()).then((served) => win.useServing(served));
-    // The binding first, so the bridge (run after it) can take it off the page's window.
-    await page.exposeBinding(SEND_BINDING, ({ frame }, channel: unknown, json: unknown) => {
-      if (typeof channel !== 'string') return;
+    // serving, the binding and the bridge are set up side by side; the page loads once all are in place
+    const onCall = ({ channel, args, isMainFrame }: BindingCall) => {
       const handler = this.messageHandlers.get(channel);
       if (!handler) return;
-      let args: unknown[];
       try {
-        const parsed = typeof json === 'string' ? (JSON.parse(json) as unknown) : [];
-        args = Array.isArray(parsed) ? parsed : [];
-      } catch {
-        return;
-      }
-      try {
-        handler({ window: win, isMainFrame: frame === page.mainFrame(), url: this.scheme.toFile(frame.url()) }, args);
+        handler({ window: win, isMainFrame, url: isMainFrame ? win.url() : '' }, args);
       } catch (error) {
         console.error('host handler failed:', channel, error);
       }
-    });
+    };
+    const serving = servePage(page, this.scheme, () => this.pagePolicies(), (cdp, top) => bindPage(cdp, SEND_BINDING, top, onCall)).then((served) =>
+      win.useServing(served),
+    );
     // registered in this order, so they run in it
     const scripts = [...(await this.initScripts()), this.bridgeScript(win)];
     await Promise.all(scripts.map((content) => page.addInitScript({ content })));

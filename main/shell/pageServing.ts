@@ -29,7 +29,13 @@ export interface PageServing {
  * one enforced); a top-frame navigation elsewhere is answered "no content", which leaves the page
  * as it is.
  */
-export async function servePage(page: Page, scheme: PageScheme, policies: () => string[]): Promise<PageServing> {
+export async function servePage(
+  page: Page,
+  scheme: PageScheme,
+  policies: () => string[],
+  /** More set-up on the same session, done alongside the interception's (e.g. a binding). */
+  alongside: (cdp: CDPSession, topFrame: Promise<string>) => Promise<void> = async () => {},
+): Promise<PageServing> {
   const cdp = await page.context().newCDPSession(page);
   // asked alongside the interception: only a navigation away from the app origin needs it
   const top = (cdp.send('Page.getFrameTree') as Promise<{ frameTree: { frame: { id: string } } }>).then((tree) => tree.frameTree.frame.id);
@@ -65,7 +71,11 @@ export async function servePage(page: Page, scheme: PageScheme, policies: () => 
       }
     })();
   });
-  await Promise.all([cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] }), top]);
+  await Promise.all([
+    cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*` }, { urlPattern: '*', resourceType: 'Document' }] }),
+    top,
+    alongside(cdp, top),
+  ]);
   return {
     cdp,
     holdScripts() {
