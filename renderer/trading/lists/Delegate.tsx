@@ -41,6 +41,18 @@ function StatusMark({ order }: { order: OrderListItem }) {
   return <Icon name="account_revoke" className={styles.mark} text-color="textSecondary" />;
 }
 
+/** A cell of one or two lines, kept while its texts are: a fill renders the cells it changed, no more. */
+const TextCell = memo(function TextCell({ top, bottom, color }: { top: string; bottom?: string; color?: 'up' | 'down' }) {
+  return (
+    <div className={styles.cell}>
+      <div className={styles.top} data-color={color}>
+        {top}
+      </div>
+      {bottom !== undefined && <div className={styles.bottom}>{bottom}</div>}
+    </div>
+  );
+});
+
 interface DelegateRowProps {
   idx: number;
   accountType: number;
@@ -62,19 +74,13 @@ export const DelegateRow = memo(function DelegateRow({ idx, accountType, order, 
         <StatusMark order={order} />
       </TimeCell>
       <NameCell name={order.cnName} symbol={order.sym} />
-      <div className={styles.cell}>
-        <div className={styles.top} data-color={working ? (Number(order.side) === 1 ? 'up' : 'down') : undefined}>
-          {Number(order.side) === 1 ? '买入' : '卖出'}
-        </div>
-        <div className={styles.bottom}>{getOrderReasonText(order.reason)}</div>
-      </div>
-      <div className={styles.cell}>
-        <div className={styles.top}>{String(order.qty ?? '')}</div>
-        <div className={styles.bottom}>{String(order.cumqty ?? '')}</div>
-      </div>
-      <div className={styles.cell}>
-        <div className={styles.top}>{String(order.priceStr ?? '')}</div>
-      </div>
+      <TextCell
+        top={Number(order.side) === 1 ? '买入' : '卖出'}
+        bottom={getOrderReasonText(order.reason)}
+        color={working ? (Number(order.side) === 1 ? 'up' : 'down') : undefined}
+      />
+      <TextCell top={String(order.qty ?? '')} bottom={String(order.cumqty ?? '')} />
+      <TextCell top={String(order.priceStr ?? '')} />
       {accountType === 2 && (
         <div className={cx(styles.cell, styles.pid)}>
           <div className={styles.top}>{String(order.pid ?? '')}</div>
