@@ -14,8 +14,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // a desktop app offers no translation of its own page
-  '--disable-features=Translate',
+  // a desktop app offers no translation of its own page; its window has no address bar, whose
+  // pop-up pages would otherwise load at start alongside the page
+  '--disable-features=Translate,WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup',
 ];
 
 /** Chromium refuses its sandbox to root; elsewhere the page runs sandboxed as in the desktop app. */
