@@ -233,24 +233,33 @@ export function makeDcSelectors() {
   const selectCrosshairShown = createSelector([selectCrosshair], (c) => c.show);
   const selectCrossMinuteForTip = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
 
+  // the texts of the value under the pointer and of its minute: a move along the time axis keeps
+  // the first, a move within a minute the second, and neither is formatted again
+  const selectInPrice = createSelector([selectHit], (hit) => hit.index === 0);
+  const selectPointerValue = createSelector([selectHit, selectPriceScale, selectVolumeScale], (hit, yP, yV) =>
+    hit.index === 0 ? yP.invert(hit.y) : yV.invert(hit.y),
+  );
+  const selectValueTexts = createSelector(
+    [selectInPrice, selectPointerValue, selectDecimal, selectBase, selectFormatVolume],
+    (inPrice, value, decimal, base, fmtVol) => ({
+      left: inPrice ? fixed(value, decimal) : '',
+      right: inPrice ? ratioText(value, base) : String(fmtVol(Math.max(0, Math.round(value)))),
+    }),
+  );
+  const selectTimeText = createSelector([selectCrossMinuteForTip], (minute) => (minute ? formatDcTime(minute) : ''));
+
   const selectAxisLabels = createSelector(
-    [selectCrosshair, selectHit, selectPriceScale, selectVolumeScale, selectRect, selectMarginLeft, selectMarginRight, selectDecimal, selectBase, selectFormatVolume],
-    (cross, hit, yP, yV, rect, ml, mr, decimal, base, fmtVol): LabelBoxRecord[] => {
+    [selectCrosshair, selectInPrice, selectValueTexts, selectTimeText, selectRect, selectMarginLeft, selectMarginRight],
+    (cross, inPrice, texts, timeText, rect, ml, mr): LabelBoxRecord[] => {
       if (!cross.show) return [];
-      const timeText = formatDcTime(cross.xValue);
       const width = 6 * timeText.length + 6;
       const out: LabelBoxRecord[] = [
         { width, height: 18, top: rect.height - 24, left: cross.x - width / 2, textAnchor: 'middle', textProps: { dx: 0 }, text: timeText },
       ];
-      const inPrice = hit.index === 0;
-      const value = inPrice ? yP.invert(hit.y) : yV.invert(hit.y);
       if (inPrice) {
-        out.push({ width: ml, height: 18, top: cross.y - 9, left: 0, textAnchor: 'end', textProps: { dx: -4 }, text: fixed(value, decimal) });
+        out.push({ width: ml, height: 18, top: cross.y - 9, left: 0, textAnchor: 'end', textProps: { dx: -4 }, text: texts.left });
       }
-      out.push({
-        width: mr, height: 18, top: cross.y - 9, left: rect.width - mr, textAnchor: 'start', textProps: { dx: 6 },
-        text: inPrice ? ratioText(value, base) : String(fmtVol(Math.max(0, Math.round(value)))),
-      });
+      out.push({ width: mr, height: 18, top: cross.y - 9, left: rect.width - mr, textAnchor: 'start', textProps: { dx: 6 }, text: texts.right });
       return out;
     },
   );
