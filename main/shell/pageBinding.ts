@@ -15,7 +15,7 @@ interface ContextCreated {
 }
 
 /** One call's payload: `{"channel": "...", "args": [...]}`; null when it says anything else. */
-export function readCall(payload: unknown): { channel: string; args: unknown[] } | null {
+function readCall(payload: unknown): { channel: string; args: unknown[] } | null {
   if (typeof payload !== 'string') return null;
   let parsed: unknown;
   try {

@@ -231,7 +231,8 @@ export function makeDcSelectors() {
   });
 
   const selectCrosshairShown = createSelector([selectCrosshair], (c) => c.show);
-  const selectCrossMinuteForTip = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
+  // the minute under the crosshair: the tooltip, the volume tip and the time box follow it, not every pixel
+  const selectCrossMinute = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
 
   // the texts of the value under the pointer and of its minute: a move along the time axis keeps
   // the first, a move within a minute the second, and neither is formatted again
@@ -246,7 +247,7 @@ export function makeDcSelectors() {
       right: inPrice ? ratioText(value, base) : String(fmtVol(Math.max(0, Math.round(value)))),
     }),
   );
-  const selectTimeText = createSelector([selectCrossMinuteForTip], (minute) => (minute ? formatDcTime(minute) : ''));
+  const selectTimeText = createSelector([selectCrossMinute], (minute) => (minute ? formatDcTime(minute) : ''));
 
   const selectAxisLabels = createSelector(
     [selectCrosshair, selectInPrice, selectValueTexts, selectTimeText, selectRect, selectMarginLeft, selectMarginRight],
@@ -264,14 +265,13 @@ export function makeDcSelectors() {
     },
   );
 
-  const selectVolumeTipValue = createSelector([selectCrossMinuteForTip, selectAxisPoints, selectDcFilledData, selectFormatVolume], (minute, points, data, fmt) => {
+  const selectVolumeTipValue = createSelector([selectCrossMinute, selectAxisPoints, selectDcFilledData, selectFormatVolume], (minute, points, data, fmt) => {
     if (minute) return String(fmt(data[minute]?.v ?? 0));
     const last = points[points.length - 1];
     return String(fmt(last ? last.point.v : 0));
   });
 
-  // the tooltip follows the minute and the side only, not every pixel of the pointer
-  const selectCrossMinute = createSelector([selectCrosshair], (c) => (c.show ? c.xValue : ''));
+  // the tooltip follows the minute and the side only
   const selectTipDir = createSelector([selectHit, selectPlotWidth], (hit, w): 'left' | 'right' => (hit.x < w / 2 ? 'right' : 'left'));
 
   const selectTooltip = createSelector(
